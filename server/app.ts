@@ -1,0 +1,106 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { registerBucket, MAX_VIDEO_BYTES } from './content/bucket.ts';
+import { registerContentHost } from './content/host.ts';
+import type { AppContext } from './core/context.ts';
+import { importDefaults } from './core/discover.ts';
+import { BUSY_MESSAGE, fail } from './core/envelope.ts';
+import { API_PREFIX, isGroupModule, registerEndpoint, type GroupModule } from './core/routes.ts';
+import { openDatabase } from './db/connection.ts';
+import { migrate } from './db/migrate.ts';
+import { runSeeds } from './db/seed-runner.ts';
+import type { ServerSettings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velloran: { ctx: AppContext; announcements: string[] };
+  }
+}
+
+export interface BuildOptions {
+  /** Clock in milliseconds; tests move it to expire codes and policies. */
+  now?: () => number;
+  /** Where development log lines go (SMS codes); default the console. */
+  log?: (line: string) => void;
+}
+
+const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
+
+export async function loadGroupModules(): Promise<GroupModule[]> {
+  return (await importDefaults(ROUTES_DIR)).filter(isGroupModule);
+}
+
+/** Opens, migrates and wraps the database; no seeding, no HTTP (used by the admin command too). */
+export async function createContext(
+  settings: ServerSettings,
+  options: BuildOptions & { origin?: () => string } = {},
+): Promise<AppContext> {
+  const db = openDatabase(settings.dataDir);
+  migrate(db);
+  return {
+    db,
+    settings,
+    origin: options.origin ?? (() => settings.publicOrigin ?? `http://${settings.host}:${settings.port}`),
+    now: options.now ?? Date.now,
+    log: options.log ?? ((line) => console.log(line)),
+    otherUserInfoExtensions: [],
+  };
+}
+
+export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.log ? { level: 'info' } : false,
+    bodyLimit: 2 * 1024 * 1024,
+  });
+  const origin = (): string => {
+    if (settings.publicOrigin) return settings.publicOrigin;
+    const address = app.server.address();
+    const port = address && typeof address === 'object' ? address.port : settings.port;
+    return `http://${settings.host}:${port}`;
+  };
+  const ctx = await createContext(settings, { ...options, origin });
+  app.addHook('onClose', async () => ctx.db.close());
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 50 } });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (request.url.startsWith(API_PREFIX)) {
+      reply.status(200).send(fail(status === 413 ? '提交内容过大' : status >= 500 ? BUSY_MESSAGE : '请求格式错误'));
+      return;
+    }
+    reply.status(status >= 500 ? 500 : status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : 'Bad request');
+  });
+
+  const groups = await loadGroupModules();
+  for (const group of groups) {
+    for (const endpoint of group.endpoints) registerEndpoint(app, ctx, endpoint);
+    if (group.otherUserInfo) ctx.otherUserInfoExtensions.push(group.otherUserInfo);
+  }
+  app.all(`${API_PREFIX}/*`, async () => fail('接口不存在'));
+
+  await registerContentHost(app, ctx);
+  registerBucket(app, ctx);
+
+  const clientDir = settings.clientDir;
+  if (clientDir && existsSync(path.join(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: clientDir, wildcard: true, index: 'index.html', decorateReply: false });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !path.extname(request.url.split('?')[0])) return reply.sendFile('index.html', clientDir);
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.status(404).type('text/plain; charset=utf-8').send('Not found'));
+  }
+
+  const announcements = await runSeeds(ctx);
+  app.decorate('velloran', { ctx, announcements });
+  return app;
+}

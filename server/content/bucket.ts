@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { AppContext } from '../core/context.ts';
+import { BucketError, checkUpload, UPLOAD_EXTENSIONS } from './policy.ts';
+
+export const MAX_VIDEO_BYTES = UPLOAD_EXTENSIONS.mp4;
+
+export function uploadsDir(ctx: AppContext): string {
+  return path.join(ctx.settings.dataDir, 'uploads');
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function sendError(reply: FastifyReply, error: BucketError): FastifyReply {
+  return reply
+    .status(error.status)
+    .type('application/xml')
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${error.code}</Code>\n  <Message>${escapeXml(error.message)}</Message>\n</Error>\n`,
+    );
+}
+
+/** Counts bytes and stops the stream once it passes the allowed size. */
+function sizeGuard(maxSize: number): { stream: Transform; size: () => number } {
+  let size = 0;
+  const stream = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      size += chunk.length;
+      if (size > maxSize) callback(new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
+      else callback(null, chunk);
+    },
+  });
+  return { stream, size: () => size };
+}
+
+async function receive(ctx: AppContext, request: FastifyRequest): Promise<{ key: string; status: string }> {
+  if (!request.isMultipart()) throw new BucketError(400, 'InvalidArgument', 'The form upload must be multipart/form-data.');
+  const fields: Record<string, string> = {};
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      continue;
+    }
+    // The file comes last: everything needed to check it has arrived.
+    const checked = checkUpload(ctx, fields);
+    const target = path.join(uploadsDir(ctx), ...checked.key.split('/'));
+    await mkdir(path.dirname(target), { recursive: true });
+    const partial = `${target}.${randomBytes(6).toString('hex')}.part`;
+    const guard = sizeGuard(checked.maxSize);
+    try {
+      await pipeline(part.file, guard.stream, createWriteStream(partial));
+      if (part.file.truncated) throw new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+      if (guard.size() < checked.minSize) throw new BucketError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+      await rename(partial, target);
+    } catch (error) {
+      await rm(partial, { force: true });
+      part.file.resume();
+      throw error;
+    }
+    return { key: checked.key, status: fields.success_action_status ?? '' };
+  }
+  throw new BucketError(400, 'InvalidArgument', 'The form upload holds no file.');
+}
+
+export function registerBucket(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/oss-bucket', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    try {
+      const { key, status } = await receive(ctx, request);
+      if (status === '200') return reply.status(200).send('');
+      if (status === '201') {
+        const location = `${ctx.origin()}/${key}`;
+        return reply
+          .status(201)
+          .type('application/xml')
+          .send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${escapeXml(location)}</Location><Key>${escapeXml(key)}</Key></PostResponse>\n`);
+      }
+      return reply.status(204).send();
+    } catch (error) {
+      if (error instanceof BucketError) return sendError(reply, error);
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status === 413) return sendError(reply, new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
+      request.log.error({ err: error }, 'bucket upload failed');
+      return sendError(reply, new BucketError(400, 'InvalidRequest', 'The upload could not be read.'));
+    }
+  });
+}

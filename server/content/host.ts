@@ -1,0 +1,59 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppContext } from '../core/context.ts';
+import { DEFAULT_SHARE_PICTURE } from '../core/content-url.ts';
+import { uploadsDir } from './bucket.ts';
+import { snapshotTime, videoFrame } from './frames.ts';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const STATIC_DIR = path.join(HERE, 'static');
+const PAGES_DIR = path.join(HERE, 'pages');
+const FILE_PATTERN = /^\d{1,30}\.(png|jpg|mp4)$/;
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Uploaded objects first, then the committed seed media and default pictures. */
+function locate(ctx: AppContext, date: string, file: string): { root: string; relative: string } | null {
+  const relative = `${date}/${file}`;
+  for (const root of [uploadsDir(ctx), STATIC_DIR]) {
+    if (existsSync(path.join(root, date, file))) return { root, relative };
+  }
+  return null;
+}
+
+export async function registerContentHost(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Gives reply.sendFile (ranges, etags, types) without serving a folder by itself.
+  await app.register(fastifyStatic, { root: STATIC_DIR, serve: false });
+
+  app.get<{ Params: { date: string; file: string }; Querystring: Record<string, unknown> }>(
+    '/:date(^\\d{4}-\\d{2}-\\d{2}$)/:file',
+    async (request, reply) => {
+      const { date, file } = request.params;
+      if (!DATE_PATTERN.test(date) || !FILE_PATTERN.test(file)) return reply.callNotFound();
+      const found = locate(ctx, date, file);
+      const ms = file.endsWith('.mp4') ? snapshotTime(request.query['x-oss-process']) : null;
+      if (ms !== null) {
+        const frame = found ? await videoFrame(ctx, path.join(found.root, found.relative), found.relative, ms) : null;
+        if (frame) return reply.header('cache-control', 'public, max-age=86400').sendFile(path.basename(frame), path.dirname(frame));
+        return reply.sendFile(DEFAULT_SHARE_PICTURE.slice(1), STATIC_DIR);
+      }
+      if (!found) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.header('cache-control', 'public, max-age=86400').sendFile(found.relative, found.root);
+    },
+  );
+
+  app.get('/Brindle/index.html', (_request, reply) => reply.sendFile('invite.html', PAGES_DIR));
+  app.get('/Brindle/fx/index.html', (_request, reply) => reply.sendFile('share.html', PAGES_DIR));
+  app.get('/Brindle/Ostrel.apk', (_request, reply) => {
+    const published = path.join(ctx.settings.dataDir, 'Brindle');
+    if (existsSync(path.join(published, 'Ostrel.apk'))) {
+      return reply.type('application/vnd.android.package-archive').sendFile('Ostrel.apk', published);
+    }
+    return reply
+      .status(404)
+      .type('text/plain; charset=utf-8')
+      .send('安装包尚未发布: no Android package has been published on this server yet.\n');
+  });
+}

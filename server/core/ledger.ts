@@ -1,0 +1,54 @@
+import type { AppContext } from './context.ts';
+import { nowSeconds } from './context.ts';
+import { refuse } from './refusal.ts';
+import { prepared } from './sql.ts';
+
+/** 0 scholarship (`starMoney`), 1 diamonds (`masonryMoney`), as the cash log's `category`. */
+export type Currency = 0 | 1;
+export const SCHOLARSHIP: Currency = 0;
+export const DIAMONDS: Currency = 1;
+
+const COLUMN: Record<Currency, string> = { 0: 'star_money', 1: 'masonry_money' };
+const SHORT: Record<Currency, string> = { 0: '奖学金不足', 1: '钻石不足' };
+
+export interface BalanceChange {
+  userId: number;
+  currency: Currency;
+  /** Positive credits, negative debits, in hundredths. */
+  cents: number;
+  /** Line shown in the cash log. */
+  title: string;
+}
+
+/**
+ * Changes one balance and writes the cash log line, in one transaction (nested calls join the
+ * caller's). A debit that would leave the balance below zero is refused and changes nothing.
+ */
+export function changeBalance(ctx: AppContext, change: BalanceChange): number {
+  if (!Number.isInteger(change.cents) || change.cents === 0) refuse('金额必须大于0');
+  const column = COLUMN[change.currency];
+  const run = ctx.db.transaction(() => {
+    const result = prepared(
+      ctx.db,
+      `UPDATE users SET ${column} = ${column} + @cents WHERE id = @userId AND ${column} + @cents >= 0`,
+    ).run({ cents: change.cents, userId: change.userId });
+    if (result.changes === 0) refuse(SHORT[change.currency]);
+    prepared(
+      ctx.db,
+      `INSERT INTO balance_log (user_id, category, type, amount, title, create_time)
+       VALUES (@userId, @category, @type, @amount, @title, @time)`,
+    ).run({
+      userId: change.userId,
+      category: change.currency,
+      type: change.cents > 0 ? 0 : 1,
+      amount: Math.abs(change.cents),
+      title: change.title,
+      time: nowSeconds(ctx),
+    });
+    const row = prepared(ctx.db, `SELECT ${column} AS balance FROM users WHERE id = ?`).get(change.userId) as {
+      balance: number;
+    };
+    return row.balance;
+  });
+  return run();
+}

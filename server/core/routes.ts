@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext, OtherUserInfoExtension } from './context.ts';
+import type { Envelope } from './envelope.ts';
+import { BUSY_MESSAGE, fail, loginRequired } from './envelope.ts';
+import { Params } from './params.ts';
+import { Refusal } from './refusal.ts';
+import { findSessionUser, readToken, type SessionUser } from './auth.ts';
+
+export const API_PREFIX = '/app-Tavrin-member';
+
+type Reply = Envelope | Promise<Envelope>;
+
+export interface PublicCall {
+  ctx: AppContext;
+  params: Params;
+  request: FastifyRequest;
+  /** The signed-in user when a valid token came along, else null. */
+  user: SessionUser | null;
+}
+
+export interface UserCall extends PublicCall {
+  user: SessionUser;
+}
+
+export type Endpoint =
+  | { path: string; auth: true; handle(call: UserCall): Reply }
+  | { path: string; auth: false; handle(call: PublicCall): Reply };
+
+/** One catalogue group's endpoints (a group may be split over several modules). */
+export interface GroupModule {
+  kind: 'group';
+  group: string;
+  endpoints: Endpoint[];
+  otherUserInfo?: OtherUserInfoExtension;
+}
+
+export function defineGroup(
+  group: string,
+  endpoints: Endpoint[],
+  extras: { otherUserInfo?: OtherUserInfoExtension } = {},
+): GroupModule {
+  return { kind: 'group', group, endpoints, ...extras };
+}
+
+export function isGroupModule(value: unknown): value is GroupModule {
+  return typeof value === 'object' && value !== null && (value as GroupModule).kind === 'group';
+}
+
+/** Query values first, body values over them; multipart fields are read as text, files ignored. */
+async function collectParams(request: FastifyRequest): Promise<Params> {
+  const values: Record<string, unknown> = {};
+  const query = request.query;
+  if (query && typeof query === 'object') Object.assign(values, query);
+  if (request.isMultipart()) {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') values[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+      else part.file.resume();
+    }
+  } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
+    Object.assign(values, request.body);
+  }
+  return new Params(values);
+}
+
+export function registerEndpoint(app: FastifyInstance, ctx: AppContext, endpoint: Endpoint): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: `${API_PREFIX}/${endpoint.path}`,
+    handler: async (request: FastifyRequest, reply: FastifyReply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        const params = await collectParams(request);
+        const user = findSessionUser(ctx, readToken(request, params));
+        if (endpoint.auth) {
+          if (!user) return loginRequired();
+          return await endpoint.handle({ ctx, params, request, user });
+        }
+        return await endpoint.handle({ ctx, params, request, user });
+      } catch (error) {
+        if (error instanceof Refusal) return fail(error.message);
+        request.log.error({ err: error, path: endpoint.path }, 'endpoint failed');
+        return fail(BUSY_MESSAGE);
+      }
+    },
+  });
+}

@@ -1,0 +1,20 @@
+import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings(process.env);
+const app = await buildServer(settings);
+await app.listen({ port: settings.port, host: settings.host });
+
+const { announcements, ctx } = app.velloran;
+console.log(`Velloran development backend on ${ctx.origin()} (data in ${settings.dataDir})`);
+if (announcements.length) {
+  console.log('First start: the database was seeded.');
+  for (const line of announcements) console.log(line);
+}
+if (!settings.clientDir) console.log('No built client to serve; run "npm start" to build and serve it.');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type SeedLevel = 'full' | 'minimal' | 'none';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** Database, upload secret and uploaded files live here. */
+  dataDir: string;
+  /** When set, every SMS code is this value (development and tests). */
+  devSmsCode?: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  uploadSecret: string;
+  uploadKeyId: string;
+  /** Origin written into addresses handed to the client; derived from the listening address when unset. */
+  publicOrigin?: string;
+  /** Built client to serve on the same origin; tests leave it out. */
+  clientDir?: string;
+  seed: SeedLevel;
+  /** Fastify logger on or off; the SMS code line is printed either way. */
+  log: boolean;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'velloran123';
+
+const KEY_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomAlnum(length: number): string {
+  const bytes = randomBytes(length);
+  let text = '';
+  for (const byte of bytes) text += KEY_ID_ALPHABET[byte % KEY_ID_ALPHABET.length];
+  return text;
+}
+
+/** Reads a value kept in DATA_DIR, creating it on first use with owner-only access. */
+function keptValue(dataDir: string, fileName: string, create: () => string): string {
+  const file = path.join(dataDir, fileName);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept) return kept;
+  }
+  const value = create();
+  writeFileSync(file, value + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return value;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${text}"`);
+  return port;
+}
+
+function parseSeed(text: string | undefined): SeedLevel {
+  if (text === undefined || text === '') return 'full';
+  if (text === 'full' || text === 'minimal' || text === 'none') return text;
+  throw new Error(`SEED must be full, minimal or none, got "${text}"`);
+}
+
+export function readSettings(env: Record<string, string | undefined>): ServerSettings {
+  const dataDir = path.resolve(env.DATA_DIR || 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const port = parsePort(env.PORT);
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port,
+    host,
+    dataDir,
+    devSmsCode: env.DEV_SMS_CODE || undefined,
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    uploadSecret: env.UPLOAD_SECRET || keptValue(dataDir, 'upload-secret', () => randomBytes(32).toString('base64url')),
+    uploadKeyId: env.UPLOAD_KEY_ID || keptValue(dataDir, 'upload-key-id', () => 'LTAI' + randomAlnum(20)),
+    publicOrigin: env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : port ? `http://${host}:${port}` : undefined,
+    clientDir: env.CLIENT_DIR === undefined ? path.resolve('dist') : env.CLIENT_DIR || undefined,
+    seed: parseSeed(env.SEED),
+    log: env.LOG !== '0',
+  };
+}
