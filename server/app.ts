@@ -49,6 +49,7 @@ export async function createContext(
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     otherUserInfoExtensions: [],
+    accountClosedHooks: [],
   };
 }
 
@@ -83,6 +84,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   for (const group of groups) {
     for (const endpoint of group.endpoints) registerEndpoint(app, ctx, endpoint);
     if (group.otherUserInfo) ctx.otherUserInfoExtensions.push(group.otherUserInfo);
+    if (group.onAccountClosed) ctx.accountClosedHooks.push(group.onAccountClosed);
   }
   app.all(`${API_PREFIX}/*`, async () => fail('接口不存在'));
 

@@ -23,17 +23,16 @@ export interface PagedQuery {
   args: Record<string, unknown>;
 }
 
-export function listPage<Row, Out = Row>(
-  db: Database,
-  query: PagedQuery,
-  offset: number,
-  map: (row: Row) => Out = (row) => row as unknown as Out,
-): ListPage<Out> {
+export function listPage<Row>(db: Database, query: PagedQuery, offset: number): ListPage<Row> {
   const { count } = prepared(db, query.count).get(query.args) as { count: number };
   const rows = prepared(db, `${query.list} LIMIT @batchLimit OFFSET @batchOffset`).all({
     ...query.args,
     batchLimit: BATCH_SIZE,
     batchOffset: offset,
   }) as Row[];
-  return { list: rows.map(map), count };
+  return { list: rows, count };
+}
+
+export function mapPage<Row, Out>(page: ListPage<Row>, map: (row: Row) => Out): ListPage<Out> {
+  return { list: page.list.map(map), count: page.count };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext, OtherUserInfoExtension } from './context.ts';
+import type { AccountClosedHook, AppContext, OtherUserInfoExtension } from './context.ts';
 import type { Envelope } from './envelope.ts';
 import { BUSY_MESSAGE, fail, loginRequired } from './envelope.ts';
 import { Params } from './params.ts';
@@ -32,13 +32,15 @@ export interface GroupModule {
   group: string;
   endpoints: Endpoint[];
   otherUserInfo?: OtherUserInfoExtension;
+  onAccountClosed?: AccountClosedHook;
 }
 
-export function defineGroup(
-  group: string,
-  endpoints: Endpoint[],
-  extras: { otherUserInfo?: OtherUserInfoExtension } = {},
-): GroupModule {
+export interface GroupExtras {
+  otherUserInfo?: OtherUserInfoExtension;
+  onAccountClosed?: AccountClosedHook;
+}
+
+export function defineGroup(group: string, endpoints: Endpoint[], extras: GroupExtras = {}): GroupModule {
   return { kind: 'group', group, endpoints, ...extras };
 }
 

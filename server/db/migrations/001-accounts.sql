@@ -41,7 +41,9 @@ CREATE INDEX sessions_user ON sessions(user_id);
 CREATE TABLE sms_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile TEXT NOT NULL,
-  code TEXT NOT NULL,
+  -- only a hash of the code is kept
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
   create_time_ms INTEGER NOT NULL,
   expire_time_ms INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0

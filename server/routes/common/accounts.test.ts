@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshMobile, startServer, TEST_PASSWORD, TEST_SMS_CODE, type TestServer } from '../../test/harness.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+function registration(mobile: string, overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    mobile,
+    code: TEST_SMS_CODE,
+    password: TEST_PASSWORD,
+    confirmPassword: TEST_PASSWORD,
+    nickName: '小明',
+    sex: '1',
+    birthday: '2008-01-02',
+    grade: '一年级',
+    area: '北京市朝阳区',
+    ...overrides,
+  };
+}
+
+describe('registration and login', () => {
+  it('registers with an SMS code, logs in with a fresh token and returns the whole user record', async () => {
+    const mobile = freshMobile();
+    expect(await server.call('sendCode', { mobile })).toMatchObject({ code: 200 });
+    expect(await server.call('register', registration(mobile))).toMatchObject({ code: 200, msg: '注册成功' });
+    const first = await server.call<{ token: string }>('login', { mobile, password: TEST_PASSWORD });
+    const second = await server.call<{ token: string }>('login', { mobile, password: TEST_PASSWORD });
+    expect(first.code).toBe(200);
+    expect(first.data.token).toMatch(/^[0-9a-f]{48}$/);
+    expect(second.data.token).not.toBe(first.data.token);
+    const info = await server.call<{ info: Record<string, unknown> }>('getUserInfo', { token: first.data.token });
+    expect(info.code).toBe(200);
+    expect(info.data.info).toMatchObject({ mobile, nickName: '小明', sex: 1, birthday: '2008-01-02', area: '北京市朝阳区' });
+    for (const field of [
+      'id', 'avatar', 'expectUniversity', 'inUniversity', 'classPositions', 'starMoney', 'masonryMoney', 'thumbsUp',
+      'fanNum', 'concernNum', 'sfz1', 'sfz2', 'sfzStatus', 'sfzRemark', 'alipayAccount', 'alipayNickname',
+    ]) {
+      expect(info.data.info).toHaveProperty(field);
+    }
+  });
+
+  it.each([
+    ['no mobile', { mobile: '' }, '手机号不能为空'],
+    ['short mobile', { mobile: '1380000' }, '手机号格式错误'],
+    ['no code', { code: '' }, '验证码不能为空'],
+    ['no password', { password: '' }, '密码不能为空'],
+    ['no confirmation', { confirmPassword: '' }, '确认密码不能为空'],
+    ['no name', { nickName: '' }, '姓名不能为空'],
+    ['no region', { area: '' }, '地区不能为空'],
+    ['different passwords', { confirmPassword: 'other123' }, '两次输入的密码不一致'],
+    ['short password', { password: '12345', confirmPassword: '12345' }, '密码不能少于6位'],
+    ['wrong code', { code: '000000' }, '验证码错误或已过期'],
+    ['unknown inviter', { inviterId: '999999' }, '邀请人不存在'],
+  ])('refuses registration with %s', async (_case, overrides, msg) => {
+    const mobile = freshMobile();
+    await server.call('sendCode', { mobile });
+    expect(await server.call('register', registration(mobile, overrides))).toEqual({ code: 0, msg, data: null });
+  });
+
+  it('refuses a second account for the same number and a wrong password', async () => {
+    const user = await server.signUp();
+    await server.advance(61_000);
+    await server.call('sendCode', { mobile: user.mobile });
+    expect(await server.call('register', registration(user.mobile))).toMatchObject({ code: 0, msg: '该手机号已注册' });
+    expect(await server.call('login', { mobile: user.mobile, password: 'wrong-pass' })).toMatchObject({
+      code: 0,
+      msg: '账号或密码错误',
+    });
+    expect(await server.call('login', { mobile: freshMobile(), password: 'whatever1' })).toMatchObject({ code: 0 });
+  });
+});
+
+describe('SMS codes', () => {
+  it('refuses a second code within 60 s and allows one after', async () => {
+    const mobile = freshMobile();
+    expect((await server.call('sendCode', { mobile })).code).toBe(200);
+    expect(await server.call('sendCode', { mobile })).toMatchObject({ code: 0, msg: '验证码发送过于频繁,请稍后再试' });
+    server.advance(60_000);
+    expect((await server.call('sendCode', { mobile })).code).toBe(200);
+  });
+
+  it('writes the code with the number to the log and expires it after 5 minutes', async () => {
+    const mobile = freshMobile();
+    await server.call('sendCode', { mobile });
+    expect(server.logLines.some((line) => line.includes(mobile) && line.includes(TEST_SMS_CODE))).toBe(true);
+    server.advance(5 * 60_000 + 1);
+    expect(await server.call('register', registration(mobile))).toMatchObject({ code: 0, msg: '验证码错误或已过期' });
+  });
+
+  it('uses a code once and gives up on it after five wrong guesses', async () => {
+    const mobile = freshMobile();
+    await server.call('sendCode', { mobile });
+    for (let guess = 0; guess < 5; guess += 1) {
+      expect((await server.call('register', registration(mobile, { code: `00000${guess}` }))).code).toBe(0);
+    }
+    expect(await server.call('register', registration(mobile))).toMatchObject({ code: 0, msg: '验证码错误或已过期' });
+  });
+
+  it.each([
+    ['', '您的手机号不能为空'],
+    ['12345', '请您填写正确的手机号'],
+    ['1380000000a', '请您填写正确的手机号'],
+  ])('refuses the number "%s"', async (mobile, msg) => {
+    expect(await server.call('sendCode', { mobile })).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('password reset', () => {
+  it('sets the new password and ends every session of the user', async () => {
+    const user = await server.signUp();
+    server.advance(61_000);
+    await server.call('sendCode', { mobile: user.mobile });
+    const reset = await server.call('upPassword', { phone: user.mobile, code: TEST_SMS_CODE, newPassword: 'newpass99' });
+    expect(reset.code).toBe(200);
+    expect((await server.call('getUserInfo', { token: user.token })).code).toBe(300);
+    expect((await server.call('login', { mobile: user.mobile, password: user.password })).code).toBe(0);
+    expect((await server.call('login', { mobile: user.mobile, password: 'newpass99' })).code).toBe(200);
+  });
+
+  it.each([
+    [{ phone: '' }, '当前手机号码不能为空'],
+    [{ newPassword: '' }, '设置新密码不能为空'],
+    [{ newPassword: '12345' }, '设置新密码格式不对'],
+    [{ phone: '13700000000' }, '该手机号未注册'],
+    [{ code: '999999' }, '验证码错误或已过期'],
+  ])('refuses %j', async (overrides, msg) => {
+    const user = await server.signUp();
+    server.advance(61_000);
+    await server.call('sendCode', { mobile: user.mobile });
+    const values = { phone: user.mobile, code: TEST_SMS_CODE, newPassword: 'newpass99', ...overrides };
+    expect(await server.call('upPassword', values)).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('login token', () => {
+  it.each([
+    ['no token', undefined, {}],
+    ['an unknown token', 'not-a-token', {}],
+    ['an unknown token parameter', undefined, { token: 'deadbeef' }],
+  ])('answers 300 for %s', async (_case, header, values) => {
+    expect(await server.call('getUserInfo', values, header)).toEqual({ code: 300, msg: '请先登录', data: null });
+  });
+
+  it('accepts the token as header or as parameter', async () => {
+    const user = await server.signUp();
+    expect((await server.call('getUserInfo', {}, user.token)).code).toBe(200);
+    expect((await server.get('getUserInfo', { token: user.token })).code).toBe(200);
+  });
+});

@@ -1,0 +1,117 @@
+import { randomBytes } from 'node:crypto';
+import { nowSeconds, type AppContext } from '../../core/context.ts';
+import { done, ok } from '../../core/envelope.ts';
+import type { Params } from '../../core/params.ts';
+import { refuse } from '../../core/refusal.ts';
+import { defineGroup } from '../../core/routes.ts';
+import { prepared } from '../../core/sql.ts';
+import { rewardInviters } from '../../services/invite.ts';
+import { hashPassword, verifyPassword } from '../../services/passwords.ts';
+import { consumeCode, MOBILE_PATTERN, sendCode } from '../../services/sms.ts';
+import { findUser, findUserByMobile } from '../../services/users.ts';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 64;
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+
+export function newSession(ctx: AppContext, userId: number): string {
+  const token = randomBytes(24).toString('hex');
+  prepared(ctx.db, 'INSERT INTO sessions (token, user_id, create_time) VALUES (?, ?, ?)').run(token, userId, nowSeconds(ctx));
+  return token;
+}
+
+function checkedPassword(password: string, tooShort: string): string {
+  if ([...password].length < MIN_PASSWORD_LENGTH) refuse(tooShort);
+  if ([...password].length > MAX_PASSWORD_LENGTH) refuse('密码不能超过64位');
+  return password;
+}
+
+function optionalDate(params: Params, name: string): string {
+  const value = params.text(name, { max: 10 }).trim();
+  if (value && !DATE_PATTERN.test(value)) refuse('出生日期格式错误');
+  return value;
+}
+
+/** The inviter named by the invite page; an unknown id is refused rather than dropped silently. */
+function inviterOf(ctx: AppContext, params: Params): number | null {
+  const text = params.text('inviterId', { max: 20 }).trim();
+  if (!text) return null;
+  if (!/^\d{1,15}$/.test(text) || !findUser(ctx, Number(text))) refuse('邀请人不存在');
+  return Number(text);
+}
+
+export default defineGroup('common', [
+  {
+    path: 'sendCode',
+    auth: false,
+    handle: ({ ctx, params }) => {
+      const mobile = params.requiredText('mobile', '您的手机号不能为空', { max: 20 }).trim();
+      if (!MOBILE_PATTERN.test(mobile)) refuse('请您填写正确的手机号');
+      sendCode(ctx, mobile);
+      return done('验证码已发送');
+    },
+  },
+  {
+    path: 'register',
+    auth: false,
+    handle: async ({ ctx, params }) => {
+      const mobile = params.requiredText('mobile', '手机号不能为空', { max: 20 }).trim();
+      if (!MOBILE_PATTERN.test(mobile)) refuse('手机号格式错误');
+      const code = params.requiredText('code', '验证码不能为空', { max: 10 });
+      const password = params.requiredText('password', '密码不能为空', { max: 200 });
+      const confirm = params.requiredText('confirmPassword', '确认密码不能为空', { max: 200 });
+      const nickName = params.requiredText('nickName', '姓名不能为空', { max: 20, tooLong: '姓名不能超过20个字' }).trim();
+      if (!nickName) refuse('姓名不能为空');
+      const area = params.requiredText('area', '地区不能为空', { max: 60 });
+      if (password !== confirm) refuse('两次输入的密码不一致');
+      checkedPassword(password, '密码不能少于6位');
+      const sex = params.int('sex', 1) === 2 ? 2 : 1;
+      const birthday = optionalDate(params, 'birthday');
+      const grade = params.text('grade', { max: 20 });
+      const inviterId = inviterOf(ctx, params);
+      if (findUserByMobile(ctx, mobile)) refuse('该手机号已注册');
+      consumeCode(ctx, mobile, code);
+      const passwordHash = await hashPassword(password);
+      ctx.db.transaction(() => {
+        const { lastInsertRowid } = prepared(
+          ctx.db,
+          `INSERT INTO users (mobile, password_hash, nick_name, sex, birthday, grade, area, inviter_id, create_time)
+           VALUES (@mobile, @passwordHash, @nickName, @sex, @birthday, @grade, @area, @inviterId, @now)`,
+        ).run({ mobile, passwordHash, nickName, sex, birthday, grade, area, inviterId, now: nowSeconds(ctx) });
+        if (inviterId) rewardInviters(ctx, Number(lastInsertRowid), inviterId);
+      })();
+      return done('注册成功');
+    },
+  },
+  {
+    path: 'login',
+    auth: false,
+    handle: async ({ ctx, params }) => {
+      const mobile = params.requiredText('mobile', '手机号不能为空', { max: 20 }).trim();
+      const password = params.requiredText('password', '密码不能为空', { max: 200 });
+      const user = findUserByMobile(ctx, mobile);
+      if (!user || !(await verifyPassword(password, user.password_hash))) refuse('账号或密码错误');
+      return ok({ token: newSession(ctx, user.id) }, '登录成功');
+    },
+  },
+  {
+    path: 'upPassword',
+    auth: false,
+    handle: async ({ ctx, params }) => {
+      const phone = params.requiredText('phone', '当前手机号码不能为空', { max: 20 }).trim();
+      const code = params.requiredText('code', '当前验证码不对', { max: 10 });
+      const newPassword = params.requiredText('newPassword', '设置新密码不能为空', { max: 200 });
+      checkedPassword(newPassword, '设置新密码格式不对');
+      const user = findUserByMobile(ctx, phone);
+      if (!user) refuse('该手机号未注册');
+      consumeCode(ctx, phone, code);
+      const passwordHash = await hashPassword(newPassword);
+      ctx.db.transaction(() => {
+        prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+        // A reset ends every session of the account, wherever it was signed in.
+        prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      })();
+      return done('密码修改成功,请重新登录');
+    },
+  },
+]);

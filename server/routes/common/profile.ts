@@ -1,0 +1,89 @@
+import { done, ok } from '../../core/envelope.ts';
+import { refuse } from '../../core/refusal.ts';
+import { defineGroup } from '../../core/routes.ts';
+import { prepared } from '../../core/sql.ts';
+import { checkedAddress } from '../../services/addresses.ts';
+import { closeAccount } from '../../services/closure.ts';
+import { readConfig } from '../../services/config.ts';
+import { verifyPassword } from '../../services/passwords.ts';
+import { findUser, userInfoRecord } from '../../services/users.ts';
+
+/** The version code of the newest Android package; equal to the app's own until one is published. */
+export const LATEST_VERSION_KEY = 'latest_version';
+export const APP_VERSION_CODE = '108';
+
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+
+export default defineGroup('common', [
+  {
+    path: 'getUserInfo',
+    auth: true,
+    handle: ({ ctx, user }) => {
+      const row = findUser(ctx, user.id);
+      if (!row) refuse('用户不存在');
+      return ok({ info: userInfoRecord(ctx, row) });
+    },
+  },
+  {
+    path: 'upUser',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const nickName = params.requiredText('nickName', '姓名不能为空', { max: 20, tooLong: '姓名不能超过20个字' }).trim();
+      if (!nickName) refuse('姓名不能为空');
+      const birthday = params.text('birthday', { max: 10 }).trim();
+      if (birthday && !DATE_PATTERN.test(birthday)) refuse('出生日期格式错误');
+      const values = {
+        id: user.id,
+        nickName,
+        avatar: checkedAddress(params.text('avatar', { max: 500 }), '头像地址错误'),
+        sex: params.int('sex', 1) === 2 ? 2 : 1,
+        birthday,
+        area: params.text('area', { max: 60 }),
+        expectUniversity: params.text('expectUniversity', { max: 50, tooLong: '期望大学不能超过50个字' }),
+        inUniversity: params.text('inUniversity', { max: 50, tooLong: '在读学校不能超过50个字' }),
+        classPositions: params.text('classPositions', { max: 30, tooLong: '班级职务不能超过30个字' }),
+      };
+      // The mobile number is the account and is not changed here, whatever the form sends.
+      prepared(
+        ctx.db,
+        `UPDATE users SET nick_name = @nickName, avatar = @avatar, sex = @sex, birthday = @birthday, area = @area,
+           expect_university = @expectUniversity, in_university = @inUniversity, class_positions = @classPositions
+         WHERE id = @id`,
+      ).run(values);
+      return done('保存成功');
+    },
+  },
+  {
+    path: 'applySfz',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const sfz1 = checkedAddress(params.requiredText('sfz1', '请上传身份证正面', { max: 500 }));
+      const sfz2 = checkedAddress(params.requiredText('sfz2', '请上传身份证反面', { max: 500 }));
+      const yhk = checkedAddress(params.text('yhk', { max: 500 }));
+      const row = findUser(ctx, user.id);
+      if (!row) refuse('用户不存在');
+      if (row.sfz_status === 2) refuse('您已通过实名认证');
+      prepared(
+        ctx.db,
+        "UPDATE users SET sfz1 = ?, sfz2 = ?, yhk = ?, sfz_status = 1, sfz_remark = '' WHERE id = ?",
+      ).run(sfz1, sfz2, yhk, user.id);
+      return done('提交成功,请等待审核');
+    },
+  },
+  {
+    path: 'closeAccount',
+    auth: true,
+    handle: async ({ ctx, params, user }) => {
+      const password = params.requiredText('password', '请输入你的账号密码', { max: 200 });
+      const row = findUser(ctx, user.id);
+      if (!row || !(await verifyPassword(password, row.password_hash))) refuse('密码错误');
+      closeAccount(ctx, user.id);
+      return done('账号已注销');
+    },
+  },
+  {
+    path: 'getUserVersion',
+    auth: false,
+    handle: ({ ctx }) => ok({ data: { version: readConfig(ctx, LATEST_VERSION_KEY, APP_VERSION_CODE) } }),
+  },
+]);
