@@ -1,0 +1,64 @@
+import { Router, type PageInstance } from '../platform/router';
+import type { AppServices } from '../platform/page';
+import type { PageLifecycle, Platform } from '../platform/types';
+import { createApiCall, createHttp } from '../request/http';
+import { Request } from '../request/request';
+import { createUploader } from '../request/uploader';
+import { add0, getDate } from '../utils/date';
+import { createTypedStore } from '../utils/store-keys';
+import { createTools } from '../utils/tools';
+import { launchLinkCheck, loginGate } from './launch';
+import { entryPagePath } from './pages';
+import { apiUrl, type AppSettings } from './settings';
+
+/** Builds the controller of a page from what start-up installed; null when not built yet. */
+export type ControllerFactory = (services: AppServices, instance: PageInstance) => Promise<PageLifecycle | null>;
+
+/** The application object: installs what every screen reaches, then runs the app events. */
+export class App {
+  readonly services: AppServices;
+  private gateDone = false;
+
+  constructor(platform: Platform, settings: AppSettings, controllers: ControllerFactory) {
+    const router = new Router((instance) => controllers(this.services, instance));
+    const store = createTypedStore(platform.store, platform.credentials);
+    const engine = new Request(platform.http, apiUrl(settings));
+    const callApi = createApiCall({ engine, store, feedback: platform.feedback, nav: router });
+    this.services = {
+      platform,
+      router,
+      $http: createHttp(callApi, platform.runtime),
+      $tools: createTools({ store, feedback: platform.feedback, nav: router }),
+      $appIcon: settings.contentHost + settings.appIconPath,
+      getDate,
+      add0,
+      store,
+      upload: createUploader({ callApi, files: platform.files, getToken: store.getToken }),
+      settings,
+    };
+  }
+
+  get router(): Router {
+    return this.services.router;
+  }
+
+  /** Cold start: the entry page, then the launch event (once) and the show event. */
+  async start(): Promise<void> {
+    await this.router.reLaunch(entryPagePath);
+    await this.onLaunch();
+    await this.onShow();
+  }
+
+  onLaunch(): Promise<void> {
+    if (this.gateDone) return Promise.resolve();
+    this.gateDone = true;
+    return loginGate(this.services.$tools, this.router);
+  }
+
+  /** Also runs each time the app returns to the foreground. */
+  onShow(): Promise<void> {
+    return launchLinkCheck(this.services.$tools, this.router, this.services.platform.runtime);
+  }
+
+  onHide(): void {}
+}

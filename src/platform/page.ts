@@ -1,0 +1,115 @@
+import type { Http } from '../request/http';
+import type { Uploader } from '../request/uploader';
+import type { AppSettings } from '../app/settings';
+import type { Tools } from '../utils/tools';
+import type { TypedStore } from '../utils/store-keys';
+import type { PageInstance, Router } from './router';
+import type { Navigator, PageLifecycle, Platform, Query } from './types';
+
+/** What start-up installs for every screen. */
+export interface AppServices {
+  platform: Platform;
+  router: Router;
+  $http: Http;
+  $tools: Tools;
+  $appIcon: string;
+  getDate: (stamp: number | string) => string;
+  add0: (value: number) => number | string;
+  store: TypedStore;
+  upload: Uploader;
+  settings: AppSettings;
+}
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
+/**
+ * Base of every screen controller. `state` is the screen's reactive state record; handlers and
+ * actions are methods. Timers started through `later`/`every` are cleared when the page unloads.
+ */
+export abstract class Page<S extends object> implements PageLifecycle {
+  abstract readonly state: S;
+  private readonly timeouts = new Set<TimerHandle>();
+  private readonly intervals = new Set<TimerHandle>();
+
+  constructor(
+    protected readonly app: AppServices,
+    protected readonly instance: PageInstance,
+  ) {}
+
+  onLoad(_query: Query): void {}
+  onShow(): void {}
+  onHide(): void {}
+  onBackPress(): boolean | void {}
+
+  onUnload(): void {
+    for (const handle of this.timeouts) clearTimeout(handle);
+    for (const handle of this.intervals) clearInterval(handle);
+    this.timeouts.clear();
+    this.intervals.clear();
+  }
+
+  protected get $http(): Http {
+    return this.app.$http;
+  }
+
+  protected get $tools(): Tools {
+    return this.app.$tools;
+  }
+
+  protected get $appIcon(): string {
+    return this.app.$appIcon;
+  }
+
+  protected get store(): TypedStore {
+    return this.app.store;
+  }
+
+  protected get nav(): Navigator {
+    return this.app.router;
+  }
+
+  protected get platform(): Platform {
+    return this.app.platform;
+  }
+
+  protected get settings(): AppSettings {
+    return this.app.settings;
+  }
+
+  protected getDate(stamp: number | string): string {
+    return this.app.getDate(stamp);
+  }
+
+  /** Sets the system title bar's text at run time. */
+  protected setTitle(title: string): void {
+    this.app.router.setTitle(this.instance, title);
+  }
+
+  /** A one-shot timer that dies with the page; returns a handle for `cancel`. */
+  protected later(ms: number, run: () => void): TimerHandle {
+    const handle = setTimeout(() => {
+      this.timeouts.delete(handle);
+      run();
+    }, ms);
+    this.timeouts.add(handle);
+    return handle;
+  }
+
+  /** A repeating timer that dies with the page. */
+  protected every(ms: number, run: () => void): TimerHandle {
+    const handle = setInterval(run, ms);
+    this.intervals.add(handle);
+    return handle;
+  }
+
+  protected cancel(handle: TimerHandle | null | undefined): void {
+    if (handle === null || handle === undefined) return;
+    clearTimeout(handle);
+    clearInterval(handle);
+    this.timeouts.delete(handle);
+    this.intervals.delete(handle);
+  }
+}
+
+/** What a page module exports by default. */
+export type PageClass = new (app: AppServices, instance: PageInstance) => Page<object>;

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { Router, type PageInstance } from './router';
+import type { PageLifecycle } from './types';
+
+/** A router whose pages record their lifecycle in one shared log. */
+function recordingRouter(options: { consumeBack?: string } = {}) {
+  const log: string[] = [];
+  const router = new Router(async (instance: PageInstance): Promise<PageLifecycle> => {
+    const name = instance.entry.path.split('/').pop() as string;
+    return {
+      onLoad: (query) => void log.push(`${name}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`),
+      onShow: () => void log.push(`${name}:show`),
+      onHide: () => void log.push(`${name}:hide`),
+      onUnload: () => void log.push(`${name}:unload`),
+      onBackPress: () => name === options.consumeBack,
+    };
+  });
+  const paths = () => router.pages().map((page) => page.entry.path.split('/').pop());
+  return { router, log, paths };
+}
+
+describe('Router', () => {
+  it('pushes with the query as texts and keeps the page below', async () => {
+    const { router, log, paths } = recordingRouter();
+    await router.reLaunch('/pages/tabbar/video/video');
+    await router.navigateTo('/videoSubPackages/pages/otherPage?id=5&name=%E7%8C%AB');
+    expect(paths()).toEqual(['video', 'otherPage']);
+    expect(log).toEqual(['video:load', 'video:show', 'video:hide', 'otherPage:load{"id":"5","name":"猫"}', 'otherPage:show']);
+    expect(router.top()?.query).toEqual({ id: '5', name: '猫' });
+  });
+
+  it('switching to a tab closes the pushed pages and keeps the other tabs alive', async () => {
+    const { router, log, paths } = recordingRouter();
+    await router.reLaunch('/pages/tabbar/video/video');
+    await router.switchTab('/pages/tabbar/me/me');
+    await router.navigateTo('/meSubPackages/pages/setting/setting');
+    await router.navigateTo('/meSubPackages/pages/realName/realName');
+    log.length = 0;
+    await router.switchTab('/pages/tabbar/video/video');
+    expect(paths()).toEqual(['video']);
+    expect(log).toEqual(['realName:hide', 'realName:unload', 'setting:unload', 'video:show']);
+    expect(router.aliveTabs().map((tab) => tab.entry.path)).toEqual(['/pages/tabbar/video/video', '/pages/tabbar/me/me']);
+    log.length = 0;
+    await router.switchTab('/pages/tabbar/me/me');
+    expect(log).toEqual(['video:hide', 'me:show']);
+  });
+
+  it('relaunch closes every page, tabs included, and leaves one page', async () => {
+    const { router, log, paths } = recordingRouter();
+    await router.reLaunch('/pages/tabbar/video/video');
+    await router.navigateTo('/pages/shop/shop');
+    log.length = 0;
+    await router.reLaunch('/pages/login/index/index');
+    expect(paths()).toEqual(['index']);
+    expect(router.pageCount()).toBe(1);
+    expect(router.aliveTabs()).toEqual([]);
+    expect(log).toEqual(['shop:hide', 'shop:unload', 'video:unload', 'index:load', 'index:show']);
+    await router.switchTab('/pages/tabbar/video/video');
+    expect(log.slice(-2)).toEqual(['video:load', 'video:show']);
+  });
+
+  it.each([
+    [1, ['video', 'shop', 'detail']],
+    [2, ['video', 'shop']],
+    [10, ['video']],
+  ])('goes back %i pages, never below the bottom page', async (delta, expected) => {
+    const { router, paths } = recordingRouter();
+    await router.reLaunch('/pages/tabbar/video/video');
+    for (const url of ['/pages/shop/shop', '/pages/shop/detail/detail', '/pages/shop/order/order']) await router.navigateTo(url);
+    await router.navigateBack(delta);
+    expect(paths()).toEqual(expected);
+  });
+
+  it.each([
+    ['push', (r: Router) => r.navigateTo('/pages/nowhere')],
+    ['switch', (r: Router) => r.switchTab('/pages/shop/shop')],
+    ['relaunch', (r: Router) => r.reLaunch('/nope/nope')],
+  ])('an unknown or unfit path changes nothing (%s)', async (_name, go) => {
+    const { router, log, paths } = recordingRouter();
+    await router.reLaunch('/pages/tabbar/video/video');
+    log.length = 0;
+    await go(router);
+    expect(paths()).toEqual(['video']);
+    expect(log).toEqual([]);
+  });
+
+  it('the back key goes back one page, leaves on a tab, and can be consumed by the page', async () => {
+    const { router, paths } = recordingRouter({ consumeBack: 'detail' });
+    await router.reLaunch('/pages/tabbar/article/article');
+    await router.navigateTo('/pages/shop/shop');
+    expect(await router.backKey()).toBe('back');
+    expect(paths()).toEqual(['article']);
+    expect(await router.backKey()).toBe('leave');
+    await router.navigateTo('/pages/shop/detail/detail');
+    expect(await router.backKey()).toBe('consumed');
+    expect(paths()).toEqual(['article', 'detail']);
+  });
+
+  it('runs quick successive navigations in order', async () => {
+    const { router, paths } = recordingRouter();
+    await router.reLaunch('/pages/tabbar/video/video');
+    void router.navigateTo('/pages/shop/shop');
+    void router.navigateTo('/pages/shop/detail/detail');
+    await router.navigateBack();
+    expect(paths()).toEqual(['video', 'shop']);
+  });
+
+  it('keeps working after a page factory fails', async () => {
+    let fail = true;
+    const router = new Router(async () => {
+      if (fail) throw new Error('chunk failed to load');
+      return {};
+    });
+    await expect(router.reLaunch('/pages/shop/shop')).rejects.toThrow();
+    fail = false;
+    await router.reLaunch('/pages/shop/shop');
+    expect(router.pageCount()).toBe(1);
+  });
+});

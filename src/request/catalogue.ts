@@ -1,0 +1,184 @@
+// Every backend operation by group and entry: its path under API_URL, method and login need.
+
+export interface CatalogueEntry {
+  readonly url: string;
+  readonly auth: boolean;
+  readonly method: string;
+}
+
+export const catalogue = {
+  common: {
+    getUserVersion: { url: 'getUserVersion', auth: false, method: 'GET' },
+    getBalanceConfigureList: { url: 'getBalanceConfigureList', auth: false, method: 'POST' },
+    iosPayApp: { url: 'isoPayApp', auth: false, method: 'POST' },
+    login: { url: 'login', auth: false, method: 'POST' },
+    register: { url: 'register', auth: false, method: 'POST' },
+    sendCode: { url: 'sendCode', auth: false, method: 'POST' },
+    upPassword: { url: 'upPassword', auth: false, method: 'POST' },
+    setalipayAccount: { url: 'setalipayAccount', auth: true, method: 'POST' },
+    getCarouselList: { url: 'getCarouselList', auth: false, method: 'POST' },
+    getCourseList: { url: 'getCourseList', auth: false, method: 'POST' },
+    getArticleDetails: { url: 'getArticleDetails', auth: false, method: 'POST' },
+    getCourseClassifyData: { url: 'getCourseClassifyData', auth: false, method: 'POST' },
+    getArticleList: { url: 'getArticleList', auth: false, method: 'POST' },
+    getUserInfo: { url: 'getUserInfo', auth: true, method: 'POST' },
+    getTxToken: { url: 'getTxToken', auth: true, method: 'POST' },
+    upUser: { url: 'upUser', auth: true, method: 'POST' },
+    getUserInviteList: { url: 'getUserInviteList', auth: true, method: 'POST' },
+    certification: { url: 'certification', auth: true, method: 'POST' },
+    getCourseClassifyDataBottom: { url: 'getCourseClassifyDataBottom', auth: true, method: 'POST' },
+    getCourseClassifyDataBottom0: { url: 'getCourseClassifyData0', auth: true, method: 'POST' },
+    getPullNew: { url: 'getPullNew', auth: true, method: 'GET' },
+    getPullNewrList: { url: 'getPullNewrList', auth: true, method: 'POST' },
+    getPullNewrInfo: { url: 'getPullNewrInfo', auth: true, method: 'POST' },
+    getRoomOpenStatus: { url: 'getRoomOpenStatus', auth: true, method: 'GET' },
+    openRoom: { url: 'openRoom', auth: true, method: 'GET' },
+    payouts: { url: 'payouts', auth: true, method: 'POST' },
+    dePublish: { url: 'dePublish', auth: true, method: 'POST' },
+    applySfz: { url: 'applySfz', auth: true, method: 'POST' },
+    getTaxInfo: { url: 'getUserTaxInfo', auth: true, method: 'GET' },
+    getTaskPriceInfo: { url: 'getTaskPriceInfo', auth: true, method: 'GET' },
+    closeAccount: { url: 'closeAccount', auth: true, method: 'GET' },
+  },
+  taskRoom: {
+    deleteTask: { url: 'deleteTask', auth: true, method: 'get' },
+    addTaskRoom: { url: 'addTaskRoom', auth: true, method: 'POST' },
+    deleteTaskRoom: { url: 'deleteTaskRoom', auth: true, method: 'GET' },
+    getTaskRoomList: { url: 'getTaskRoomList', auth: true, method: 'GET' },
+    upTaskRoom: { url: 'upTaskRoom', auth: true, method: 'POST' },
+  },
+  article: {
+    getPublishCategoryList: { url: 'getPublishCategoryList', auth: true, method: 'POST' },
+    addPublish: { url: 'addPublish', auth: true, method: 'POST' },
+    getCategoryPublishList: { url: 'getCategoryPublishList', auth: true, method: 'GET' },
+    getPublishById: { url: 'getPublishById', auth: true, method: 'GET' },
+    getPublishReply: { url: 'getPublishReply', auth: true, method: 'GET' },
+    addPublishReply: { url: 'addPublishReply', auth: true, method: 'POST' },
+  },
+  feeback: {
+    getFeedback: { url: 'getFeedback', auth: true, method: 'GET' },
+    adFeedback: { url: 'adFeedback', auth: true, method: 'POST' },
+  },
+  resume: {
+    getResume: { url: 'getResume', auth: true, method: 'POST' },
+    addResume: { url: 'addResume', auth: true, method: 'POST' },
+  },
+  buy: {
+    addScreenBuy: { url: 'addScreenBuy', auth: false, method: 'POST' },
+  },
+  home: {
+    getCourseClassifyList: { url: 'getCourseClassifyList', auth: false, method: 'POST' },
+    getCourseClassifyData: { url: 'getCourseClassifyData', auth: false, method: 'POST' },
+    getActivityList: { url: 'getActivityList', auth: false, method: 'GET' },
+    getActivityInfo: { url: 'getActivityInfo', auth: false, method: 'GET' },
+    getScreenRoomList: { url: 'getScreenRoomList', auth: true, method: 'GET' },
+    getMoreNewScreenRoomList: { url: 'getMoreNewScreenRoomList', auth: true, method: 'GET' },
+    getMoreBuyScreenRoomList: { url: 'getMoreBuyScreenRoomList', auth: true, method: 'GET' },
+    getScreenVideoList: { url: 'getScreenVideoList', auth: true, method: 'GET' },
+    getScreenVideoInfo: { url: 'getScreenVideoInfo', auth: true, method: 'GET' },
+    getScreenRoomInfo: { url: 'getScreenRoomInfo', auth: true, method: 'GET' },
+  },
+  classify: {
+    getCategory: { url: 'getCategory', auth: false, method: 'GET' },
+    getCommoditySearch: { url: 'getCommoditySearch', auth: false, method: 'GET' },
+  },
+  active: {
+    addActivityRegister: { url: 'addActivityRegister', auth: false, method: 'POST' },
+  },
+  user: {
+    exchangeNum: { url: 'exchangeNum', auth: true, method: 'POST' },
+    addUserBalance: { url: 'addUserBalance', auth: true, method: 'POST' },
+    exchangeCard: { url: 'exchangeCard', auth: true, method: 'POST' },
+    getMyBalanceInfo: { url: 'getMyBalanceInfo', auth: true, method: 'GET' },
+    getFanList: { url: 'getFanList', auth: true, method: 'GET' },
+    cancelUserConcern: { url: 'cancelUserConcern', auth: true, method: 'POST' },
+    addUserConcern: { url: 'addUserConcern', auth: true, method: 'POST' },
+    addPublishLike: { url: 'addPublishLike', auth: true, method: 'POST' },
+    dePublishLike: { url: 'dePublishLike', auth: true, method: 'POST' },
+    getPublishList: { url: 'getPublishList', auth: true, method: 'GET' },
+    getPublishLike: { url: 'getPublishLike', auth: true, method: 'GET' },
+    selectUserCollectList: { url: 'selectUserCollectList', auth: true, method: 'GET' },
+    selectUserLikeList: { url: 'selectUserLikeList', auth: true, method: 'GET' },
+    getUserConcernList: { url: 'getUserConcernList', auth: true, method: 'GET' },
+    getOtherUserInfo: { url: 'getOtherUserInfo', auth: true, method: 'POST' },
+    getOtherUserPublishList: { url: 'getOtherUserPublishList', auth: true, method: 'GET' },
+    getOtherUserPublishTaskList: { url: 'getOtherUserPublishTaskList', auth: true, method: 'GET' },
+    selectUserPublicCount: { url: 'selectUserPublicCount', auth: true, method: 'GET' },
+  },
+  companyRecoord: {
+    getCompanyRecoordList: { url: 'getCompanyRecoordList', auth: true, method: 'GET' },
+    addCompanyRecoord: { url: 'addCompanyRecoord', auth: true, method: 'POST' },
+    upCompanyRecoord: { url: 'upCompanyRecoord', auth: true, method: 'POST' },
+  },
+  address: {
+    list: { url: 'getDeliveryAddressList', auth: true, method: 'get' },
+    info: { url: 'getDeliveryAddressInfo', auth: true, method: 'get' },
+    add: { url: 'addDeliveryAddress', auth: true, method: 'POST' },
+    up: { url: 'upDeliveryAddress', auth: true, method: 'POST' },
+    del: { url: 'deDeliveryAddress', auth: true, method: 'GET' },
+  },
+  shop: {
+    getCommodityList: { url: 'getCommodityList', auth: true, method: 'GET' },
+    getCommodityInfo: { url: 'getCommodityInfo', auth: true, method: 'GET' },
+  },
+  task: {
+    getTaskCount: { url: 'getTaskCount', auth: true, method: 'GET' },
+    getUserTaskRecordList: { url: 'getUserTaskRecordList', auth: true, method: 'GET' },
+    getTaskList: { url: 'getTaskList', auth: true, method: 'GET' },
+    getUserPublishTaskList: { url: 'getUserPublishTaskList', auth: true, method: 'GET' },
+    selectTaskTagValueList: { url: 'selectTaskTagValueList', auth: true, method: 'GET' },
+    addTask: { url: 'addTask', auth: true, method: 'POST' },
+    upTask: { url: 'upTask', auth: true, method: 'POST' },
+    addTaskRecord: { url: 'addTaskRecord', auth: true, method: 'POST' },
+    finishTaskRecord: { url: 'finishTaskRecord', auth: true, method: 'POST' },
+    getUserTaskList: { url: 'getUserTaskList', auth: true, method: 'GET' },
+    getTaskInfo: { url: 'getTaskInfo', auth: true, method: 'GET' },
+  },
+  circles: {
+    buyCircles: { url: 'buyCircles', auth: true, method: 'POST' },
+    getCirclesList: { url: 'getCirclesList', auth: true, method: 'GET' },
+    getCirclesInfo: { url: 'getCirclesInfo', auth: true, method: 'GET' },
+    adCirclesApply: { url: 'adCirclesApply', auth: true, method: 'POST' },
+  },
+  pyramId: {
+    getPyramidInfo: { url: 'getPyramidInfo', auth: true, method: 'GET' },
+    getPyramidList: { url: 'getPyramidList', auth: true, method: 'GET' },
+  },
+  order: {
+    addOrder: { url: 'addOrder', auth: true, method: 'POST' },
+    concelOrder: { url: 'concelOrder', auth: true, method: 'POST' },
+    ConfirmReceipt: { url: 'ConfirmReceipt', auth: true, method: 'POST' },
+    deOrder: { url: 'deOrder', auth: true, method: 'GET' },
+    getOrderListByUserId: { url: 'getOrderListByUserId', auth: true, method: 'GET' },
+    payOrder: { url: 'payOrder', auth: true, method: 'POST' },
+  },
+  otherUserInfo: {
+    getOtherUserInfos: { url: 'getOtherUserInfos', auth: true, method: 'POST' },
+    getOtherCompanyRecoordList: { url: 'getOtherCompanyRecoordList', auth: true, method: 'GET' },
+    getOtherCirclesList: { url: 'getOtherCirclesList', auth: true, method: 'GET' },
+    getOtherResume: { url: 'getOtherResume', auth: true, method: 'POST' },
+    getOtherPyramidList: { url: 'getOtherPyramidList', auth: true, method: 'GET' },
+    selectOtherTaskTagValueList: { url: 'selectOtherTaskTagValueList', auth: true, method: 'GET' },
+  },
+} as const satisfies Record<string, Record<string, CatalogueEntry>>;
+
+type Catalogue = typeof catalogue;
+
+/** "group.entry" for every entry of the catalogue; an unknown key does not compile. */
+export type EndpointKey = {
+  [G in keyof Catalogue]: `${G & string}.${keyof Catalogue[G] & string}`;
+}[keyof Catalogue];
+
+/** Walks the catalogue one piece of the key per level; anything but an entry gives undefined. */
+export function lookup(key: string): CatalogueEntry | undefined {
+  let node: unknown = catalogue;
+  for (const piece of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, piece)) return undefined;
+    node = (node as Record<string, unknown>)[piece];
+  }
+  return isEntry(node) ? node : undefined;
+}
+
+function isEntry(node: unknown): node is CatalogueEntry {
+  return typeof node === 'object' && node !== null && typeof (node as CatalogueEntry).url === 'string';
+}

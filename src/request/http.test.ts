@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeStatus, FakeTransportFailure } from '../platform/fake';
+import { createTestApp, envelope, flush } from '../platform/test-app';
+import { createApiCall } from './http';
+import { Request } from './request';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** A bare wrapper (the rejecting form) on a signed-in or signed-out fake app. */
+function wrapper(token = '') {
+  const t = createTestApp({ token });
+  const engine = new Request(t.platform.http, 'http://api.test/app-Tavrin-member/');
+  const callApi = createApiCall({ engine, store: t.services.store, feedback: t.platform.feedback, nav: t.router });
+  return { ...t, callApi, engine };
+}
+
+describe('$http success and failure codes', () => {
+  it.each([200, '200'])('delivers an envelope with code %j and shows nothing', async (code) => {
+    const t = createTestApp({ token: 'tk' });
+    t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 1 } }, code));
+    const seen = vi.fn();
+    void t.services.$http('common.getUserInfo', { token: 'tk' }).then(seen);
+    await flush();
+    expect(seen).toHaveBeenCalledWith({ code, msg: '', data: { info: { id: 1 } } });
+    expect(t.platform.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['its msg', 'bad mobile', 'bad mobile'],
+    ['the fallback text when msg is empty', '', '请求出错,稍后重试'],
+  ])('shows %s for code 0 and still delivers the envelope', async (_name, msg, shown) => {
+    const t = createTestApp({ token: 'tk' });
+    t.platform.fakeHttp.reply('login', new FakeStatus(500, envelope(null, 0, msg)));
+    const seen = vi.fn();
+    void t.services.$http('common.login', {}).then(seen);
+    await flush();
+    expect(t.platform.toasts).toEqual([{ title: shown, icon: 'none', duration: 1000, mask: true }]);
+    expect(seen).toHaveBeenCalledOnce();
+  });
+
+  it('keeps quiet about code 0 when asked to', async () => {
+    const { callApi, platform } = wrapper('tk');
+    platform.fakeHttp.reply('login', envelope(null, 0, 'no'));
+    await callApi('common.login', {}, '', false);
+    expect(platform.toasts).toEqual([]);
+  });
+
+  it.each([300, 422])('logs out on code %i: store cleared, message, login page 600 ms later, no continuation', async (code) => {
+    const t = createTestApp({ token: 'tk', store: { mobile: '13800000000', tuiJianChecked: true } });
+    await t.router.reLaunch('/pages/tabbar/video/video');
+    await t.platform.credentials.save({ mobile: '13800000000', password: 'secret' });
+    t.platform.fakeHttp.reply('getUserInfo', envelope(null, code));
+    const seen = vi.fn();
+    void t.services.$http('common.getUserInfo', {}).then(seen);
+    await flush();
+    expect(t.platform.memory.values.size).toBe(0);
+    expect(t.platform.credential).toBeNull();
+    expect(t.platform.messages()).toEqual(['请重新登录']);
+    expect(t.paths()).toEqual(['/pages/tabbar/video/video']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.paths()).toEqual(['/pages/login/index/index']);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('rejects the logout case with a text naming the path', async () => {
+    const { callApi, platform } = wrapper('tk');
+    platform.fakeHttp.reply('getUserInfo', envelope(null, 422));
+    await expect(callApi('common.getUserInfo')).rejects.toBe("登录已过期或注销,已阻止此次API请求: 'getUserInfo'");
+  });
+
+  it.each(['0', '422'])('treats the text code %s as an ordinary envelope', async (code) => {
+    const t = createTestApp({ token: 'tk' });
+    t.platform.fakeHttp.reply('login', envelope(null, code, 'x'));
+    const seen = vi.fn();
+    void t.services.$http('common.login', {}).then(seen);
+    await flush();
+    expect(seen).toHaveBeenCalledOnce();
+    expect(t.platform.toasts).toEqual([]);
+    expect(t.services.store.getToken()).toBe('tk');
+  });
+});
+
+describe('$http login token and blocking', () => {
+  it('blocks a call that needs login when no token is stored, hiding a loading indicator', async () => {
+    const { callApi, platform } = wrapper('');
+    platform.feedback.showLoading({ title: '加载中' });
+    await expect(callApi('common.getUserInfo')).rejects.toBe("暂未登录,已阻止此次API请求: 'getUserInfo'");
+    expect(platform.fakeHttp.requests).toHaveLength(0);
+    expect(platform.loadingShown).toBe(false);
+  });
+
+  it('sends a call without login need with no token header, and the next call after login with it', async () => {
+    const t = createTestApp();
+    t.platform.fakeHttp.reply('login', envelope({ token: 'new' })).reply('getUserInfo', envelope({ info: {} }));
+    await t.services.$http('common.login', { mobile: '1' });
+    t.services.store.set('token', 'new');
+    await t.services.$http('common.getUserInfo', {});
+    const [login, info] = t.platform.fakeHttp.requests;
+    expect(login.header).not.toHaveProperty('token');
+    expect(info.header.token).toBe('new');
+    expect(info).toMatchObject({ method: 'POST', url: 'http://api.test/app-Tavrin-member/getUserInfo' });
+  });
+
+  it('drops the token header again once the token is gone', async () => {
+    const t = createTestApp({ token: 'old' });
+    t.platform.fakeHttp.reply('login', envelope());
+    await t.services.$http('common.login', {});
+    t.services.store.remove('token');
+    await t.services.$http('common.login', {});
+    expect(t.platform.fakeHttp.requests.map((r) => r.header.token)).toEqual(['old', undefined]);
+  });
+
+  it('fails at once for a key that names no entry, sending nothing', async () => {
+    const { callApi, platform } = wrapper('tk');
+    await expect(callApi('common.nothing')).rejects.toThrow();
+    await expect(callApi('nogroup.login')).rejects.toThrow();
+    expect(platform.fakeHttp.requests).toHaveLength(0);
+  });
+});
+
+describe('$http loading and bad replies', () => {
+  it('shows a blocking loading indicator for a loading text and hides it on the reply', async () => {
+    const { callApi, platform } = wrapper('tk');
+    platform.fakeHttp.hold('getUserInfo');
+    platform.fakeHttp.reply('getUserInfo', envelope());
+    const call = callApi('common.getUserInfo', {}, '加载中');
+    await flush();
+    expect(platform.loadingShown).toBe(true);
+    expect(platform.loadingTitles).toEqual(['加载中']);
+    platform.fakeHttp.release('getUserInfo');
+    await call;
+    expect(platform.loadingShown).toBe(false);
+  });
+
+  it('hides the loading indicator on a transport failure, shows nothing and never continues', async () => {
+    const t = createTestApp({ token: 'tk' });
+    t.platform.fakeHttp.reply('getUserInfo', new FakeTransportFailure());
+    t.platform.feedback.showLoading({ title: '加载中' });
+    const seen = vi.fn();
+    void t.services.$http('common.getUserInfo', {}).then(seen);
+    await flush();
+    expect(t.platform.loadingShown).toBe(false);
+    expect(t.platform.toasts).toEqual([]);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a body that is not JSON', '<html>502</html>'],
+    ['a null body', null],
+  ])('never continues or throws on %s', async (_name, body) => {
+    const t = createTestApp({ token: 'tk' });
+    t.platform.fakeHttp.reply('getUserInfo', body);
+    const seen = vi.fn();
+    void t.services.$http('common.getUserInfo', {}).then(seen);
+    await flush();
+    expect(seen).not.toHaveBeenCalled();
+    expect(t.platform.toasts).toEqual([]);
+  });
+
+  it('handles overlapping calls each with its own entry', async () => {
+    const { callApi, platform } = wrapper('tk');
+    platform.fakeHttp.hold('getUserInfo');
+    platform.fakeHttp.reply('getUserInfo', envelope(null, 422)).reply('login', envelope({ token: 'x' }));
+    const slow = callApi('common.getUserInfo');
+    const fast = callApi('common.login');
+    await expect(fast).resolves.toMatchObject({ code: 200 });
+    platform.fakeHttp.release('getUserInfo');
+    await expect(slow).rejects.toContain("'getUserInfo'");
+  });
+});

@@ -1,0 +1,79 @@
+import type { FileTransfer, UploadProgressEvent } from '../platform/types';
+import { dataOf, isOk, msgOf } from './envelope';
+import type { ApiCall } from './http';
+
+export type UploadExtension = 'png' | 'mp4';
+
+export interface UploadTask {
+  onProgressUpdate(listener: (event: UploadProgressEvent) => void): void;
+}
+
+/** Puts a picked file into the bucket; `done` gets the object path ("/" + key). */
+export type Uploader = (
+  localPath: string,
+  extension: UploadExtension,
+  done: (objectPath: string) => void,
+  fail: (failure: unknown) => void,
+) => UploadTask;
+
+/** The short-lived signed form that the backend hands out for one upload. */
+interface UploadPolicy {
+  host: string;
+  key: string;
+  policy: string;
+  signature: string;
+  OSSAccessKeyId: string;
+}
+
+function readPolicy(reply: unknown): UploadPolicy | null {
+  const data = dataOf(reply);
+  const fields = ['host', 'key', 'policy', 'signature', 'OSSAccessKeyId'] as const;
+  if (!fields.every((field) => typeof data[field] === 'string' && data[field] !== '')) return null;
+  return data as unknown as UploadPolicy;
+}
+
+/**
+ * The bucket's secret never reaches the client: the backend signs a policy for one object key,
+ * and the file goes straight to the bucket with the form-upload protocol.
+ */
+export function createUploader(deps: { callApi: ApiCall; files: FileTransfer; getToken(): string }): Uploader {
+  return (localPath, extension, done, fail) => {
+    const listeners: Array<(event: UploadProgressEvent) => void> = [];
+    const task: UploadTask = { onProgressUpdate: (listener) => void listeners.push(listener) };
+    // The failing path of the call is needed here: a refused policy must reach `fail`.
+    deps.callApi('common.getTxToken', { token: deps.getToken(), ext: extension }).then((reply) => {
+      const policy = isOk(reply) ? readPolicy(reply) : null;
+      if (!policy) {
+        fail(msgOf(reply) || '上传失败');
+        return;
+      }
+      deps.files
+        .upload({
+          url: policy.host,
+          filePath: localPath,
+          name: 'file',
+          formData: {
+            key: policy.key,
+            policy: policy.policy,
+            OSSAccessKeyId: policy.OSSAccessKeyId,
+            success_action_status: '200',
+            signature: policy.signature,
+          },
+          onProgress: (event) => listeners.forEach((listener) => listener(event)),
+        })
+        .then(
+          (response) => {
+            if (response.statusCode >= 200 && response.statusCode < 300) done(`/${policy.key}`);
+            else fail(bucketError(response.data));
+          },
+          (failure: unknown) => fail(failure),
+        );
+    }, fail);
+    return task;
+  };
+}
+
+/** The bucket answers failures as XML with a <Message>. */
+function bucketError(body: string): string {
+  return /<Message>([^<]*)<\/Message>/.exec(body)?.[1] || '上传失败';
+}

@@ -1,0 +1,12 @@
+/** Two digits for values below 10. */
+export function add0(value: number): number | string {
+  return value < 10 ? `0${value}` : value;
+}
+
+/** Seconds since 1970 (number or digit text) as local "YYYY-MM-DD hh:mm:ss". */
+export function getDate(stamp: number | string): string {
+  const date = new Date(Math.trunc(Number(stamp)) * 1000);
+  const year = date.getFullYear();
+  const parts = [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()].map(add0);
+  return `${year}-${parts[0]}-${parts[1]} ${parts[2]}:${parts[3]}:${parts[4]}`;
+}

@@ -1,0 +1,37 @@
+/// <reference types="vitest/config" />
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import { rpxUnits } from './web/build/rpx-units';
+
+// Pages outside the "pages" group load on first use, one chunk per group.
+const lazyGroups = ['home', 'meSubPackages', 'taskSubPackages', 'videoSubPackages'];
+
+export default defineConfig({
+  publicDir: 'web/public',
+  plugins: [vue()],
+  resolve: { alias: { '@web': fileURLToPath(new URL('./web', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxUnits()] } },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: { '/app-Tavrin-member': 'http://127.0.0.1:8080' },
+  },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: lazyGroups.map((group) => ({ name: group, test: new RegExp(`/src/${group}/`) })),
+        },
+      },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'web/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+    hookTimeout: 60000,
+  },
+});
