@@ -3,24 +3,35 @@ import type { ControllerFactory } from '../../src/app/app';
 import { pageGroup } from '../../src/app/pages';
 import type { PageClass } from '../../src/platform/page';
 
-// A screen is found by its page path: "/a/b/c" is src/a/b/c.ts (controller) and src/a/b/c.vue (view).
-const controllerModules = import.meta.glob<{ default: PageClass }>(
-  [
-    '/src/pages/**/*.ts',
-    '/src/home/pages/**/*.ts',
-    '/src/meSubPackages/pages/**/*.ts',
-    '/src/taskSubPackages/pages/**/*.ts',
-    '/src/videoSubPackages/pages/**/*.ts',
-    '!**/*.test.ts',
-  ],
-);
-const viewModules = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
+// A screen is found by its page path: "/a/b/c" is src/a/b/c.ts (controller) and src/a/b/c.vue
+// (view). The "pages" group (tabs, login, articles, shop) is part of the entry; the other groups
+// are chunks of their own, loaded on first use.
+type Loader<T> = () => Promise<T>;
+
+const mainControllers = import.meta.glob<{ default: PageClass }>(['/src/pages/**/*.ts', '!**/*.test.ts'], { eager: true });
+const mainViews = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue', { eager: true });
+const lazyControllers = import.meta.glob<{ default: PageClass }>([
+  '/src/home/pages/**/*.ts',
+  '/src/meSubPackages/pages/**/*.ts',
+  '/src/taskSubPackages/pages/**/*.ts',
+  '/src/videoSubPackages/pages/**/*.ts',
+  '!**/*.test.ts',
+]);
+const lazyViews = import.meta.glob<{ default: Component }>([
   '/src/home/pages/**/*.vue',
   '/src/meSubPackages/pages/**/*.vue',
   '/src/taskSubPackages/pages/**/*.vue',
   '/src/videoSubPackages/pages/**/*.vue',
 ]);
+
+function loaders<T>(eager: Record<string, T>, lazy: Record<string, Loader<T>>): Record<string, Loader<T>> {
+  const all: Record<string, Loader<T>> = { ...lazy };
+  for (const [file, module] of Object.entries(eager)) all[file] = () => Promise.resolve(module);
+  return all;
+}
+
+const controllerModules = loaders(mainControllers, lazyControllers);
+const viewModules = loaders(mainViews, lazyViews);
 
 /** True when both the controller and the view of the path exist. */
 export function isBuilt(path: string): boolean {
@@ -34,13 +45,13 @@ export const loadController: ControllerFactory = async (services, instance) => {
   return new module.default(services, instance);
 };
 
-export function viewLoader(path: string): (() => Promise<{ default: Component }>) | null {
+export function viewLoader(path: string): Loader<{ default: Component }> | null {
   return isBuilt(path) ? viewModules[`/src${path}.vue`] : null;
 }
 
 /** Fetches every screen of a group ahead of its first use. */
 export function preloadGroup(group: string): void {
-  for (const [file, load] of [...Object.entries(controllerModules), ...Object.entries(viewModules)]) {
-    if (pageGroup(file.slice(4)) === group) void load();
+  for (const [file, load] of [...Object.entries(lazyControllers), ...Object.entries(lazyViews)]) {
+    if (pageGroup(file.slice('/src'.length)) === group) void load();
   }
 }

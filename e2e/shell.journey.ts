@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { baseUrl, createAccount, openSignedIn, topPagePath, usePhones } from './harness';
+
+const phone = usePhones();
+
+const visible = '[data-page]:not(.hidden)';
+
+describe('app shell', () => {
+  it('a cold start without a token lands on the login page as the only page', async () => {
+    const { page } = await phone();
+    await page.goto(`${baseUrl()}/`);
+    await expect.poll(() => topPagePath(page)).toBe('/pages/login/index/index');
+    expect(await page.locator('[data-page]').count()).toBe(1);
+    await expect.poll(() => page.locator(visible).getAttribute('data-page')).toBe('/pages/login/index/index');
+  });
+
+  it('a signed-in start opens the video tab and the tab bar switches tabs', async () => {
+    const { page } = await phone();
+    await openSignedIn(page, await createAccount());
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/video/video');
+    const tabs = page.locator('nav.tab-bar button');
+    expect(await tabs.allTextContents()).toEqual(['视频', '文章', '首页', '课堂', '我的']);
+    await page.locator('[data-tab="我的"]').tap();
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/me/me');
+    await expect.poll(() => page.locator('[data-tab="我的"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(56, 149, 228)');
+    await page.locator('[data-tab="视频"]').tap();
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/video/video');
+  });
+
+  it('pushing a page and going back with the browser back button', async () => {
+    const { page } = await phone();
+    await openSignedIn(page, await createAccount(), '/pages/tabbar/me/me');
+    await page.evaluate(() => (location.hash = '#/meSubPackages/pages/setting/setting'));
+    await expect.poll(() => topPagePath(page)).toBe('/meSubPackages/pages/setting/setting');
+    await expect(page.locator(`${visible} .title-bar .title`).textContent()).resolves.toBe('个人设置');
+    await page.goBack();
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/me/me');
+    expect(await page.locator('nav.tab-bar').isVisible()).toBe(true);
+  });
+
+  it('opens a page path given in the address, and a reload keeps the user there', async () => {
+    const { page } = await phone();
+    await openSignedIn(page, await createAccount(), '/home/pages/active/detail?id=1');
+    await expect.poll(() => topPagePath(page)).toBe('/home/pages/active/detail');
+    await expect(page.locator(`${visible} .title-bar .title`).textContent()).resolves.toBe('活动详情');
+    await page.reload();
+    await expect.poll(() => topPagePath(page)).toBe('/home/pages/active/detail');
+    await page.locator(`${visible} .title-bar button[aria-label="返回"]`).tap();
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/video/video');
+  });
+});
