@@ -1,0 +1,32 @@
+import type { Platform } from '../../src/platform/types';
+import { createCredentialStore } from './credentials';
+import { createEventBus } from './events';
+import { createFeedback } from './feedback';
+import { createFileTransfer } from './files';
+import { createHttpClient } from './http';
+import { createMedia } from './media';
+import { createPayments } from './payments';
+import { createPickers } from './pickers';
+import { createRuntime } from './runtime';
+import { createShare } from './share';
+import { createBrowserStore } from './store';
+
+/** The platform services of the browser build; create it once, at start. */
+export function createBrowserPlatform(): Platform {
+  return {
+    http: createHttpClient(),
+    store: createBrowserStore(),
+    credentials: createCredentialStore(),
+    feedback: createFeedback(),
+    pickers: createPickers(),
+    media: createMedia(),
+    share: createShare(),
+    payments: createPayments(),
+    files: createFileTransfer(),
+    runtime: createRuntime(),
+    events: createEventBus(),
+  };
+}
+
+export { registerVideo, unregisterVideo } from './media';
+export { sanitizeHtml } from './rich-text';

@@ -1,0 +1,48 @@
+import { showImagePreview } from 'vant';
+import type { Media, VideoPlayer } from '../../src/platform/types';
+
+const players = new Map<string, HTMLVideoElement>();
+
+/** Views register their <video> under the player id the controller uses. */
+export function registerVideo(id: string, element: HTMLVideoElement): void {
+  players.set(id, element);
+}
+
+/** Only the element registered under the id is dropped, so a newer one stays in place. */
+export function unregisterVideo(id: string, element?: HTMLVideoElement): void {
+  if (element === undefined || players.get(id) === element) players.delete(id);
+}
+
+/** A player that looks its element up on every call: views may re-register while it is held. */
+function playerFor(id: string): VideoPlayer {
+  const withElement = (action: (element: HTMLVideoElement) => void) => () => {
+    const element = players.get(id);
+    if (element) action(element);
+  };
+  return {
+    play: withElement((element) => {
+      // Autoplay may be refused until the user has touched the page; that is not an error here.
+      const started = element.play() as Promise<void> | undefined;
+      started?.catch((error: unknown) => console.debug(`video ${id}: play refused`, error));
+    }),
+    pause: withElement((element) => element.pause()),
+    stop: withElement((element) => {
+      element.pause();
+      element.currentTime = 0;
+    }),
+    seek: (seconds: number) =>
+      withElement((element) => {
+        if (Number.isFinite(seconds)) element.currentTime = Math.max(0, seconds);
+      })(),
+  };
+}
+
+export function createMedia(): Media {
+  return {
+    video: playerFor,
+    previewImage({ urls, current }) {
+      if (urls.length === 0) return;
+      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current ?? 0), urls.length - 1), closeable: true });
+    },
+  };
+}

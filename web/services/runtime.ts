@@ -1,0 +1,67 @@
+import QRCode from 'qrcode';
+import type { Runtime } from '../../src/platform/types';
+import { writeClipboard } from './clipboard';
+import { launchArgumentsFrom } from './launch-arguments';
+import { readSystemInfo } from './system-info';
+import { showUpdateDialog } from './update-dialog';
+
+function openUrl(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+function clickDownload(href: string, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/**
+ * The browser's album is the downloads folder. Pictures from elsewhere are fetched first, because
+ * a download link to another origin would only open the picture.
+ */
+async function saveImageToAlbum(source: string): Promise<boolean> {
+  const fileName = `velloran-${Date.now()}.png`;
+  if (source.startsWith('data:') || source.startsWith('blob:')) {
+    clickDownload(source, fileName);
+    return true;
+  }
+  try {
+    const response = await fetch(source);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const url = URL.createObjectURL(await response.blob());
+    clickDownload(url, fileName);
+    setTimeout(() => URL.revokeObjectURL(url), 60000);
+  } catch {
+    clickDownload(source, fileName);
+  }
+  return true;
+}
+
+/** Drawn at the screen's pixel density so the code stays sharp when shown at `size` pixels. */
+function drawQrCode(text: string, size: number): Promise<string> {
+  const density = Math.min(Math.max(window.devicePixelRatio || 1, 1), 3);
+  return QRCode.toDataURL(text, { width: Math.round(size * density), margin: 1, errorCorrectionLevel: 'M' });
+}
+
+export function createRuntime(): Runtime {
+  // Read once: like a phone, the app keeps the arguments it was started with.
+  const launch = launchArgumentsFrom(window.location.search);
+  return {
+    launchArguments: () => launch,
+    systemInfo: readSystemInfo,
+    openUrl,
+    makePhoneCall(phoneNumber) {
+      window.location.href = `tel:${phoneNumber.replace(/[^\d+#*,;]/g, '')}`;
+    },
+    setClipboard: writeClipboard,
+    saveImageToAlbum,
+    drawQrCode,
+    showUpdate: (record) => showUpdateDialog(record, openUrl),
+    log: (...parts) => console.debug(...parts),
+  };
+}
