@@ -13,6 +13,7 @@ export const STATIC_DIR = path.join(HERE, 'static');
 const PAGES_DIR = path.join(HERE, 'pages');
 const FILE_PATTERN = /^\d{1,30}\.(png|jpg|mp4)$/;
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const ONE_DAY_MS = 86400 * 1000;
 
 /** Uploaded objects first, then the committed seed media and default pictures. */
 function locate(ctx: AppContext, date: string, file: string): { root: string; relative: string } | null {
@@ -36,11 +37,11 @@ export async function registerContentHost(app: FastifyInstance, ctx: AppContext)
       const ms = file.endsWith('.mp4') ? snapshotTime(request.query['x-oss-process']) : null;
       if (ms !== null) {
         const frame = found ? await videoFrame(ctx, path.join(found.root, found.relative), found.relative, ms) : null;
-        if (frame) return reply.header('cache-control', 'public, max-age=86400').sendFile(path.basename(frame), path.dirname(frame));
+        if (frame) return reply.sendFile(path.basename(frame), path.dirname(frame), { maxAge: ONE_DAY_MS });
         return reply.sendFile(DEFAULT_SHARE_PICTURE.slice(1), STATIC_DIR);
       }
       if (!found) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-      return reply.header('cache-control', 'public, max-age=86400').sendFile(found.relative, found.root);
+      return reply.sendFile(found.relative, found.root, { maxAge: ONE_DAY_MS });
     },
   );
 

@@ -1,0 +1,125 @@
+import { nowSeconds } from '../core/context.ts';
+import { done, ok } from '../core/envelope.ts';
+import { listPage, mapPage, pageOffset } from '../core/paging.ts';
+import { refuse } from '../core/refusal.ts';
+import { defineGroup } from '../core/routes.ts';
+import { prepared } from '../core/sql.ts';
+import { readPublishForm } from '../services/publish-form.ts';
+import {
+  ITEM_COLUMNS,
+  ITEM_FROM,
+  publishItem,
+  SORT_ORDINARY,
+  STATE_PENDING,
+  STATE_PUBLISHED,
+  STATE_REJECTED,
+  visibleItem,
+  type ItemRow,
+} from '../services/publications.ts';
+import { publicationReplies, addReply } from '../services/replies.ts';
+
+/** Escapes LIKE wildcards so a searched "%" or "_" matches itself. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+export default defineGroup('article', [
+  {
+    path: 'getPublishCategoryList',
+    auth: true,
+    handle: ({ ctx }) => ok({ list: prepared(ctx.db, 'SELECT id, name FROM publish_categories ORDER BY sort, id').all() }),
+  },
+  {
+    path: 'getCategoryPublishList',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const mode = params.oneOf('type', [0, 1, 2] as const, 0);
+      const kind = params.oneOf('types', [0, 1] as const, 0);
+      const title = params.text('title', { max: 50 }).trim();
+      const conditions = [`p.state = ${STATE_PUBLISHED}`, 'p.type = @kind', 'u.closed_time IS NULL'];
+      const args: Record<string, unknown> = { viewer: user.id, kind };
+      if (mode === 1) conditions.push('p.create_user_id IN (SELECT concern_user_id FROM user_concerns WHERE user_id = @viewer)');
+      if (mode === 2) {
+        conditions.push('p.category_id = @categoryId');
+        args.categoryId = params.id('categoryId', '请选择分类');
+      }
+      if (title) {
+        conditions.push("p.title LIKE @title ESCAPE '\\'");
+        args.title = likePattern(title);
+      }
+      const where = conditions.join(' AND ');
+      const page = mapPage(
+        listPage<ItemRow>(
+          ctx.db,
+          {
+            count: `SELECT COUNT(*) AS count ${ITEM_FROM} WHERE ${where}`,
+            list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY p.sort, p.create_time DESC, p.id DESC`,
+            args,
+          },
+          pageOffset(params),
+        ),
+        (row) => publishItem(ctx, row),
+      );
+      return ok({ data: page.list, count: page.count });
+    },
+  },
+  {
+    path: 'getPublishById',
+    auth: true,
+    handle: ({ ctx, params, user }) => ok({ data: visibleItem(ctx, params.id('id', '作品不存在或已删除'), user.id) }),
+  },
+  {
+    path: 'addPublish',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const type = params.oneOf('type', [0, 1] as const, undefined, '作品类型错误');
+      const editing = params.int('id', 0, '作品不存在');
+      const form = readPublishForm(ctx, params, type);
+      const now = nowSeconds(ctx);
+      const values = { ...form, userId: user.id, now, state: STATE_PENDING };
+      if (editing > 0) {
+        const own = prepared(ctx.db, 'SELECT create_user_id AS author, type, state FROM publications WHERE id = ?').get(editing) as
+          | { author: number; type: number; state: number }
+          | undefined;
+        if (!own) refuse('作品不存在');
+        if (own.author !== user.id) refuse('只能修改自己的作品');
+        if (own.type !== type) refuse('作品类型不能修改');
+        if (own.state !== STATE_REJECTED && own.state !== STATE_PENDING) refuse('已发布的作品不能修改');
+        // A correction goes back to review.
+        prepared(
+          ctx.db,
+          `UPDATE publications SET title = @title, content = @content, urls = @urls, image = @image, tag = @tag,
+             category_id = @categoryId, state = @state, back_remark = '', update_time = @now
+           WHERE id = @id AND create_user_id = @userId`,
+        ).run({ ...values, id: editing });
+        return done('已重新提交,请等待审核');
+      }
+      prepared(
+        ctx.db,
+        `INSERT INTO publications (type, title, content, urls, image, tag, category_id, state, sort, create_user_id, create_time, update_time)
+         VALUES (@type, @title, @content, @urls, @image, @tag, @categoryId, @state, ${SORT_ORDINARY}, @userId, @now, @now)`,
+      ).run(values);
+      return done('发布成功,请等待审核');
+    },
+  },
+  {
+    path: 'getPublishReply',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const publishId = params.id('publishId', '作品不存在或已删除');
+      visibleItem(ctx, publishId, user.id);
+      return ok(publicationReplies(ctx, publishId, pageOffset(params)));
+    },
+  },
+  {
+    path: 'addPublishReply',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const publishId = params.id('publishId', '作品不存在或已删除');
+      const content = params.requiredText('content', '评价不能为空', { max: 500, tooLong: '评论不能超过500个字' });
+      const replyId = params.int('replyId', 0, '回复的评论不存在');
+      addReply(ctx, { publishId, userId: user.id, content, replyId });
+      return done('评论成功');
+    },
+  },
+]);

@@ -1,0 +1,51 @@
+import { nowSeconds } from '../core/context.ts';
+import { contentUrl } from '../core/content-url.ts';
+import { done, ok } from '../core/envelope.ts';
+import { listPage, mapPage, pageOffset } from '../core/paging.ts';
+import { defineGroup } from '../core/routes.ts';
+import { prepared } from '../core/sql.ts';
+import { checkedAddress } from '../services/addresses.ts';
+
+interface FeedbackRow {
+  id: number;
+  content: string;
+  urls: string;
+  reply: string;
+  createTime: number;
+  replyTime: number | null;
+}
+
+export default defineGroup('feeback', [
+  {
+    path: 'getFeedback',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const page = listPage<FeedbackRow>(
+        ctx.db,
+        {
+          count: 'SELECT COUNT(*) AS count FROM feedback WHERE user_id = @id',
+          list: `SELECT id, content, urls, reply, create_time AS createTime, reply_time AS replyTime
+                   FROM feedback WHERE user_id = @id ORDER BY id DESC`,
+          args: { id: user.id },
+        },
+        pageOffset(params),
+      );
+      return ok(mapPage(page, (row) => ({ ...row, urls: contentUrl(ctx, row.urls) })));
+    },
+  },
+  {
+    path: 'adFeedback',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const content = params.requiredText('content', '留言内容不能为空', { max: 500, tooLong: '留言内容不能超过500个字' });
+      const urls = checkedAddress(params.text('urls', { max: 500 }));
+      prepared(ctx.db, 'INSERT INTO feedback (user_id, content, urls, create_time) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        content,
+        urls,
+        nowSeconds(ctx),
+      );
+      return done('提交成功,我们会尽快答复您');
+    },
+  },
+]);

@@ -1,0 +1,62 @@
+import { nowSeconds } from '../core/context.ts';
+import { DEFAULT_RESUME_PHOTO } from '../core/content-url.ts';
+import { done, ok } from '../core/envelope.ts';
+import { refuse } from '../core/refusal.ts';
+import { defineGroup } from '../core/routes.ts';
+import { prepared } from '../core/sql.ts';
+import { checkedAddress } from '../services/addresses.ts';
+import { resumeRecord } from '../services/resume.ts';
+
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export default defineGroup('resume', [
+  {
+    path: 'getResume',
+    auth: true,
+    handle: ({ ctx, user }) => ok({ info: resumeRecord(ctx, user.id) }),
+  },
+  {
+    // One resume per user: the first save creates it, later ones update it, whatever `id` says.
+    path: 'addResume',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const birthday = params.text('birthday', { max: 10 }).trim();
+      if (birthday && !DATE_PATTERN.test(birthday)) refuse('出生日期格式错误');
+      const email = params.text('email', { max: 100 }).trim();
+      if (email && !EMAIL_PATTERN.test(email)) refuse('邮箱格式错误');
+      const short = (name: string, max: number, label: string) => params.text(name, { max, tooLong: `${label}不能超过${max}个字` });
+      const values = {
+        userId: user.id,
+        avatar: checkedAddress(params.text('avatar', { max: 500 }), '照片地址错误') || DEFAULT_RESUME_PHOTO,
+        sex: params.int('sex', 1) === 2 ? 2 : 1,
+        targetUniversity: short('targetUniversity', 50, '目标或在读大学'),
+        planFuture: short('planFuture', 200, '未来规划'),
+        birthday,
+        email,
+        region: short('region', 60, '地区'),
+        lifeMotto: short('lifeMotto', 100, '人生格言'),
+        specialty: short('specialty', 100, '特长'),
+        introduce: short('introduce', 1000, '自我介绍'),
+        certUrls: checkedAddress(params.text('certUrls', { max: 500 }), '证书地址错误'),
+        grade: short('grade', 20, '年级'),
+        school: short('school', 50, '学校'),
+        now: nowSeconds(ctx),
+      };
+      prepared(
+        ctx.db,
+        `INSERT INTO resumes (user_id, avatar, sex, target_university, plan_future, birthday, email, region, life_motto,
+                              specialty, introduce, cert_urls, grade, school, update_time)
+         VALUES (@userId, @avatar, @sex, @targetUniversity, @planFuture, @birthday, @email, @region, @lifeMotto,
+                 @specialty, @introduce, @certUrls, @grade, @school, @now)
+         ON CONFLICT(user_id) DO UPDATE SET avatar = excluded.avatar, sex = excluded.sex,
+           target_university = excluded.target_university, plan_future = excluded.plan_future,
+           birthday = excluded.birthday, email = excluded.email, region = excluded.region,
+           life_motto = excluded.life_motto, specialty = excluded.specialty, introduce = excluded.introduce,
+           cert_urls = excluded.cert_urls, grade = excluded.grade, school = excluded.school,
+           update_time = excluded.update_time`,
+      ).run(values);
+      return done('保存成功');
+    },
+  },
+]);

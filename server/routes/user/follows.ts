@@ -1,0 +1,85 @@
+import { nowSeconds } from '../../core/context.ts';
+import { contentUrl } from '../../core/content-url.ts';
+import { done, ok } from '../../core/envelope.ts';
+import { listPage, mapPage, pageOffset } from '../../core/paging.ts';
+import { refuse } from '../../core/refusal.ts';
+import { defineGroup } from '../../core/routes.ts';
+import { prepared } from '../../core/sql.ts';
+import { findUser } from '../../services/users.ts';
+
+interface PersonRow {
+  id: number;
+  avatar: string;
+  nickName: string;
+  createTime: number;
+}
+
+export default defineGroup('user', [
+  {
+    // Following twice is not an error: the feed shows "+" on every item of an author.
+    path: 'addUserConcern',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const target = params.id('concernUserid', '用户不存在');
+      if (target === user.id) refuse('不能关注自己');
+      if (!findUser(ctx, target)) refuse('用户不存在');
+      prepared(ctx.db, 'INSERT OR IGNORE INTO user_concerns (user_id, concern_user_id, create_time) VALUES (?, ?, ?)').run(
+        user.id,
+        target,
+        nowSeconds(ctx),
+      );
+      return done('关注成功');
+    },
+  },
+  {
+    path: 'cancelUserConcern',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const target = params.id('concernUserid', '用户不存在');
+      prepared(ctx.db, 'DELETE FROM user_concerns WHERE user_id = ? AND concern_user_id = ?').run(user.id, target);
+      return done('取消关注成功');
+    },
+  },
+  {
+    path: 'getUserConcernList',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const page = listPage<PersonRow>(
+        ctx.db,
+        {
+          count: `SELECT COUNT(*) AS count FROM user_concerns c JOIN users u ON u.id = c.concern_user_id
+                   WHERE c.user_id = @id AND u.closed_time IS NULL`,
+          list: `SELECT u.id, u.avatar, u.nick_name AS nickName, c.create_time AS createTime
+                   FROM user_concerns c JOIN users u ON u.id = c.concern_user_id
+                  WHERE c.user_id = @id AND u.closed_time IS NULL ORDER BY c.id DESC`,
+          args: { id: user.id },
+        },
+        pageOffset(params),
+      );
+      return ok(
+        mapPage(page, (row) => ({ concernUserid: row.id, avatar: contentUrl(ctx, row.avatar), nickName: row.nickName, createTime: row.createTime })),
+      );
+    },
+  },
+  {
+    path: 'getFanList',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const page = listPage<PersonRow>(
+        ctx.db,
+        {
+          count: `SELECT COUNT(*) AS count FROM user_concerns c JOIN users u ON u.id = c.user_id
+                   WHERE c.concern_user_id = @id AND u.closed_time IS NULL`,
+          list: `SELECT u.id, u.avatar, u.nick_name AS nickName, c.create_time AS createTime
+                   FROM user_concerns c JOIN users u ON u.id = c.user_id
+                  WHERE c.concern_user_id = @id AND u.closed_time IS NULL ORDER BY c.id DESC`,
+          args: { id: user.id },
+        },
+        pageOffset(params),
+      );
+      return ok(
+        mapPage(page, (row) => ({ userId: row.id, avatar: contentUrl(ctx, row.avatar), nickName: row.nickName, createTime: row.createTime })),
+      );
+    },
+  },
+]);

@@ -1,0 +1,133 @@
+import type { AppContext } from '../../core/context.ts';
+import { contentUrl } from '../../core/content-url.ts';
+import { ok } from '../../core/envelope.ts';
+import { fromCents } from '../../core/money.ts';
+import { listPage, mapPage, pageOffset } from '../../core/paging.ts';
+import type { Params } from '../../core/params.ts';
+import { refuse } from '../../core/refusal.ts';
+import { defineGroup } from '../../core/routes.ts';
+import { prepared } from '../../core/sql.ts';
+import {
+  ITEM_COLUMNS,
+  ITEM_FROM,
+  kindCondition,
+  publishItem,
+  STATE_PUBLISHED,
+  VISIBLE,
+  type ItemRow,
+} from '../../services/publications.ts';
+import { findUser, userCounts } from '../../services/users.ts';
+
+const KINDS = [-1, 0, 1, 2] as const;
+
+function kindOf(params: Params): number {
+  return params.oneOf('type', KINDS, -1);
+}
+
+function itemsPage(ctx: AppContext, params: Params, where: string, order: string, args: Record<string, unknown>) {
+  const page = listPage<ItemRow>(
+    ctx.db,
+    {
+      count: `SELECT COUNT(*) AS count ${ITEM_FROM} WHERE ${where}`,
+      list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY ${order}`,
+      args,
+    },
+    pageOffset(params),
+  );
+  return ok(mapPage(page, (row) => publishItem(ctx, row)));
+}
+
+/** Items the user liked (1) or favourited (0), as long as the viewer may still open them. */
+function likedItems(ctx: AppContext, params: Params, userId: number, likeType: 0 | 1) {
+  const kind = kindOf(params);
+  const liked = `p.id IN (SELECT publish_id FROM publish_likes WHERE user_id = @viewer AND type = ${likeType})`;
+  return itemsPage(
+    ctx,
+    params,
+    `${liked} AND ${VISIBLE} AND ${kindCondition(kind)}`,
+    `(SELECT MAX(l.id) FROM publish_likes l WHERE l.publish_id = p.id AND l.user_id = @viewer AND l.type = ${likeType}) DESC`,
+    { viewer: userId, kind },
+  );
+}
+
+export default defineGroup('user', [
+  {
+    path: 'getPublishList',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const kind = kindOf(params);
+      return itemsPage(ctx, params, `p.create_user_id = @viewer AND ${kindCondition(kind)}`, 'p.create_time DESC, p.id DESC', {
+        viewer: user.id,
+        kind,
+      });
+    },
+  },
+  { path: 'selectUserCollectList', auth: true, handle: ({ ctx, params, user }) => likedItems(ctx, params, user.id, 0) },
+  { path: 'selectUserLikeList', auth: true, handle: ({ ctx, params, user }) => likedItems(ctx, params, user.id, 1) },
+  {
+    path: 'selectUserPublicCount',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const kind = kindOf(params);
+      const filter = kindCondition(kind);
+      const counts = prepared(
+        ctx.db,
+        `SELECT
+           (SELECT COUNT(*) FROM publications p WHERE p.create_user_id = @viewer AND ${filter}) AS publishCounts,
+           (SELECT COUNT(*) FROM publications p JOIN publish_likes l ON l.publish_id = p.id
+             WHERE l.user_id = @viewer AND l.type = 0 AND ${VISIBLE} AND ${filter}) AS userCollectCount,
+           (SELECT COUNT(*) FROM publications p JOIN publish_likes l ON l.publish_id = p.id
+             WHERE l.user_id = @viewer AND l.type = 1 AND ${VISIBLE} AND ${filter}) AS userLikeCount`,
+      ).get({ viewer: user.id, kind });
+      return ok(counts);
+    },
+  },
+  {
+    path: 'getOtherUserInfo',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const other = findUser(ctx, params.id('userId', '用户不存在'));
+      if (!other) refuse('用户不存在');
+      const counts = userCounts(ctx, other.id);
+      const extra = prepared(
+        ctx.db,
+        `SELECT
+           (SELECT COUNT(*) FROM publications WHERE create_user_id = @id AND state = ${STATE_PUBLISHED}) AS publishNum,
+           EXISTS (SELECT 1 FROM user_concerns WHERE user_id = @viewer AND concern_user_id = @id) AS concertState`,
+      ).get({ id: other.id, viewer: user.id }) as { publishNum: number; concertState: number };
+      const info: Record<string, unknown> = {
+        id: other.id,
+        nickName: other.nick_name,
+        avatar: contentUrl(ctx, other.avatar),
+        sex: other.sex,
+        area: other.area,
+        expectUniversity: other.expect_university,
+        inUniversity: other.in_university,
+        starMoney: fromCents(other.star_money),
+        masonryMoney: fromCents(other.masonry_money),
+        likeNum: counts.thumbsUp,
+        thumbsUp: counts.thumbsUp,
+        fanNum: counts.fanNum,
+        collectNum: counts.concernNum,
+        concernNum: counts.concernNum,
+        concertState: extra.concertState,
+        publishNum: extra.publishNum,
+        classCount: 0,
+      };
+      for (const extend of ctx.otherUserInfoExtensions) Object.assign(info, extend(ctx, other.id));
+      return ok({ info });
+    },
+  },
+  {
+    path: 'getOtherUserPublishList',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const other = findUser(ctx, params.id('userId', '用户不存在'));
+      if (!other) refuse('用户不存在');
+      return itemsPage(ctx, params, `p.create_user_id = @author AND p.state = ${STATE_PUBLISHED}`, 'p.create_time DESC, p.id DESC', {
+        viewer: user.id,
+        author: other.id,
+      });
+    },
+  },
+]);

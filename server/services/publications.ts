@@ -1,0 +1,73 @@
+import type { AppContext } from '../core/context.ts';
+import { contentUrl, contentUrls } from '../core/content-url.ts';
+import { refuse } from '../core/refusal.ts';
+import { prepared } from '../core/sql.ts';
+
+export const STATE_PENDING = 0;
+export const STATE_PUBLISHED = 1;
+export const STATE_REJECTED = 2;
+export const SORT_PINNED = 0;
+export const SORT_ORDINARY = 1000;
+
+/** Columns of a publish item for the viewer @viewer, from `publications p JOIN users u`. */
+export const ITEM_COLUMNS = `
+  p.id, p.type, p.title, p.content, p.urls, p.image, p.tag, p.state, p.back_remark AS backRemark,
+  p.category_id AS categoryId, p.sort, p.create_time AS createTime, p.create_user_id AS createUserid,
+  u.nick_name AS userName, u.avatar AS userAvatar,
+  (SELECT COUNT(*) FROM publish_likes l WHERE l.publish_id = p.id AND l.type = 1) AS likeNum,
+  (SELECT COUNT(*) FROM publish_likes l WHERE l.publish_id = p.id AND l.type = 0) AS collectNum,
+  (SELECT COUNT(*) FROM publish_replies r WHERE r.publish_id = p.id) AS replyNum,
+  EXISTS (SELECT 1 FROM publish_likes l WHERE l.publish_id = p.id AND l.user_id = @viewer AND l.type = 1) AS isLike,
+  EXISTS (SELECT 1 FROM publish_likes l WHERE l.publish_id = p.id AND l.user_id = @viewer AND l.type = 0) AS isCollect,
+  EXISTS (SELECT 1 FROM user_concerns c WHERE c.user_id = @viewer AND c.concern_user_id = p.create_user_id) AS isConcern`;
+
+export const ITEM_FROM = 'FROM publications p JOIN users u ON u.id = p.create_user_id';
+
+/** What a viewer may open: published items, and their own in every state. */
+export const VISIBLE = `(p.state = ${STATE_PUBLISHED} OR p.create_user_id = @viewer)`;
+
+export interface ItemRow {
+  id: number;
+  type: number;
+  title: string;
+  content: string;
+  urls: string;
+  image: string;
+  tag: string;
+  state: number;
+  backRemark: string;
+  categoryId: number | null;
+  sort: number;
+  createTime: number;
+  createUserid: number;
+  userName: string;
+  userAvatar: string;
+  likeNum: number;
+  collectNum: number;
+  replyNum: number;
+  isLike: number;
+  isCollect: number;
+  isConcern: number;
+}
+
+export function publishItem(ctx: AppContext, row: ItemRow): ItemRow {
+  return {
+    ...row,
+    urls: contentUrls(ctx, row.urls),
+    image: contentUrls(ctx, row.image),
+    userAvatar: contentUrl(ctx, row.userAvatar),
+  };
+}
+
+export function visibleItem(ctx: AppContext, id: number, viewer: number): ItemRow {
+  const row = prepared(ctx.db, `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE p.id = @id AND ${VISIBLE}`).get({ id, viewer }) as
+    | ItemRow
+    | undefined;
+  if (!row) refuse('作品不存在或已删除');
+  return publishItem(ctx, row);
+}
+
+/** Kind filter of the personal lists: -1 all, 0 articles, 1 videos, 2 courses (kept by the classroom, none here). */
+export function kindCondition(kind: number): string {
+  return kind === -1 ? '1 = 1' : 'p.type = @kind';
+}

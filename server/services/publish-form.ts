@@ -1,0 +1,64 @@
+import type { AppContext } from '../core/context.ts';
+import { DEFAULT_ARTICLE_COVER } from '../core/content-url.ts';
+import type { Params } from '../core/params.ts';
+import { refuse } from '../core/refusal.ts';
+import { prepared } from '../core/sql.ts';
+import { checkedAddress, checkedAddresses } from './addresses.ts';
+
+/** Category names that are list modes of the feeds, not kinds of content. */
+export const LIST_MODE_CATEGORIES = ['推荐', '关注'];
+const MAX_TAGS = 10;
+const MAX_TAG_LENGTH = 20;
+const MAX_PICTURES = 20;
+
+export interface PublishForm {
+  type: 0 | 1;
+  title: string;
+  content: string;
+  urls: string;
+  image: string;
+  tag: string;
+  categoryId: number;
+}
+
+/** `tag` arrives as the JSON text of a list of strings; it is stored normalised. */
+function checkedTags(text: string): string {
+  if (text.trim() === '') return '[]';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    refuse('标签格式错误');
+  }
+  if (!Array.isArray(parsed) || !parsed.every((entry) => typeof entry === 'string')) refuse('标签格式错误');
+  const tags = (parsed as string[]).map((tag) => tag.trim()).filter((tag) => tag !== '');
+  if (tags.length > MAX_TAGS) refuse('标签不能超过10个');
+  if (tags.some((tag) => [...tag].length > MAX_TAG_LENGTH)) refuse('每个标签不能超过20个字');
+  return JSON.stringify(tags);
+}
+
+function checkedCategory(ctx: AppContext, params: Params): number {
+  const id = params.int('categoryId', 0, '类型标签不能为空');
+  if (id <= 0) refuse('类型标签不能为空');
+  const row = prepared(ctx.db, 'SELECT name FROM publish_categories WHERE id = ?').get(id) as { name: string } | undefined;
+  if (!row) refuse('类型标签不存在');
+  if (LIST_MODE_CATEGORIES.includes(row.name)) refuse('请选择作品的类型标签');
+  return id;
+}
+
+/** Reads a publish form with the checks in the order the forms show them. */
+export function readPublishForm(ctx: AppContext, params: Params, type: 0 | 1): PublishForm {
+  if (type === 1) {
+    const urls = checkedAddress(params.requiredText('urls', '视频封面不能为空', { max: 500 }), '视频封面地址错误');
+    const image = checkedAddress(params.requiredText('image', '视频不能为空', { max: 500 }), '视频地址错误');
+    const title = params.requiredText('title', '标题不能为空', { max: 100, tooLong: '标题不能超过100个字' });
+    const content = params.requiredText('content', '描述不能为空', { max: 100, tooLong: '描述不能超过100个字' });
+    return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: 1000 })), categoryId: checkedCategory(ctx, params) };
+  }
+  const title = params.requiredText('title', '标题不能为空', { max: 100, tooLong: '标题不能超过100个字' });
+  const content = params.requiredText('content', '描述不能为空', { max: 1000, tooLong: '描述不能超过1000个字' });
+  const urls = checkedAddress(params.text('urls', { max: 500 }), '封面地址错误') || DEFAULT_ARTICLE_COVER;
+  const image = checkedAddresses(params.text('image', { max: 20000 }));
+  if (image && image.split(',').length > MAX_PICTURES) refuse('图片不能超过20张');
+  return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: 1000 })), categoryId: checkedCategory(ctx, params) };
+}

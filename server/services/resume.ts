@@ -1,0 +1,32 @@
+import type { AppContext } from '../core/context.ts';
+import { contentUrl } from '../core/content-url.ts';
+import { prepared } from '../core/sql.ts';
+
+interface ResumeRow {
+  id: number;
+  avatar: string;
+  sex: number;
+  targetUniversity: string;
+  planFuture: string;
+  birthday: string;
+  email: string;
+  region: string;
+  lifeMotto: string;
+  specialty: string;
+  introduce: string;
+  certUrls: string;
+  grade: string;
+  school: string;
+}
+
+/** A user's resume as the resume screens read it, or null when there is none yet. */
+export function resumeRecord(ctx: AppContext, userId: number): ResumeRow | null {
+  const row = prepared(
+    ctx.db,
+    `SELECT id, avatar, sex, target_university AS targetUniversity, plan_future AS planFuture, birthday, email, region,
+            life_motto AS lifeMotto, specialty, introduce, cert_urls AS certUrls, grade, school
+       FROM resumes WHERE user_id = ?`,
+  ).get(userId) as ResumeRow | undefined;
+  if (!row) return null;
+  return { ...row, avatar: contentUrl(ctx, row.avatar), certUrls: contentUrl(ctx, row.certUrls) };
+}
