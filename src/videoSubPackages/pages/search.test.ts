@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, envelope, flush } from '../../platform/test-app';
+import type { PublishItem } from '../../request/records';
+import SearchPage from './search';
+
+const path = '/videoSubPackages/pages/search';
+
+function setup(store: Record<string, unknown> = {}) {
+  return createTestApp({ token: 'tk', pages: { [path]: SearchPage }, store });
+}
+
+const asItem = (fields: Partial<PublishItem>) => fields as PublishItem;
+const video = { id: 7, type: 1, title: '晨读打卡', urls: 'http://cdn.test/c.png', userName: '小林', userAvatar: '', createUserid: 31, likeNum: 4 };
+const article = { id: 8, type: 0, title: '晨读心得', urls: '', userName: '小周', userAvatar: '', createUserid: 32 };
+
+async function search(page: SearchPage, text: string) {
+  page.state.searchTxt = text;
+  page.confirmClick();
+  await flush();
+}
+
+describe('search: kind from the query', () => {
+  it.each([
+    ['', 1],
+    ['?types=0', 0],
+    ['?types=1', 1],
+    ['?types=abc', 1],
+  ])('%s searches types %i', async (query, types) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: [], count: 0 }));
+    const page = await t.open<SearchPage>(path + query);
+    await search(page, '数学');
+    expect(t.platform.fakeHttp.sent('getCategoryPublishList')[0].data).toEqual({ token: 'tk', type: 0, categoryId: '', page: 0, types, title: '数学' });
+    expect(t.platform.loadingTitles).toEqual(['请求中']);
+  });
+});
+
+describe('search: history', () => {
+  it('keeps every text searched in order, duplicates included, in the store', async () => {
+    const t = setup({ searchLst: ['英语'] });
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: [] }));
+    const page = await t.open<SearchPage>(path);
+    expect(page.state.searchLst).toEqual(['英语']);
+    await search(page, '数学');
+    await search(page, '数学');
+    expect(page.state.searchLst).toEqual(['英语', '数学', '数学']);
+    expect(t.platform.memory.get('searchLst')).toEqual(['英语', '数学', '数学']);
+  });
+
+  it('survives leaving the screen; only 确定 in the clearing popup removes it', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: [] }));
+    let page = await t.open<SearchPage>(path);
+    await search(page, '物理');
+    await t.router.navigateBack();
+    page = await t.open<SearchPage>(path);
+    expect(page.state.searchLst).toEqual(['物理']);
+
+    page.openClearPopup();
+    page.closeClearPopup();
+    expect(page.state).toMatchObject({ clearPopupShow: false, searchLst: ['物理'] });
+
+    page.openClearPopup();
+    page.clearHistory();
+    expect(page.state).toMatchObject({ clearPopupShow: false, searchLst: [] });
+    expect(t.platform.memory.values.has('searchLst')).toBe(false);
+  });
+
+  it('an empty text (the keyboard key with nothing typed) neither searches nor joins the history', async () => {
+    const t = setup();
+    const page = await t.open<SearchPage>(path);
+    await search(page, '');
+    expect(page.state.searchLst).toEqual([]);
+    expect(t.platform.fakeHttp.sent('getCategoryPublishList')).toHaveLength(0);
+  });
+
+  it('reads a history of the wrong shape as the texts it holds', async () => {
+    const t = setup({ searchLst: ['化学', 3, null] });
+    const page = await t.open<SearchPage>(path);
+    expect(page.state.searchLst).toEqual(['化学']);
+  });
+});
+
+describe('search: results', () => {
+  it('a code-200 reply replaces the results; 取消 empties text and results', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: [video, article] }), envelope({ data: [article] }));
+    const page = await t.open<SearchPage>(path);
+    await search(page, '晨读');
+    expect(page.state.lst.map((item) => item.id)).toEqual([7, 8]);
+    await search(page, '心得');
+    expect(page.state.lst.map((item) => item.id)).toEqual([8]);
+    page.cancelClick();
+    expect(page.state).toMatchObject({ searchTxt: '', lst: [] });
+  });
+
+  it.each([
+    ['code 0', envelope(null, 0, '搜索失败')],
+    ['null data', envelope(null)],
+    ['data without a list', envelope({ data: 'oops' })],
+    ['not an envelope', 'oops'],
+  ])('%s keeps the results shown and the text in the history', async (_name, bad) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: [video] }), bad);
+    const page = await t.open<SearchPage>(path);
+    await search(page, '晨读');
+    await search(page, '晨读');
+    expect(page.state.lst.map((item) => item.id)).toEqual([7]);
+    expect(page.state.searchLst).toEqual(['晨读', '晨读']);
+  });
+});
+
+describe('search: navigation', () => {
+  it('an article opens the article detail', async () => {
+    const t = setup();
+    const page = await t.open<SearchPage>(path);
+    page.itemClick(asItem({ ...article }));
+    await flush();
+    expect(t.router.top()?.entry.path).toBe('/pages/tabbar/article/detail/detail');
+    expect(t.router.top()?.query).toEqual({ id: '8' });
+  });
+
+  it('a video hands exactly one copy of the item to the single-video page', async () => {
+    const t = setup({ videoLstData: [{ id: 1 }, { id: 2 }] });
+    const page = await t.open<SearchPage>(path);
+    page.itemClick(asItem({ ...video }));
+    await flush();
+    expect(t.platform.memory.get('videoLstData')).toEqual([video]);
+    expect(t.paths().at(-1)).toBe('/videoSubPackages/pages/videoPage');
+  });
+
+  it('the author row opens the profile only; the back arrow leaves', async () => {
+    const t = setup();
+    await t.router.reLaunch('/pages/tabbar/video/video');
+    const page = await t.open<SearchPage>(path);
+    page.userClick(asItem({ ...video }));
+    await flush();
+    expect(t.paths()).toEqual(['/pages/tabbar/video/video', path, '/videoSubPackages/pages/otherPage']);
+    expect(t.router.top()?.query).toEqual({ id: '31' });
+    await t.router.navigateBack();
+    page.leftClick();
+    await flush();
+    expect(t.paths()).toEqual(['/pages/tabbar/video/video']);
+  });
+});

@@ -1,0 +1,109 @@
+import { reactive } from 'vue';
+import { Page } from '../../platform/page';
+import type { Query } from '../../platform/types';
+import { dataOf, isOk } from '../../request/envelope';
+import type { PublishItem } from '../../request/records';
+
+export interface SearchState {
+  searchTxt: string;
+  /** Every text searched, oldest first, duplicates kept. */
+  searchLst: string[];
+  /** 0 articles, 1 videos. */
+  types: number;
+  page: number;
+  categoryId: string;
+  lst: PublishItem[];
+  clearPopupShow: boolean;
+}
+
+export const articleDetailPath = '/pages/tabbar/article/detail/detail';
+export const videoPagePath = '/videoSubPackages/pages/videoPage';
+export const otherPagePath = '/videoSubPackages/pages/otherPage';
+
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+export default class SearchPage extends Page<SearchState> {
+  readonly state = reactive<SearchState>({
+    searchTxt: '',
+    searchLst: [],
+    types: 1,
+    page: 0,
+    categoryId: '',
+    lst: [],
+    clearPopupShow: false,
+  });
+
+  onLoad(query: Query): void {
+    if (query.types === '0' || query.types === '1') this.state.types = Number(query.types);
+  }
+
+  onShow(): void {
+    this.state.searchLst = this.storedHistory();
+  }
+
+  leftClick(): void {
+    this.$tools.pagesBack();
+  }
+
+  /** "搜索": the text joins the history first, then the first page of results replaces the last. */
+  confirmClick(): void {
+    const text = this.state.searchTxt;
+    // The keyboard's search key reaches here too; an empty text is not a search.
+    if (text === '') return;
+    const history = [...this.storedHistory(), text];
+    this.store.set('searchLst', history);
+    this.state.searchLst = history;
+    this.searchDetail();
+  }
+
+  cancelClick(): void {
+    this.state.searchTxt = '';
+    this.state.lst = [];
+  }
+
+  itemClick(item: PublishItem): void {
+    if (Number(item.type) === 0) {
+      void this.nav.navigateTo(`${articleDetailPath}?id=${item.id}`);
+      return;
+    }
+    this.store.set('videoLstData', [{ ...item }]);
+    void this.nav.navigateTo(videoPagePath);
+  }
+
+  userClick(item: PublishItem): void {
+    void this.nav.navigateTo(`${otherPagePath}?id=${item.createUserid}`);
+  }
+
+  openClearPopup(): void {
+    this.state.clearPopupShow = true;
+  }
+
+  closeClearPopup(): void {
+    this.state.clearPopupShow = false;
+  }
+
+  clearHistory(): void {
+    this.store.remove('searchLst');
+    this.state.clearPopupShow = false;
+    this.state.searchLst = this.storedHistory();
+  }
+
+  private searchDetail(): void {
+    const { types, categoryId, page, searchTxt } = this.state;
+    void this.$http('article.getCategoryPublishList', { token: this.$tools.getToken(), type: 0, categoryId, page, types, title: searchTxt }, '请求中').then(
+      (reply) => {
+        const found = dataOf(reply).data;
+        // A reply without a list of results keeps the results shown.
+        if (isOk(reply) && Array.isArray(found)) this.state.lst = found.filter(isRecord) as PublishItem[];
+      },
+    );
+  }
+
+  /** The stored history, keeping only texts: anything else under the key is not a search. */
+  private storedHistory(): string[] {
+    const stored = this.store.get('searchLst');
+    return Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : [];
+  }
+}
