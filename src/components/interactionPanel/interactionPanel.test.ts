@@ -1,0 +1,280 @@
+import { reactive } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTransportFailure } from '../../platform/fake';
+import { createTestApp, envelope, flush } from '../../platform/test-app';
+import { getDate } from '../../utils/date';
+import { InteractionPanel, type InteractionPanelOptions } from './interactionPanel';
+import { shareMenu } from './shareSheet';
+import type { CommentRecord, PanelItem } from './types';
+
+const me = { id: 7, nickName: '我' };
+
+function item(id: number, extra: Partial<PanelItem> = {}): PanelItem {
+  return reactive({ id, title: `标题${id}`, content: `简介${id}`, urls: `http://cdn.test/${id}.jpg`, isLike: 0, likeNum: 3, isCollect: 0, collectNum: 1, replyNum: 0, ...extra });
+}
+
+const comment = (id: number, userId: number, nickName: string): CommentRecord => ({ id, userId, userInfo: { avatar: '', nickName }, content: `评论${id}` });
+
+function setup(options: Partial<InteractionPanelOptions> = {}) {
+  const t = createTestApp({ token: 'tk' });
+  let current: PanelItem | undefined = item(11);
+  const panel = new InteractionPanel(t.services, { current: () => current, userInfo: () => me, ...options });
+  const http = t.platform.fakeHttp;
+  http.reply('getPublishById', (r: { data: { id: unknown } }) => envelope({ data: { id: r.data.id, title: '详情' } }));
+  http.reply('getPublishReply', envelope({ list: [comment(1, 8, '小王'), comment(2, 7, '我')], count: 5 }));
+  http.reply('getPublishLike', envelope({ list: [{ avatar: 'a.png', nickName: '小李', createTime: 1700000000 }] }));
+  http.reply('addPublishReply', envelope());
+  http.reply('addPublishLike', envelope());
+  http.reply('dePublishLike', envelope());
+  return { t, panel, http, get current() { return current; }, set current(next) { current = next; } };
+}
+
+describe('opening the panel', () => {
+  it('loads detail, comments and likes of the current item at once and opens', async () => {
+    const s = setup();
+    s.panel.openPopup();
+    expect(s.panel.state.popupShown).toBe(true);
+    await flush();
+    expect(s.panel.state.videoObj).toMatchObject({ id: 11, title: '详情' });
+    expect(s.panel.state.messageLst.map((c) => c.id)).toEqual([1, 2]);
+    expect(s.panel.state.messageLstCount).toBe(5);
+    // The tab counts the first page of comments, not the server's total.
+    expect(s.current?.replyNum).toBe(2);
+    expect(s.panel.state.likeLst).toEqual([{ avatar: 'a.png', nickName: '小李', createTime: getDate(1700000000) }]);
+    for (const path of ['getPublishById', 'getPublishReply', 'getPublishLike']) expect(s.http.sent(path)).toHaveLength(1);
+    expect(s.http.sent('getPublishReply')[0].data).toMatchObject({ token: 'tk', page: 0, publishId: 11 });
+    expect(s.http.sent('getPublishLike')[0].data).toMatchObject({ token: 'tk', page: 0, publishId: 11 });
+  });
+
+  it('keeps the chosen tab and the typed text across closing and opening on another item', async () => {
+    const s = setup();
+    s.panel.openPopup();
+    s.panel.tabClick(1);
+    s.panel.state.message = '草稿';
+    s.panel.closePopup();
+    expect(s.panel.state.popupShown).toBe(false);
+    s.current = item(12);
+    s.panel.openPopup();
+    await flush();
+    expect(s.panel.state.messageType).toBe(1);
+    expect(s.panel.state.message).toBe('草稿');
+    expect(s.http.sent('getPublishById').map((r) => r.data.id)).toEqual([11, 12]);
+  });
+
+  it('with loadOnOpen off only opens', () => {
+    const s = setup({ loadOnOpen: false });
+    s.panel.openPopup();
+    expect(s.panel.state.popupShown).toBe(true);
+    expect(s.http.requests).toHaveLength(0);
+  });
+});
+
+describe('replies that are not usable change nothing', () => {
+  it('empties the comments when data is null', async () => {
+    const s = setup();
+    s.panel.openPopup();
+    await flush();
+    s.http.reply('getPublishReply', envelope(null));
+    s.panel.initReplyLst();
+    await flush();
+    expect(s.panel.state.messageLst).toEqual([]);
+  });
+
+  it.each([
+    ['a list that is not a list', envelope({ list: 'x', count: 2 })],
+    ['no data at all', { code: 200, msg: '' }],
+    ['a refusal', envelope({ list: [] }, 0, '失败')],
+  ])('keeps comments and likes on %s', async (_label, bad) => {
+    const s = setup();
+    s.panel.openPopup();
+    await flush();
+    s.http.reply('getPublishReply', bad);
+    s.http.reply('getPublishLike', bad);
+    s.http.reply('getPublishById', bad);
+    s.panel.openPopup();
+    await flush();
+    expect(s.panel.state.messageLst).toHaveLength(2);
+    expect(s.panel.state.likeLst).toHaveLength(1);
+    expect(s.panel.state.videoObj).toMatchObject({ id: 11 });
+    expect(s.current?.replyNum).toBe(2);
+  });
+});
+
+describe('reply target', () => {
+  it('is set from a comment, survives closing, goes with the send and is cleared by it', async () => {
+    const s = setup();
+    s.panel.openPopup();
+    await flush();
+    const other = s.panel.state.messageLst[0];
+    expect(s.panel.canReply(other)).toBe(true);
+    expect(s.panel.canReply(s.panel.state.messageLst[1])).toBe(false);
+    s.panel.messageOtherClick(other);
+    expect(s.panel.state.messageOther).toEqual({ id: 1, reply: 8, userId: 7, userName: '小王', publishId: '' });
+    s.panel.closePopup();
+    s.panel.openPopup();
+    await flush();
+    s.panel.state.message = '同意';
+    s.panel.addMessage();
+    await flush();
+    expect(s.http.sent('addPublishReply')[0].data).toEqual({ token: 'tk', content: '同意', reply: 8, userId: 7, publishId: 11, replyId: 1 });
+    expect(s.t.platform.loadingTitles).toContain('发送评价中');
+    expect(s.panel.state.messageOther).toEqual({ reply: '', userId: '', userName: '', publishId: '', id: '' });
+    expect(s.panel.state.message).toBe('');
+    expect(s.http.sent('getPublishReply')).toHaveLength(3);
+  });
+
+  it('stays with the text when the send is refused', async () => {
+    const s = setup();
+    s.panel.openPopup();
+    await flush();
+    s.panel.messageOtherClick(s.panel.state.messageLst[0]);
+    s.http.reply('addPublishReply', envelope({}, 0, '含有敏感词'));
+    s.panel.state.message = '同意';
+    s.panel.addMessage();
+    await flush();
+    expect(s.panel.state.messageOther.id).toBe(1);
+    expect(s.panel.state.message).toBe('同意');
+    expect(s.http.sent('getPublishReply')).toHaveLength(1);
+  });
+
+  it('is dropped when the panel opens on another item', async () => {
+    const s = setup();
+    s.panel.openPopup();
+    await flush();
+    s.panel.messageOtherClick(s.panel.state.messageLst[0]);
+    s.current = item(12);
+    s.panel.openPopup();
+    await flush();
+    s.panel.state.message = '你好';
+    s.panel.addMessage();
+    expect(s.http.sent('addPublishReply')[0].data).toEqual({ token: 'tk', content: '你好', publishId: 12, replyId: '' });
+  });
+});
+
+describe('sending a comment', () => {
+  it('refuses an empty text but sends spaces as top-level comment of the current item', async () => {
+    const s = setup();
+    s.panel.addMessage();
+    expect(s.t.platform.messages()).toEqual(['评价不能为空']);
+    s.panel.state.message = '  ';
+    s.panel.addMessage();
+    await flush();
+    expect(s.http.sent('addPublishReply')[0].data).toEqual({ token: 'tk', content: '  ', publishId: 11, replyId: '' });
+  });
+
+  it('files a reply under the publication the page names and tells the page', async () => {
+    const afterSend = vi.fn();
+    const s = setup({ replyPublishId: () => 99, afterSend });
+    s.panel.messageOtherClick(comment(4, 8, '小王'));
+    s.panel.state.message = '好';
+    s.panel.addMessage();
+    await flush();
+    expect(s.http.sent('addPublishReply')[0].data).toMatchObject({ publishId: 99, replyId: 4 });
+    expect(afterSend).toHaveBeenCalledOnce();
+  });
+});
+
+describe('like and favourite toggles', () => {
+  it.each([
+    ['dianzan', 'isLike', 'likeNum', 1],
+    ['shoucang', 'isCollect', 'collectNum', 0],
+  ] as const)('%s adds, then removes, counting locally', async (action, flag, count, type) => {
+    const s = setup();
+    const target = item(11, { [flag]: 0, [count]: 3 });
+    s.panel[action](target);
+    await flush();
+    expect(s.http.sent('addPublishLike')[0].data).toEqual({ token: 'tk', publishId: 11, type });
+    expect(target[flag]).toBe(true);
+    expect(target[count]).toBe(4);
+    s.panel[action](target);
+    await flush();
+    expect(s.http.sent('dePublishLike')[0].data).toEqual({ token: 'tk', id: 11, type });
+    expect(target[flag]).toBe(false);
+    expect(target[count]).toBe(3);
+  });
+
+  it('treats 1 and true alike and leaves flag and count on a refusal', async () => {
+    const s = setup();
+    s.http.reply('dePublishLike', envelope({}, 0, '操作失败'));
+    const target = item(11, { isLike: 1, likeNum: 5, isCollect: true, collectNum: 2 });
+    s.panel.dianzan(target);
+    s.panel.shoucang(target);
+    await flush();
+    expect(s.http.sent('dePublishLike').map((r) => r.data.type)).toEqual([1, 0]);
+    expect(target).toMatchObject({ isLike: 1, likeNum: 5, isCollect: true, collectNum: 2 });
+  });
+
+  it('ignores a second tap while the first is on its way, until the call has timed out', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      s.http.reply('addPublishLike', new FakeTransportFailure());
+      const target = item(11);
+      s.panel.dianzan(target);
+      s.panel.dianzan(target);
+      await flush();
+      expect(s.http.sent('addPublishLike')).toHaveLength(1);
+      vi.advanceTimersByTime(60000);
+      s.panel.dianzan(target);
+      expect(s.http.sent('addPublishLike')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('without local counts only the flag changes, and the page hears of every reply', async () => {
+    const afterToggle = vi.fn();
+    const s = setup({ localCounts: false, afterToggle });
+    s.http.reply('addPublishLike', envelope(), envelope({}, 0, '失败'));
+    const first = item(11);
+    const second = item(12);
+    s.panel.dianzan(first);
+    s.panel.shoucang(second);
+    await flush();
+    expect(first).toMatchObject({ isLike: true, likeNum: 3 });
+    expect(second).toMatchObject({ isCollect: 0, collectNum: 1 });
+    expect(afterToggle.mock.calls.map(([i]) => i.id)).toEqual([11, 12]);
+  });
+});
+
+describe('share sheet', () => {
+  let s: ReturnType<typeof setup>;
+  beforeEach(() => {
+    s = setup();
+  });
+
+  it.each([
+    [0, 'WXSceneSession'],
+    [1, 'WXSceneTimeline'],
+  ] as const)('entry %i shares the landing link to %s and hides the sheet', async (index, scene) => {
+    s.panel.shareFn(item(11));
+    expect(s.panel.share.state.shown).toBe(true);
+    expect(shareMenu.map((entry) => entry.text)).toEqual(['微信好友', '微信朋友圈']);
+    s.panel.share.choose(index);
+    expect(s.panel.share.state.shown).toBe(false);
+    expect(s.t.platform.shares).toEqual([
+      {
+        provider: 'weixin',
+        scene,
+        type: 0,
+        href: 'http://cdn.test/Brindle/fx/index.html#/?type=0',
+        title: '标题11',
+        summary: '简介11',
+        imageUrl: 'http://cdn.test/11.jpg',
+      },
+    ]);
+  });
+
+  it('shares the default picture for a video without a cover', () => {
+    s.panel.shareFn(item(11, { urls: '' }));
+    s.panel.share.choose(0);
+    expect(s.t.platform.shares[0].imageUrl).toBe(s.t.services.$appIcon);
+  });
+
+  it('shares nothing when hidden', () => {
+    s.panel.shareFn(item(11));
+    s.panel.share.hide();
+    expect(s.panel.share.state.shown).toBe(false);
+    expect(s.t.platform.shares).toEqual([]);
+  });
+});

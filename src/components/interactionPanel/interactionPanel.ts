@@ -1,0 +1,235 @@
+import { reactive } from 'vue';
+import { dataOf, isOk } from '../../request/envelope';
+import type { AppServices } from '../../platform/page';
+import type { Id } from '../../request/records';
+import { isSet } from '../../request/records';
+import { REQUEST_TIMEOUT_MS } from '../../request/request';
+import { ShareSheet, videoSharePath } from './shareSheet';
+import type { CommentRecord, LikeRecord, PanelItem, PanelState, ReplyTarget } from './types';
+
+// The interaction panel of the video screens: comments with replies, the likes list, the comment
+// input, the like and favourite toggles and the share sheet. A page owns one:
+//
+//   readonly panel = new InteractionPanel(this.app, {
+//     current: () => this.state.dataList[this.state.k],   // the item every operation acts on
+//     userInfo: () => this.state.userInfo,                  // the signed-in user
+//   });
+//
+// The view binds `panel.state` (and `panel.share.state`) and calls `openPopup`, `closePopup`,
+// `tabClick`, `messageOtherClick`, `addMessage`, `dianzan(item)`, `shoucang(item)`,
+// `shareFn(item)`. Screens that differ from the feed pass the options below (the single-video
+// page: `loadOnOpen: false`, `syncReplyNum: false`, `localCounts: false` with `afterToggle` and
+// `afterSend` reloading the item, and `replyPublishId` = the shown item's id); they call
+// `initReplyLst()` / `initLikeLst()` themselves and guard owner mode before calling.
+
+export interface InteractionPanelOptions {
+  current(): PanelItem | undefined;
+  userInfo(): { id?: Id } | '' | undefined;
+  /** Opening fetches the item, its comments and its likes (default true). */
+  loadOnOpen?: boolean;
+  /** A comment load sets the item's `replyNum` to the entries of the first page (default true). */
+  syncReplyNum?: boolean;
+  /** A toggle changes flag and count locally (default true); otherwise only the flag. */
+  localCounts?: boolean;
+  /** The publication a reply is filed under (default: `videoObj`'s id). */
+  replyPublishId?(): Id | undefined;
+  /** After a toggle's reply, whatever its code. */
+  afterToggle?(item: PanelItem): void;
+  /** After a comment was sent successfully. */
+  afterSend?(): void;
+}
+
+type ToggleKind = 'like' | 'collect';
+
+const toggleFields = {
+  like: { flag: 'isLike', count: 'likeNum', type: 1 },
+  collect: { flag: 'isCollect', count: 'collectNum', type: 0 },
+} as const;
+
+function emptyTarget(): ReplyTarget {
+  return { reply: '', userId: '', userName: '', publishId: '', id: '' };
+}
+
+export class InteractionPanel {
+  readonly state: PanelState = reactive({
+    videoObj: {},
+    messageLst: [],
+    messageLstCount: 0,
+    likeLst: [],
+    messageType: 0,
+    messageOther: emptyTarget(),
+    message: '',
+    popupShown: false,
+  });
+
+  readonly share: ShareSheet;
+  /** The item the reply target was chosen on; a target never crosses to another item. */
+  private targetItemId: Id | null = null;
+  private openedItemId: Id | null = null;
+  /** Start times of toggles on their way; a failed call never answers, so a mark expires. */
+  private readonly pendingToggles = new Map<string, number>();
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly options: InteractionPanelOptions,
+  ) {
+    this.share = new ShareSheet(app.platform.share, app.settings.contentHost, app.$appIcon);
+  }
+
+  private get token(): string {
+    return this.app.$tools.getToken();
+  }
+
+  private get userId(): Id | '' {
+    const user = this.options.userInfo();
+    return user && user.id !== undefined ? user.id : '';
+  }
+
+  /** The "回复" link shows on other users' comments only. */
+  canReply(comment: CommentRecord): boolean {
+    return String(comment.userId) !== String(this.userId);
+  }
+
+  openPopup(): void {
+    const item = this.options.current();
+    if (!item) return;
+    if (this.openedItemId !== null && String(this.openedItemId) !== String(item.id)) {
+      this.state.videoObj = {};
+      if (this.targetItemId !== null && String(this.targetItemId) !== String(item.id)) this.clearTarget();
+    }
+    this.openedItemId = item.id;
+    if (this.options.loadOnOpen ?? true) {
+      this.getPublishByIdData();
+      this.initReplyLst();
+      this.initLikeLst();
+    }
+    this.state.popupShown = true;
+  }
+
+  closePopup(): void {
+    this.state.popupShown = false;
+  }
+
+  tabClick(index: 0 | 1): void {
+    this.state.messageType = index;
+  }
+
+  getPublishByIdData(): void {
+    const item = this.options.current();
+    if (!item) return;
+    void this.app.$http('article.getPublishById', { token: this.token, id: item.id }).then((reply) => {
+      const data = dataOf(reply).data;
+      if (isOk(reply) && typeof data === 'object' && data !== null && !Array.isArray(data)) {
+        this.state.videoObj = data as PanelState['videoObj'];
+      }
+    });
+  }
+
+  initReplyLst(): void {
+    const item = this.options.current();
+    if (!item) return;
+    void this.app.$http('article.getPublishReply', { token: this.token, page: 0, publishId: item.id }).then((reply) => {
+      if (!isOk(reply)) return;
+      if (reply.data === null) {
+        this.state.messageLst = [];
+        return;
+      }
+      const list = dataOf(reply).list;
+      if (!Array.isArray(list)) return;
+      const comments = list.filter((entry): entry is CommentRecord => typeof entry === 'object' && entry !== null);
+      this.state.messageLst = comments;
+      const count = Number(dataOf(reply).count);
+      this.state.messageLstCount = Number.isFinite(count) ? count : comments.length;
+      if (this.options.syncReplyNum ?? true) item.replyNum = comments.length;
+    });
+  }
+
+  initLikeLst(): void {
+    const item = this.options.current();
+    if (!item) return;
+    void this.app.$http('user.getPublishLike', { token: this.token, page: 0, publishId: item.id }).then((reply) => {
+      const list = dataOf(reply).list;
+      if (!isOk(reply) || !Array.isArray(list)) return;
+      this.state.likeLst = list
+        .filter((entry): entry is LikeRecord => typeof entry === 'object' && entry !== null)
+        .map((like) => ({ ...like, createTime: this.app.getDate(like.createTime) }));
+    });
+  }
+
+  messageOtherClick(comment: CommentRecord): void {
+    this.state.messageOther = {
+      ...this.state.messageOther,
+      id: comment.id,
+      reply: comment.userId,
+      userId: this.userId,
+      userName: comment.userInfo?.nickName ?? '',
+    };
+    this.targetItemId = this.options.current()?.id ?? null;
+  }
+
+  addMessage(): void {
+    const { message, messageOther } = this.state;
+    if (message === '') {
+      this.app.$tools.showMsg('评价不能为空');
+      return;
+    }
+    const item = this.options.current();
+    if (!item) return;
+    const isReply = messageOther.id !== '';
+    const params = isReply
+      ? {
+          token: this.token,
+          content: message,
+          reply: messageOther.reply,
+          userId: messageOther.userId,
+          publishId: this.options.replyPublishId ? this.options.replyPublishId() : this.state.videoObj.id,
+          replyId: messageOther.id,
+        }
+      : { token: this.token, content: message, publishId: item.id, replyId: '' };
+    void this.app.$http('article.addPublishReply', params, '发送评价中').then((reply) => {
+      if (!isOk(reply)) return;
+      this.clearTarget();
+      this.state.message = '';
+      this.initReplyLst();
+      this.options.afterSend?.();
+    });
+  }
+
+  dianzan(item: PanelItem): void {
+    this.toggle(item, 'like');
+  }
+
+  shoucang(item: PanelItem): void {
+    this.toggle(item, 'collect');
+  }
+
+  shareFn(item: PanelItem): void {
+    this.share.open(item, videoSharePath);
+  }
+
+  /** A second tap while the first is on its way would count twice. */
+  private toggle(item: PanelItem, kind: ToggleKind): void {
+    const key = `${kind}:${item.id}`;
+    const since = this.pendingToggles.get(key);
+    if (since !== undefined && Date.now() - since < REQUEST_TIMEOUT_MS) return;
+    const fields = toggleFields[kind];
+    const on = isSet(item[fields.flag]);
+    const request = on
+      ? this.app.$http('user.dePublishLike', { token: this.token, id: item.id, type: fields.type })
+      : this.app.$http('user.addPublishLike', { token: this.token, publishId: item.id, type: fields.type });
+    this.pendingToggles.set(key, Date.now());
+    void request.then((reply) => {
+      this.pendingToggles.delete(key);
+      if (isOk(reply)) {
+        item[fields.flag] = !on;
+        if (this.options.localCounts ?? true) item[fields.count] = (Number(item[fields.count]) || 0) + (on ? -1 : 1);
+      }
+      this.options.afterToggle?.(item);
+    });
+  }
+
+  private clearTarget(): void {
+    this.state.messageOther = emptyTarget();
+    this.targetItemId = null;
+  }
+}
