@@ -2,14 +2,15 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { rpxUnits } from './web/build/rpx-units';
+import { rpxUnits } from './web/build/rpx-units.ts';
+import { vantStyles } from './web/build/vant-styles.ts';
 
 // Pages outside the "pages" group load on first use, one chunk per group.
 const lazyGroups = ['home', 'meSubPackages', 'taskSubPackages', 'videoSubPackages'];
 
 export default defineConfig({
   publicDir: 'web/public',
-  plugins: [vue()],
+  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@web': fileURLToPath(new URL('./web', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   server: {

@@ -101,7 +101,7 @@ export async function createAccount(nickName = `同学${accountCounter + 1}`): P
   const mobile = freshMobile();
   const password = 'pass1234';
   await api('sendCode', { mobile });
-  const registered = await api('register', { mobile, code: E2E_SMS_CODE, password, nickName, sex: 1, birthday: '2008-09-01', area: '北京市北京市朝阳区' });
+  const registered = await api('register', { mobile, code: E2E_SMS_CODE, password, confirmPassword: password, nickName, sex: 1, birthday: '2008-09-01', area: '北京市北京市朝阳区' });
   if (registered.code !== 200) throw new Error(`register: ${registered.msg}`);
   const login = await api<{ token: string }>('login', { mobile, password });
   const info = await api<{ info: { id: number } }>('getUserInfo', { token: login.data.token }, login.data.token);
@@ -123,7 +123,7 @@ export async function openSignedIn(page: Page, account: Account, pagePath = ''):
     [account.token, account.mobile, info.data.info] as const,
   );
   await page.goto(`${baseUrl()}/${pagePath ? `#${pagePath}` : ''}`);
-  await page.locator('[data-page]').first().waitFor();
+  await page.locator('[data-page]:not(.hidden)').first().waitFor();
 }
 
 /** The page paths on the stack, bottom first, as the address and the shell show them. */

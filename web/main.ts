@@ -1,4 +1,4 @@
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
 import { createApp } from 'vue';
 import { App } from '../src/app/app';
 import AppView from './App.vue';
