@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, envelope, flush } from '../../platform/test-app';
+import OtherPage from './otherPage';
+
+const path = '/videoSubPackages/pages/otherPage';
+
+const user = { id: 31, nickName: '小林', avatar: '', sex: 1, starMoney: 12, masonryMoney: 30, likeNum: 5, fanNum: 2, collectNum: 3, concertState: 0, publishNum: 2, classCount: 0 };
+const works = { list: [{ id: 7, type: 1, urls: 'http://cdn.test/v.png', title: '晨读' }, { id: 8, type: 0, urls: '', title: '心得' }], count: 2 };
+const courses = { list: [{ id: 3, type: 1, image: 'http://cdn.test/k.png', title: '高数' }], count: 1 };
+
+function setup() {
+  const t = createTestApp({ token: 'tk', pages: { [path]: OtherPage } });
+  t.platform.fakeHttp
+    .reply('getOtherUserInfo', envelope({ info: user }))
+    .reply('getOtherUserPublishList', envelope(works))
+    .reply('getOtherUserPublishTaskList', envelope(courses));
+  return t;
+}
+
+async function openProfile(t: ReturnType<typeof setup>) {
+  const page = await t.open<OtherPage>(`${path}?id=31`);
+  await flush();
+  return page;
+}
+
+describe('otherPage: loading', () => {
+  it('loads the user and the publications at once, and remembers whose pages these are', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    expect(t.platform.fakeHttp.sent('getOtherUserInfo')[0].data).toEqual({ token: 'tk', userId: '31' });
+    expect(t.platform.fakeHttp.sent('getOtherUserPublishList')[0].data).toEqual({ token: 'tk', userId: '31', page: 0 });
+    expect(page.state).toMatchObject({ userId: '31', userInfo: user, lstCount: 2, tabIndexCurrent: 0 });
+    expect(page.state.lst.map((entry) => entry.id)).toEqual([7, 8]);
+    expect(t.platform.memory.get('otherUserId')).toBe('31');
+    page.onShow();
+    await flush();
+    expect(t.platform.fakeHttp.sent('getOtherUserInfo')).toHaveLength(1);
+  });
+
+  it.each([
+    ['code 0', envelope(null, 0, '用户不存在')],
+    ['null data', envelope(null)],
+    ['info of the wrong shape', envelope({ info: [1, 2] })],
+    ['not an envelope', '<html>'],
+  ])('a user reply with %s leaves the record and otherUserId as they were', async (_name, bad) => {
+    const t = setup();
+    t.platform.memory.set('otherUserId', 9);
+    t.platform.fakeHttp.reply('getOtherUserInfo', bad);
+    const page = await openProfile(t);
+    expect(page.state.userInfo).toEqual({});
+    expect(t.platform.memory.get('otherUserId')).toBe(9);
+  });
+
+  it.each([
+    ['code 0', envelope(null, 0, '失败')],
+    ['null data', envelope(null)],
+    ['a list that is not a list', envelope({ list: 'x', count: 9 })],
+  ])('a list reply with %s keeps the entries shown', async (_name, bad) => {
+    const t = setup();
+    const page = await openProfile(t);
+    t.platform.fakeHttp.reply('getOtherUserPublishList', bad);
+    page.tabItemClick(0);
+    await flush();
+    expect(page.state.lst).toHaveLength(2);
+    expect(page.state.lstCount).toBe(2);
+  });
+});
+
+describe('otherPage: what it shows', () => {
+  it.each([
+    [2, '她'],
+    [1, '他'],
+    [0, '他'],
+    [undefined, '他'],
+  ])('sex %s reads %s', async (sex, pronoun) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getOtherUserInfo', envelope({ info: { ...user, sex } }));
+    const page = await openProfile(t);
+    expect(page.pronoun()).toBe(pronoun);
+  });
+
+  it('shows a tab number only above 0', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getOtherUserInfo', envelope({ info: { ...user, publishNum: 0, classCount: 4 } }));
+    const page = await openProfile(t);
+    expect([page.tabCount(0), page.tabCount(1)]).toEqual([null, 4]);
+  });
+});
+
+describe('otherPage: tabs', () => {
+  it('the courses tab loads page 0 of the courses, and back again the publications', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    page.tabItemClick(1);
+    await flush();
+    expect(t.platform.fakeHttp.sent('getOtherUserPublishTaskList')[0].data).toEqual({ token: 'tk', userId: '31', page: 0 });
+    expect(page.state).toMatchObject({ tabIndexCurrent: 1, lstCount: 1 });
+    expect(page.coverOf(page.state.lst[0])).toBe('http://cdn.test/k.png');
+    page.tabItemClick(0);
+    await flush();
+    expect(page.state.lst.map((entry) => entry.id)).toEqual([7, 8]);
+    expect(page.coverOf(page.state.lst[0])).toBe('http://cdn.test/v.png');
+  });
+
+  it('a late reply for the tab the user left does not replace the other tab', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    t.platform.fakeHttp.hold('getOtherUserPublishTaskList');
+    page.tabItemClick(1);
+    page.tabItemClick(0);
+    await flush();
+    t.platform.fakeHttp.release('getOtherUserPublishTaskList');
+    await flush();
+    expect(page.state).toMatchObject({ tabIndexCurrent: 0, lstCount: 2 });
+    expect(page.state.lst.map((entry) => entry.id)).toEqual([7, 8]);
+  });
+});
+
+describe('otherPage: follow and unfollow', () => {
+  it.each([
+    ['code 200', envelope(null, 200, 'ok'), ['关注成功']],
+    ['code 0', envelope(null, 0, '已关注'), ['已关注']],
+  ])('follow with %s reloads the user either way', async (_name, reply, messages) => {
+    const t = setup();
+    const page = await openProfile(t);
+    t.platform.fakeHttp.reply('addUserConcern', reply);
+    t.platform.fakeHttp.reply('getOtherUserInfo', envelope({ info: { ...user, concertState: 1, fanNum: 3 } }));
+    page.guanZhuClick();
+    await flush();
+    expect(t.platform.fakeHttp.sent('addUserConcern')[0].data).toEqual({ token: 'tk', concernUserid: '31' });
+    expect(t.platform.loadingTitles).toContain('关注中');
+    expect(t.platform.messages()).toEqual(messages);
+    expect(t.platform.fakeHttp.sent('getOtherUserInfo')).toHaveLength(2);
+    expect(page.isFollowed()).toBe(true);
+    expect(page.state.userInfo.fanNum).toBe(3);
+  });
+
+  it('unfollow asks first; OK unfollows and reloads the user', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getOtherUserInfo', envelope({ info: { ...user, concertState: 1 } }), envelope({ info: user }));
+    const page = await openProfile(t);
+    expect(page.isFollowed()).toBe(true);
+    t.platform.fakeHttp.reply('cancelUserConcern', envelope(null, 200, 'ok'));
+    t.platform.answers.confirms.push(true);
+    await page.cancelUserClick();
+    await flush();
+    expect(t.platform.confirmsAsked).toEqual([{ title: '提示', content: '是否取关小林用户?' }]);
+    expect(t.platform.fakeHttp.sent('cancelUserConcern')[0].data).toEqual({ token: 'tk', concernUserid: '31' });
+    expect(t.platform.loadingTitles).toContain('取消关注中');
+    expect(t.platform.messages()).toEqual(['取消关注成功']);
+    expect(page.isFollowed()).toBe(false);
+  });
+
+  it('unfollow cancelled in the dialog sends nothing', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    t.platform.answers.confirms.push(false);
+    await page.cancelUserClick();
+    await flush();
+    expect(t.platform.fakeHttp.sent('cancelUserConcern')).toHaveLength(0);
+    expect(t.platform.fakeHttp.sent('getOtherUserInfo')).toHaveLength(1);
+  });
+
+  it('a refused unfollow shows no success and still reloads the user', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    t.platform.fakeHttp.reply('cancelUserConcern', envelope(null, 0, '未关注该用户'));
+    t.platform.answers.confirms.push(true);
+    await page.cancelUserClick();
+    await flush();
+    expect(t.platform.messages()).toEqual(['未关注该用户']);
+    expect(t.platform.fakeHttp.sent('getOtherUserInfo')).toHaveLength(2);
+  });
+});
+
+describe('otherPage: navigation', () => {
+  it.each([
+    [0, { id: 8, type: 0 }, '/pages/tabbar/article/detail/detail', { id: '8' }],
+    [0, { id: 7, type: 1 }, '/videoSubPackages/pages/videoPage', {}],
+    [1, { id: 3, type: 1 }, '/taskSubPackages/pages/taskDetail', { id: '3' }],
+  ])('tab %i entry %o opens %s', async (tab, entry, target, query) => {
+    const t = setup();
+    const page = await openProfile(t);
+    page.tabItemClick(tab);
+    await flush();
+    page.lstItemClick(entry);
+    await flush();
+    expect(t.router.top()?.entry.path).toBe(target);
+    expect(t.router.top()?.query).toEqual(query);
+  });
+
+  it('a video entry hands exactly one copy of it to the single-video page', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    page.lstItemClick(page.state.lst[0]);
+    expect(t.platform.memory.get('videoLstData')).toEqual([works.list[0]]);
+  });
+
+  it('首页 and the follows count open their pages', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    page.otherHomeClick();
+    await flush();
+    expect(t.paths().at(-1)).toBe('/videoSubPackages/pages/otherHome');
+    await t.router.navigateBack();
+    page.concernClick();
+    await flush();
+    expect(t.paths().at(-1)).toBe('/meSubPackages/pages/guanzhu/guanzhu');
+  });
+});
