@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer, type TestUser } from '../test/harness.ts';
+
+interface Item {
+  id: number;
+  title: string;
+  state: number;
+  sort: number;
+  urls: string;
+  image: string;
+  tag: string;
+  likeNum: number;
+  collectNum: number;
+  replyNum: number;
+  isLike: number;
+  isCollect: number;
+  isConcern: number;
+  backRemark: string;
+  createUserid: number;
+}
+interface Feed {
+  data: Item[];
+  count: number;
+}
+
+let server: TestServer;
+let author: TestUser;
+let reader: TestUser;
+let categoryId: number;
+
+beforeAll(async () => {
+  server = await startServer();
+  author = await server.signUp();
+  reader = await server.signUp();
+  const categories = await server.call<{ list: { id: number; name: string }[] }>('getPublishCategoryList', { type: 0 }, author.token);
+  categoryId = categories.data.list.find((category) => category.name === '学习方法')!.id;
+});
+afterAll(async () => {
+  await server.close();
+});
+
+function video(title: string, extra: Record<string, string | number> = {}) {
+  return {
+    type: 1,
+    types: 1,
+    title,
+    content: '视频描述',
+    urls: "http://127.0.0.1/2024-06-01/1717200000000201.jpg",
+    image: "http://127.0.0.1/2024-06-01/1717200000000101.mp4",
+    tag: JSON.stringify(['学习']),
+    categoryId,
+    ...extra,
+  };
+}
+
+function article(title: string, extra: Record<string, string | number> = {}) {
+  return { type: 0, types: 0, title, content: '文章内容', urls: '', image: '', tag: '[]', categoryId, ...extra };
+}
+
+/** Publishes as `user` and returns the new item's id from the author's own list. */
+async function publish(user: TestUser, form: Record<string, string | number>): Promise<number> {
+  const reply = await server.call('addPublish', { token: user.token, ...form });
+  expect(reply).toMatchObject({ code: 200 });
+  const own = await server.get<{ list: Item[] }>('getPublishList', { token: user.token, page: 0, type: -1 });
+  return own.data.list[0].id;
+}
+
+async function feed(values: Record<string, string | number>, token = reader.token): Promise<Feed> {
+  const reply = await server.get<Feed>('getCategoryPublishList', { token, page: 0, ...values });
+  expect(reply.code).toBe(200);
+  return reply.data;
+}
+
+describe('categories', () => {
+  it('lists 推荐 and 关注 first, then the content categories', async () => {
+    const reply = await server.call<{ list: { id: number; name: string }[] }>('getPublishCategoryList', { type: 0 }, reader.token);
+    expect(reply.data.list.slice(0, 2).map((category) => category.name)).toEqual(['推荐', '关注']);
+    expect(reply.data.list.length).toBeGreaterThan(2);
+  });
+});
+
+describe('publishing journey', () => {
+  it('publishes a video that appears only after approval, then takes likes, favourites and comments', async () => {
+    const id = await publish(author, video('期末复习方法'));
+    const own = await server.get<{ list: Item[] }>('getPublishList', { token: author.token, page: 0, type: 1 });
+    expect(own.data.list[0]).toMatchObject({ id, state: 0, title: '期末复习方法' });
+    expect((await feed({ type: 0, categoryId: 1, types: 1 })).data.map((item) => item.id)).not.toContain(id);
+    expect(await server.get('getPublishById', { token: reader.token, id })).toMatchObject({ code: 0 });
+    expect((await server.get('getPublishById', { token: author.token, id })).code).toBe(200);
+
+    expect(await server.admin('pending')).toContain(`publish    ${id}`);
+    await server.admin('approve', 'publish', String(id));
+    expect(await server.admin('pending')).not.toContain(`publish    ${id}`);
+    const listed = (await feed({ type: 0, categoryId: 1, types: 1 })).data.find((item) => item.id === id);
+    expect(listed).toMatchObject({ state: 1, sort: 1000, likeNum: 0, isLike: 0, isCollect: 0, isConcern: 0, replyNum: 0 });
+
+    expect(await server.call('addPublishLike', { token: reader.token, publishId: id, type: 1 })).toMatchObject({ code: 200 });
+    expect(await server.call('addPublishLike', { token: reader.token, publishId: id, type: 0 })).toMatchObject({ code: 200 });
+    expect(await server.call('addPublishLike', { token: reader.token, publishId: id, type: 1 })).toMatchObject({ code: 0, msg: '您已点赞过了' });
+    const liked = await server.get<{ data: Item }>('getPublishById', { token: reader.token, id });
+    expect(liked.data.data).toMatchObject({ likeNum: 1, isLike: 1, collectNum: 1, isCollect: 1 });
+    const likes = await server.get<{ list: { nickName: string; createTime: number }[] }>('getPublishLike', { token: reader.token, publishId: id, page: 0 });
+    expect(likes.data.list).toHaveLength(1);
+    expect(typeof likes.data.list[0].createTime).toBe('number');
+
+    await server.call('addPublishReply', { token: reader.token, publishId: id, content: '很有帮助', replyId: '' });
+    const first = await server.get<{ list: { id: number; userId: number }[]; count: number }>('getPublishReply', { token: author.token, publishId: id, page: 0 });
+    expect(first.data.count).toBe(1);
+    await server.call('addPublishReply', {
+      token: author.token,
+      publishId: id,
+      content: '谢谢',
+      replyId: first.data.list[0].id,
+      reply: first.data.list[0].userId,
+      userId: author.id,
+    });
+    const thread = await server.get<{ list: Record<string, unknown>[]; count: number }>('getPublishReply', { token: reader.token, publishId: id, page: 0 });
+    expect(thread.data.count).toBe(2);
+    expect(thread.data.list[0]).toMatchObject({ content: '谢谢', userId: author.id, reply: reader.id, replyId: first.data.list[0].id });
+    expect(thread.data.list[0].userName).toBe((thread.data.list[1].userInfo as { nickName: string }).nickName);
+    expect((await server.get<{ data: Item }>('getPublishById', { token: reader.token, id })).data.data.replyNum).toBe(2);
+
+    expect(await server.call('dePublishLike', { token: reader.token, id, type: 1 })).toMatchObject({ code: 200 });
+    expect(await server.call('dePublishLike', { token: reader.token, id, type: 1 })).toMatchObject({ code: 0 });
+    expect((await server.get<{ data: Item }>('getPublishById', { token: reader.token, id })).data.data).toMatchObject({ likeNum: 0, isLike: 0, isCollect: 1 });
+  });
+
+  it('gives an article without a cover the default cover and keeps its pictures in order', async () => {
+    const pictures = [`${server.url}/2024-06-01/1717200000000401.jpg`, `${server.url}/2024-06-01/1717200000000402.jpg`];
+    const id = await publish(author, article('带图的文章', { image: pictures.join(','), tag: JSON.stringify(['读书', '笔记']) }));
+    const item = (await server.get<{ data: Item }>('getPublishById', { token: author.token, id })).data.data;
+    expect(item.urls).toBe(`${server.url}/2024-05-13/17155735670066239.png`);
+    expect(item.image).toBe(pictures.join(','));
+    expect(JSON.parse(item.tag)).toEqual(['读书', '笔记']);
+  });
+
+  it('sends a rejected publication back to review after its correction', async () => {
+    const id = await publish(author, video('需要修改的视频'));
+    await server.admin('reject', 'publish', String(id), '封面不清晰');
+    const rejected = (await server.get<{ data: Item }>('getPublishById', { token: author.token, id })).data.data;
+    expect(rejected).toMatchObject({ state: 2, backRemark: '封面不清晰' });
+    expect(await server.call('addPublish', { token: reader.token, ...video('别人的修改', { id }) })).toMatchObject({ code: 0, msg: '只能修改自己的作品' });
+    expect(await server.call('addPublish', { token: author.token, ...video('修改后的视频', { id }) })).toMatchObject({ code: 200 });
+    const corrected = (await server.get<{ data: Item }>('getPublishById', { token: author.token, id })).data.data;
+    expect(corrected).toMatchObject({ state: 0, title: '修改后的视频', backRemark: '' });
+    expect(await server.admin('pending')).toContain(`publish    ${id}`);
+    await server.admin('approve', 'publish', String(id));
+    expect(await server.call('addPublish', { token: author.token, ...video('再次修改', { id }) })).toMatchObject({ code: 0, msg: '已发布的作品不能修改' });
+  });
+
+  it.each([
+    ['no cover', video('t', { urls: '' }), '视频封面不能为空'],
+    ['no video', video('t', { image: '' }), '视频不能为空'],
+    ['no title', video(''), '标题不能为空'],
+    ['no description', video('t', { content: '' }), '描述不能为空'],
+    ['no category', video('t', { categoryId: '' }), '类型标签不能为空'],
+    ['the 推荐 list as category', video('t', { categoryId: 1 }), '请选择作品的类型标签'],
+    ['an unknown category', video('t', { categoryId: 999 }), '类型标签不存在'],
+    ['a script address', video('t', { urls: 'javascript:alert(1)' }), '视频封面地址错误'],
+    ['tags that are not a list', video('t', { tag: '{"a":1}' }), '标签格式错误'],
+    ['an unknown kind', video('t', { type: 5 }), '作品类型错误'],
+    ['an article without text', article('t', { content: '' }), '描述不能为空'],
+  ])('refuses a publication with %s', async (_case, form, msg) => {
+    expect(await server.call('addPublish', { token: author.token, ...form })).toEqual({ code: 0, msg, data: null });
+  });
+});
+
+describe('list modes', () => {
+  let pinned: number;
+  let ordinary: number;
+  let otherCategory: number;
+
+  beforeAll(async () => {
+    const writer = await server.signUp();
+    ordinary = await publish(writer, article('普通文章 100%_真实'));
+    pinned = await publish(writer, article('置顶公告'));
+    const categories = await server.call<{ list: { id: number; name: string }[] }>('getPublishCategoryList', {}, writer.token);
+    otherCategory = await publish(writer, article('其他分类文章', { categoryId: categories.data.list.find((c) => c.name === '校园生活')!.id }));
+    for (const id of [ordinary, pinned, otherCategory]) await server.admin('approve', 'publish', String(id));
+    await server.admin('pin', String(pinned));
+    await server.call('addUserConcern', { token: reader.token, concernUserid: writer.id });
+  });
+
+  it('puts pinned articles first with sort 0', async () => {
+    const list = (await feed({ type: 0, categoryId: 1, types: 0 })).data;
+    expect(list[0]).toMatchObject({ id: pinned, sort: 0 });
+    expect(list.find((item) => item.id === ordinary)?.sort).toBe(1000);
+  });
+
+  it('lists only followed authors in mode 1 and flags them', async () => {
+    const followed = await feed({ type: 1, categoryId: 2, types: 0 });
+    expect(followed.data.map((item) => item.id).sort()).toEqual([ordinary, pinned, otherCategory].sort());
+    expect(followed.data.every((item) => item.isConcern === 1)).toBe(true);
+    expect((await feed({ type: 1, categoryId: 2, types: 0 }, author.token)).count).toBe(0);
+  });
+
+  it('lists one category in mode 2', async () => {
+    const ids = (await feed({ type: 2, categoryId, types: 0 })).data.map((item) => item.id);
+    expect(ids).toContain(ordinary);
+    expect(ids).not.toContain(otherCategory);
+  });
+
+  it.each([
+    ['100%', 'ordinary'],
+    ['_真', 'ordinary'],
+    ['公告', 'pinned'],
+    ['%', 'ordinary'],
+  ] as const)('filters by title %s, wildcards taken literally', async (title, expected) => {
+    const ids = (await feed({ type: 0, categoryId: '', types: 0, title })).data.map((item) => item.id);
+    expect(ids).toEqual([expected === 'pinned' ? pinned : ordinary]);
+  });
+
+  it.each([
+    [{ type: 7 }, '参数错误'],
+    [{ types: 3 }, '参数错误'],
+    [{ type: 2, categoryId: '' }, '请选择分类'],
+    [{ page: 'abc' }, '分页参数错误'],
+  ])('refuses the list query %j', async (values, msg) => {
+    expect(await server.get('getCategoryPublishList', { token: reader.token, type: 0, types: 0, ...values })).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('comments', () => {
+  it('refuses an empty comment, a comment on an unpublished item and a reply to another item\'s comment', async () => {
+    const pending = await publish(author, video('待审核视频'));
+    expect(await server.call('addPublishReply', { token: reader.token, publishId: pending, content: '' })).toMatchObject({ msg: '评价不能为空' });
+    expect(await server.call('addPublishReply', { token: reader.token, publishId: pending, content: '你好' })).toMatchObject({ code: 0 });
+    const a = await publish(author, video('视频A'));
+    const b = await publish(author, video('视频B'));
+    await server.admin('approve', 'publish', String(a));
+    await server.admin('approve', 'publish', String(b));
+    await server.call('addPublishReply', { token: reader.token, publishId: a, content: '评论A' });
+    const onA = await server.get<{ list: { id: number }[] }>('getPublishReply', { token: reader.token, publishId: a, page: 0 });
+    expect(await server.call('addPublishReply', { token: reader.token, publishId: b, content: '串门', replyId: onA.data.list[0].id })).toMatchObject({
+      code: 0,
+      msg: '回复的评论不存在',
+    });
+  });
+});
