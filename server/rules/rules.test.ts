@@ -4,7 +4,7 @@ import { cumulativePurchase, currentCircleId, type CircleHolding } from './circl
 import { stepPassed, stepRefusal, type CompanyForm } from './company.ts';
 import { dayOfMonthInChina, splitPayout } from './payout.ts';
 import { levelStates, PYRAMID_THRESHOLDS } from './pyramid.ts';
-import { PAY_ALIPAY, PAY_APPLE, PAY_WECHAT, quoteRecharge, type RechargeOption } from './recharge.ts';
+import { PAY_ALIPAY, PAY_APPLE, PAY_WECHAT, quoteRecharge, type PayWay, type RechargeOption } from './recharge.ts';
 import { averageScore } from './tags.ts';
 
 const circle = (id: number, amount: number, bought = false): CircleHolding => ({
@@ -78,10 +78,10 @@ describe('recharge quote', () => {
   ];
 
   it.each([
-    { money: 3000, way: PAY_WECHAT, diamonds: 330000, option: 2 },
-    { money: 3000, way: PAY_APPLE, diamonds: 330000, option: 2 },
-    { money: 5000, way: PAY_ALIPAY, diamonds: 500000, option: null },
-    { money: 1, way: PAY_WECHAT, diamonds: 100, option: null },
+    { money: 3000, way: PAY_WECHAT as PayWay, diamonds: 330000, option: 2 },
+    { money: 3000, way: PAY_APPLE as PayWay, diamonds: 330000, option: 2 },
+    { money: 5000, way: PAY_ALIPAY as PayWay, diamonds: 500000, option: null },
+    { money: 1, way: PAY_WECHAT as PayWay, diamonds: 100, option: null },
   ])('$money via $way credits $diamonds', ({ money, way, diamonds, option }) => {
     const quote = quoteRecharge(money, way, options);
     expect(quote).toMatchObject({ ok: true, diamonds });
@@ -89,10 +89,10 @@ describe('recharge quote', () => {
   });
 
   it.each([
-    { money: 0, way: PAY_WECHAT, reason: '充值金额必须大于0' },
-    { money: -100, way: PAY_ALIPAY, reason: '充值金额必须大于0' },
-    { money: 2000001, way: PAY_WECHAT, reason: '单次最高充值20000元' },
-    { money: 5000, way: PAY_APPLE, reason: '请选择充值套餐' },
+    { money: 0, way: PAY_WECHAT as PayWay, reason: '充值金额必须大于0' },
+    { money: -100, way: PAY_ALIPAY as PayWay, reason: '充值金额必须大于0' },
+    { money: 2000001, way: PAY_WECHAT as PayWay, reason: '单次最高充值20000元' },
+    { money: 5000, way: PAY_APPLE as PayWay, reason: '请选择充值套餐' },
   ])('refuses $money via $way', ({ money, way, reason }) => {
     expect(quoteRecharge(money, way, options)).toEqual({ ok: false, reason });
   });

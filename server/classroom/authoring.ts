@@ -1,0 +1,42 @@
+import type { AppContext } from '../core/context.ts';
+import type { Params } from '../core/params.ts';
+import { refuse } from '../core/refusal.ts';
+import { prepared } from '../core/sql.ts';
+import { checkedAddress } from '../services/addresses.ts';
+import { findTask, TASK_APPROVED, type TaskRow } from './task-items.ts';
+
+export const MAX_ROOMS_PER_TASK = 100;
+
+/** A picture or video address; never a script or data address. */
+export function readAddress(params: Params, name: string, missing?: string): string {
+  const value = missing ? params.requiredText(name, missing, { max: 500 }) : params.text(name, { max: 500 });
+  return checkedAddress(value, '文件地址错误');
+}
+
+/** A task tag id, or null when none is chosen (absent, empty, 0 or -1). */
+export function readTagId(ctx: AppContext, params: Params): number | null {
+  const tagId = params.int('tagId', 0, '标签参数错误');
+  if (tagId <= 0) return null;
+  if (!prepared(ctx.db, 'SELECT 1 FROM task_tags WHERE id = ?').get(tagId)) refuse('标签不存在');
+  return tagId;
+}
+
+export function readTagValue(params: Params, fallback: number): number {
+  const value = params.int('tagValue', fallback, '分值必须为整数');
+  if (value <= 0) refuse('分值必须大于0');
+  if (value > 100) refuse('分值不能大于100');
+  return value;
+}
+
+/** The user's own course, still open to changes: approved courses are fixed. */
+export function editableTask(ctx: AppContext, taskId: number, userId: number): TaskRow {
+  const task = findTask(ctx, taskId);
+  if (!task || task.deleted || task.userId !== userId) refuse('课程不存在');
+  if (task.status === TASK_APPROVED) refuse('审核通过的课程不能修改');
+  return task;
+}
+
+/** A change to a rejected course sends it back to review. */
+export function backToReview(ctx: AppContext, taskId: number): void {
+  prepared(ctx.db, "UPDATE tasks SET status = 0, back_remark = '' WHERE id = ? AND status = 2").run(taskId);
+}

@@ -1,0 +1,12 @@
+import { registerForActivity } from '../home/activities.ts';
+import { done } from '../core/envelope.ts';
+import { defineGroup } from '../core/routes.ts';
+
+export default defineGroup('active', [
+  {
+    path: 'addActivityRegister',
+    auth: true,
+    // The screen shows `msg` as the registration number.
+    handle: ({ ctx, params, user }) => done(registerForActivity(ctx, user.id, params.id('activityId', '活动不存在'))),
+  },
+]);

@@ -1,0 +1,14 @@
+import { buyScreenVideo } from '../home/screen-rooms.ts';
+import { done } from '../core/envelope.ts';
+import { defineGroup } from '../core/routes.ts';
+
+export default defineGroup('buy', [
+  {
+    path: 'addScreenBuy',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      buyScreenVideo(ctx, user.id, params.id('screenVideoId', '请选择视频'));
+      return done('购买成功');
+    },
+  },
+]);

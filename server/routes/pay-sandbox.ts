@@ -1,0 +1,76 @@
+import { fromCents } from '../core/money.ts';
+import { ok } from '../core/envelope.ts';
+import { refuse } from '../core/refusal.ts';
+import { defineGroup } from '../core/routes.ts';
+import { PAY_ALIPAY, PAY_WECHAT } from '../rules/recharge.ts';
+import {
+  cancelRecharge,
+  confirmRecharge,
+  issueSandboxReceipt,
+  orderForTicket,
+  rechargeOptions,
+  type RechargeOrder,
+} from '../wallet/recharge.ts';
+
+/** What the sandbox page (/pay-sandbox) reads and sends; not part of the app's own catalogue. */
+const WAY_NAMES: Record<number, string> = { [PAY_WECHAT]: '微信支付', [PAY_ALIPAY]: '支付宝', 2: 'Apple 支付' };
+
+function orderView(order: RechargeOrder) {
+  return {
+    orderId: order.id,
+    orderNumber: order.orderNumber,
+    payWay: order.payWay,
+    wayName: WAY_NAMES[order.payWay] ?? '',
+    money: fromCents(order.money),
+    num: fromCents(order.num),
+    status: order.status,
+  };
+}
+
+export default defineGroup('paySandbox', [
+  {
+    path: 'paySandboxOrder',
+    auth: false,
+    handle: ({ ctx, params }) =>
+      ok({ data: orderView(orderForTicket(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) }),
+  },
+  {
+    path: 'paySandboxConfirm',
+    auth: false,
+    handle: ({ ctx, params }) =>
+      ok(
+        { data: orderView(confirmRecharge(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) },
+        '支付成功',
+      ),
+  },
+  {
+    path: 'paySandboxCancel',
+    auth: false,
+    handle: ({ ctx, params }) =>
+      ok(
+        { data: orderView(cancelRecharge(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) },
+        '已取消支付',
+      ),
+  },
+  {
+    path: 'paySandboxProduct',
+    auth: false,
+    handle: ({ ctx, params }) => {
+      const code = params.requiredText('productId', '商品不存在', { max: 100 });
+      const option = rechargeOptions(ctx).find((entry) => entry.code === code);
+      if (!option) refuse('商品不存在');
+      return ok({
+        data: { productid: option.code, title: `${fromCents(option.num)}钻石`, price: fromCents(option.money), num: fromCents(option.num) },
+      });
+    },
+  },
+  {
+    path: 'paySandboxApplePay',
+    auth: false,
+    handle: ({ ctx, params }) => {
+      const code = params.requiredText('productId', '商品不存在', { max: 100 });
+      const { receipt, transactionIdentifier } = issueSandboxReceipt(ctx, code);
+      return ok({ data: { productid: code, transactionReceipt: receipt, transactionIdentifier } }, '支付成功');
+    },
+  },
+]);

@@ -1,0 +1,33 @@
+import { commodityDetail, commodityPage, findCommodity } from '../shop/commodities.ts';
+import { ok } from '../core/envelope.ts';
+import { pageOffset } from '../core/paging.ts';
+import { refuse } from '../core/refusal.ts';
+import { defineGroup } from '../core/routes.ts';
+
+export default defineGroup('shop', [
+  {
+    path: 'getCommodityList',
+    auth: true,
+    handle: ({ ctx, params }) =>
+      ok(
+        commodityPage(
+          ctx,
+          {
+            entity: params.oneOf('entity', [-1, 0, 1], -1, '商品类型参数错误'),
+            isDisable: params.oneOf('isDisable', [-1, 0, 1], -1, '参数错误'),
+            name: params.text('name', { max: 50 }),
+          },
+          pageOffset(params),
+        ),
+      ),
+  },
+  {
+    path: 'getCommodityInfo',
+    auth: true,
+    handle: ({ ctx, params }) => {
+      const commodity = findCommodity(ctx, params.id('id', '商品不存在'));
+      if (!commodity) refuse('商品不存在');
+      return ok({ data: commodityDetail(ctx, commodity) });
+    },
+  },
+]);

@@ -1,0 +1,110 @@
+import { backToReview, editableTask, MAX_ROOMS_PER_TASK, readAddress, readTagId, readTagValue } from '../classroom/authoring.ts';
+import { canSeeTask, findRoom, findTask, roomsOf } from '../classroom/task-items.ts';
+import { nowSeconds } from '../core/context.ts';
+import { done, ok } from '../core/envelope.ts';
+import type { Params } from '../core/params.ts';
+import { refuse } from '../core/refusal.ts';
+import { defineGroup } from '../core/routes.ts';
+import { prepared } from '../core/sql.ts';
+import type { AppContext } from '../core/context.ts';
+import { readConfig } from '../wallet/config.ts';
+
+interface EpisodeFields {
+  episodes: string;
+  url: string;
+  tagId: number | null;
+  tagValue: number;
+}
+
+/** An episode may be saved without a title or a video; the price is the server's, whatever is sent. */
+function episodeFields(ctx: AppContext, params: Params): EpisodeFields {
+  return {
+    episodes: params.text('episodes', { max: 50, tooLong: '视频标题不能超过50个字' }),
+    url: readAddress(params, 'url'),
+    tagId: readTagId(ctx, params),
+    tagValue: readTagValue(params, 100),
+  };
+}
+
+export default defineGroup('taskRoom', [
+  {
+    path: 'getTaskRoomList',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const taskId = params.id('taskId', '课程不存在');
+      const task = findTask(ctx, taskId);
+      if (!task || !canSeeTask(ctx, task, user.id)) refuse('课程不存在');
+      // The editor shows every episode of a course at once.
+      const list = roomsOf(ctx, taskId, user.id);
+      return ok({ list, count: list.length });
+    },
+  },
+  {
+    path: 'addTaskRoom',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const taskId = params.id('taskId', '课程不存在');
+      const fields = episodeFields(ctx, params);
+      ctx.db.transaction(() => {
+        editableTask(ctx, taskId, user.id);
+        const { count } = prepared(ctx.db, 'SELECT COUNT(*) AS count FROM task_rooms WHERE task_id = ?').get(taskId) as {
+          count: number;
+        };
+        if (count >= MAX_ROOMS_PER_TASK) refuse(`每个课程最多${MAX_ROOMS_PER_TASK}集`);
+        prepared(
+          ctx.db,
+          `INSERT INTO task_rooms (task_id, episodes, url, amount, tag_id, tag_value, create_time)
+           VALUES (@taskId, @episodes, @url, @amount, @tagId, @tagValue, @time)`,
+        ).run({ taskId, ...fields, amount: readConfig(ctx, 'task_room_price'), time: nowSeconds(ctx) });
+        backToReview(ctx, taskId);
+      })();
+      return done('保存成功');
+    },
+  },
+  {
+    path: 'upTaskRoom',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const id = params.id('id', '视频不存在');
+      const fields = episodeFields(ctx, params);
+      ctx.db.transaction(() => {
+        const room = findRoom(ctx, id);
+        if (!room) refuse('视频不存在');
+        editableTask(ctx, room.taskId, user.id);
+        prepared(
+          ctx.db,
+          'UPDATE task_rooms SET episodes = @episodes, url = @url, tag_id = @tagId, tag_value = @tagValue WHERE id = @id',
+        ).run({ id, ...fields });
+        backToReview(ctx, room.taskId);
+      })();
+      return done('修改成功');
+    },
+  },
+  {
+    path: 'deleteTaskRoom',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const id = params.id('id', '视频不存在');
+      ctx.db.transaction(() => {
+        const room = findRoom(ctx, id);
+        if (!room) refuse('视频不存在');
+        editableTask(ctx, room.taskId, user.id);
+        if (prepared(ctx.db, 'SELECT 1 FROM task_records WHERE room_id = ? LIMIT 1').get(id)) refuse('该视频已有用户购买,不能删除');
+        prepared(ctx.db, 'DELETE FROM task_rooms WHERE id = ?').run(id);
+        backToReview(ctx, room.taskId);
+      })();
+      return done('删除成功');
+    },
+  },
+  {
+    path: 'deleteTask',
+    auth: true,
+    handle: ({ ctx, params, user }) => {
+      const id = params.id('id', '课程不存在');
+      // Removed from every list; those who bought episodes keep their records and can still watch.
+      const changed = prepared(ctx.db, 'UPDATE tasks SET deleted = 1 WHERE id = ? AND user_id = ? AND deleted = 0').run(id, user.id).changes;
+      if (changed === 0) refuse('课程不存在');
+      return done('删除成功');
+    },
+  },
+]);

@@ -1,0 +1,55 @@
+import { nowSeconds } from '../core/context.ts';
+import { defineSeed } from '../core/seed.ts';
+import { prepared } from '../core/sql.ts';
+import { registerForActivity } from '../home/activities.ts';
+import { buyCircle } from '../home/circles.ts';
+import { addCompanyRecordFor } from '../home/company.ts';
+import { DEMO_MOBILES } from './accounts.ts';
+import { ACTIVITIES, CIRCLES, PYRAMID_LEVELS, SCREEN_ROOMS } from './home-texts.ts';
+import { SEED_COVERS, SEED_PICTURES, SEED_VIDEOS } from './media.ts';
+
+/** Pyramid levels and circles always; screen rooms, activities and some progress in a full seed. */
+export default defineSeed(55, 'home', ({ ctx, level }) => {
+  const levelRow = prepared(ctx.db, 'INSERT INTO pyramid_levels (id, name, description, min_score) VALUES (?, ?, ?, ?)');
+  for (const entry of PYRAMID_LEVELS) levelRow.run(entry.id, entry.name, entry.description, entry.minScore);
+  const circle = prepared(ctx.db, 'INSERT INTO circles (name, grade, amount, description, sort) VALUES (?, ?, ?, ?, ?)');
+  const circleIds = CIRCLES.map((entry, index) =>
+    Number(circle.run(entry.name, entry.grade, entry.amount * 100, entry.description, index + 1).lastInsertRowid),
+  );
+  if (level !== 'full') return;
+
+  const now = nowSeconds(ctx);
+  const room = prepared(
+    ctx.db,
+    `INSERT INTO screen_rooms (name, image, score, category_name, description, sort, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const video = prepared(ctx.db, 'INSERT INTO screen_videos (room_id, episodes, url, amount, sort) VALUES (?, ?, ?, ?, ?)');
+  SCREEN_ROOMS.forEach((entry, index) => {
+    const roomId = Number(
+      room.run(entry.name, SEED_COVERS[10 + index], entry.score, entry.categoryName, entry.description, index, now - (10 - index) * 86400)
+        .lastInsertRowid,
+    );
+    entry.episodes.forEach(([title, amount], episode) => {
+      video.run(roomId, title, SEED_VIDEOS[(index + episode) % SEED_VIDEOS.length], amount * 100, episode);
+    });
+  });
+
+  const activity = prepared(
+    ctx.db,
+    `INSERT INTO activities (title, image, time, area, content, tel, register, status, sort, create_time)
+     VALUES (@title, @image, @time, @area, @content, @tel, @register, @status, @sort, @createTime)`,
+  );
+  const activityIds = ACTIVITIES.map((entry, index) =>
+    Number(activity.run({ ...entry, image: SEED_PICTURES[index % SEED_PICTURES.length], sort: index, createTime: now - index * 86400 }).lastInsertRowid),
+  );
+
+  // The first demo user holds the lowest circle, a registration and the first company step; the
+  // third activity is full.
+  const userIds = DEMO_MOBILES.map((mobile) => (prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id);
+  buyCircle(ctx, userIds[0], circleIds[0]);
+  registerForActivity(ctx, userIds[0], activityIds[0]);
+  registerForActivity(ctx, userIds[1], activityIds[2]);
+  registerForActivity(ctx, userIds[2], activityIds[2]);
+  addCompanyRecordFor(ctx, userIds[0], 1, { image: SEED_PICTURES[5] });
+});

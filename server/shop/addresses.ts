@@ -1,0 +1,97 @@
+import type { AppContext } from '../core/context.ts';
+import { nowSeconds } from '../core/context.ts';
+import type { Params } from '../core/params.ts';
+import { refuse } from '../core/refusal.ts';
+import { prepared } from '../core/sql.ts';
+
+export interface AddressFields {
+  consignee: string;
+  mobile: string;
+  area: string;
+  label: string;
+  isDefault: 0 | 1;
+}
+
+/** The form's own checks, in its order and with its messages. */
+export function readAddressFields(params: Params): AddressFields {
+  const consignee = params.text('consignee', { max: 15, tooLong: '收货人姓名不能超过15个字' }).trim();
+  if (!consignee) refuse('请输入收货人姓名');
+  const mobile = params.text('mobile', { max: 20 }).trim();
+  if (!mobile) refuse('请输入手机号码');
+  if (!/^\d{11}$/.test(mobile)) refuse('请输入正确的手机号码');
+  const area = params.text('area', { max: 100, tooLong: '地区过长' }).trim();
+  if (!area) refuse('请选择你的地址');
+  const label = params.text('label', { max: 100, tooLong: '详细地址过长' }).trim();
+  if (!label) refuse('请输入详细地址');
+  return { consignee, mobile, area, label, isDefault: params.oneOf('isDefault', [0, 1], 0, '参数错误') };
+}
+
+const ADDRESS_SELECT = `SELECT id, consignee, mobile, area, label, is_default AS isDefault FROM delivery_addresses`;
+
+export interface AddressRow extends AddressFields {
+  id: number;
+}
+
+export function addressList(ctx: AppContext, userId: number): AddressRow[] {
+  return prepared(ctx.db, `${ADDRESS_SELECT} WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(userId) as AddressRow[];
+}
+
+export function ownAddress(ctx: AppContext, userId: number, id: number): AddressRow {
+  const row = prepared(ctx.db, `${ADDRESS_SELECT} WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRow | undefined;
+  if (!row) refuse('地址不存在');
+  return row;
+}
+
+function clearDefault(ctx: AppContext, userId: number): void {
+  prepared(ctx.db, 'UPDATE delivery_addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId);
+}
+
+function hasDefault(ctx: AppContext, userId: number): boolean {
+  return prepared(ctx.db, 'SELECT 1 FROM delivery_addresses WHERE user_id = ? AND is_default = 1').get(userId) !== undefined;
+}
+
+const MAX_ADDRESSES = 50;
+
+/** One default per user: a new default replaces the old one, and the first address is the default. */
+export function addAddress(ctx: AppContext, userId: number, fields: AddressFields): void {
+  ctx.db.transaction(() => {
+    const { count } = prepared(ctx.db, 'SELECT COUNT(*) AS count FROM delivery_addresses WHERE user_id = ?').get(userId) as {
+      count: number;
+    };
+    if (count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个地址`);
+    if (fields.isDefault) clearDefault(ctx, userId);
+    const isDefault = fields.isDefault || !hasDefault(ctx, userId) ? 1 : 0;
+    prepared(
+      ctx.db,
+      `INSERT INTO delivery_addresses (user_id, consignee, mobile, area, label, is_default, create_time)
+       VALUES (@userId, @consignee, @mobile, @area, @label, @isDefault, @time)`,
+    ).run({ userId, ...fields, isDefault, time: nowSeconds(ctx) });
+  })();
+}
+
+export function updateAddress(ctx: AppContext, userId: number, id: number, fields: AddressFields): void {
+  ctx.db.transaction(() => {
+    ownAddress(ctx, userId, id);
+    if (fields.isDefault) clearDefault(ctx, userId);
+    prepared(
+      ctx.db,
+      `UPDATE delivery_addresses SET consignee = @consignee, mobile = @mobile, area = @area, label = @label,
+         is_default = @isDefault WHERE id = @id`,
+    ).run({ id, ...fields });
+  })();
+}
+
+/** Deleting the default makes the newest remaining address the default. */
+export function deleteAddress(ctx: AppContext, userId: number, id: number): void {
+  ctx.db.transaction(() => {
+    const address = ownAddress(ctx, userId, id);
+    prepared(ctx.db, 'DELETE FROM delivery_addresses WHERE id = ?').run(id);
+    if (address.isDefault) {
+      prepared(
+        ctx.db,
+        `UPDATE delivery_addresses SET is_default = 1
+          WHERE id = (SELECT id FROM delivery_addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
+      ).run(userId);
+    }
+  })();
+}
