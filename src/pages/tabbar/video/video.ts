@@ -1,0 +1,354 @@
+import { reactive } from 'vue';
+import { InteractionPanel } from '../../../components/interactionPanel/interactionPanel';
+import { Page } from '../../../platform/page';
+import { dataOf, isOk } from '../../../request/envelope';
+import type { PublishItem, UserInfo } from '../../../request/records';
+import { isSet } from '../../../request/records';
+import { REQUEST_TIMEOUT_MS } from '../../../request/request';
+import { clockForm, secondsOfShortForm, shortForm } from './playback-time';
+
+export type PlayState = 'pause' | 'play' | 'continue' | 'stop';
+
+/** A publish item with the fields the feed adds on arrival; `state` becomes the play state. */
+export interface FeedItem extends Omit<PublishItem, 'state'> {
+  /** Player id: the reply's arrival time in ms followed by the item's id. */
+  _id: string;
+  state: PlayState;
+  /** The player's mute flag; absent until the item has been current. */
+  isplay?: boolean;
+  isShowProgressBarTime: boolean;
+  isShowimage?: boolean;
+}
+
+export interface VideoState {
+  dataList: FeedItem[];
+  k: number;
+  page: number;
+  wHeight: number;
+  deleteHeight: number;
+  windowWidth: number;
+  boxStyle: { height: number; width: number };
+  statusBarHeight: number;
+  isDragging: boolean;
+  translateX: number;
+  videoTime: string;
+  videoTimes: string;
+  changeTime: string;
+  timeNumber: number;
+  percent: number;
+  currentPosition: number;
+  currentPositions: number;
+  newTime: number;
+  currenttimes: number;
+  ProgressBarOpacity: number;
+  dotWidth: number;
+  ProgressBarBottom: number;
+  object_fit: 'contain' | 'cover' | 'fill';
+  oldVideo: ReturnType<typeof setTimeout> | '';
+  voice: ReturnType<typeof setTimeout> | '';
+  userInfo: UserInfo | Record<string, never>;
+}
+
+export interface ListScroll {
+  /** Vertical content offset in px (its sign does not matter). */
+  offset: number;
+  isDragging: boolean;
+}
+
+export interface TimeUpdate {
+  currentTime: number;
+  duration: number;
+}
+
+const FIRST_PLAY_MS = 200;
+const UNMUTE_MS = 300;
+const REWIND_LEFT_MS = 500;
+const START_NEXT_MS = 20;
+const MARQUEE_TICK_MS = 60;
+const LOAD_MORE_AT = 9;
+
+export default class VideoPage extends Page<VideoState> {
+  readonly state: VideoState = reactive({
+    dataList: [],
+    k: 0,
+    page: 0,
+    wHeight: 0,
+    deleteHeight: 0,
+    windowWidth: 0,
+    boxStyle: { height: 0, width: 0 },
+    statusBarHeight: 0,
+    isDragging: false,
+    translateX: 10,
+    videoTime: '',
+    videoTimes: '',
+    changeTime: '',
+    timeNumber: 0,
+    percent: 0,
+    currentPosition: 0,
+    currentPositions: 0,
+    newTime: 0,
+    currenttimes: 0,
+    ProgressBarOpacity: 0.7,
+    dotWidth: 0,
+    ProgressBarBottom: 20,
+    object_fit: 'contain',
+    oldVideo: '',
+    voice: '',
+    userInfo: {},
+  });
+
+  readonly panel = new InteractionPanel(this.app, {
+    current: () => this.current,
+    userInfo: () => this.state.userInfo,
+  });
+
+  private marquee: ReturnType<typeof setInterval> | null = null;
+  /** When the list request on its way was sent; a failed call never answers, so it expires. */
+  private loadingSince: number | null = null;
+
+  get current(): FeedItem | undefined {
+    return this.state.dataList[this.state.k];
+  }
+
+  onLoad(): void {
+    const info = this.platform.runtime.systemInfo();
+    this.state.statusBarHeight = info.statusBarHeight;
+    this.state.windowWidth = info.screenWidth;
+    this.state.wHeight = info.windowHeight;
+    this.state.boxStyle = { width: this.state.windowWidth, height: this.pageHeight };
+    this.get();
+  }
+
+  onShow(): void {
+    const item = this.current;
+    if (item) {
+      item.state = 'play';
+      this.player(item).play();
+    }
+    this.state.userInfo = this.store.get('userInfo') || {};
+  }
+
+  onHide(): void {
+    const item = this.current;
+    if (!item) return;
+    item.state = 'pause';
+    this.player(item).pause();
+    // The next page was started ahead of time; it must not play on behind another screen.
+    const next = this.state.dataList[this.state.k + 1];
+    if (next) this.player(next).pause();
+  }
+
+  onBackPress(): boolean {
+    if (!this.panel.share.state.shown) return false;
+    this.later(0, () => this.panel.share.hide());
+    return true;
+  }
+
+  get pageHeight(): number {
+    return this.state.wHeight - this.state.deleteHeight;
+  }
+
+  /** Only the current page and its neighbours hold a player. */
+  hasPlayer(index: number): boolean {
+    return Math.abs(index - this.state.k) <= 1;
+  }
+
+  /**
+   * A page other than the current one never sounds: the next page is started ahead of time
+   * so that its first frame is ready, and two soundtracks at once would be wrong.
+   */
+  isMuted(index: number): boolean {
+    return this.state.dataList[index]?.isplay === true || index !== this.state.k;
+  }
+
+  get(): void {
+    this.requestList((items) => {
+      this.state.dataList = items;
+      const first = items[0];
+      if (first) {
+        first.state = 'play';
+        const current = this.current;
+        if (current) current.isplay = false;
+        this.later(FIRST_PLAY_MS, () => {
+          this.player(first).seek(0);
+          this.player(first).play();
+        });
+      }
+      this.startMarquee();
+    });
+  }
+
+  /** Load more: the list's end was reached, or the current index became 9. */
+  getData(): void {
+    this.requestList((items) => {
+      this.state.dataList.push(...items);
+      const current = this.current;
+      if (current) current.isplay = false;
+      this.startMarquee();
+    });
+  }
+
+  scrolls(event: ListScroll): void {
+    this.state.isDragging = event.isDragging;
+    if (event.isDragging || this.state.dataList.length === 0) return;
+    const index = Math.min(Math.round(Math.abs(event.offset) / (this.pageHeight + 1)), this.state.dataList.length - 1);
+    const old = this.state.k;
+    if (index === old) return;
+    this.state.k = index;
+    this.state.dataList[index].state = 'play';
+    this.handOver(old, index);
+    if (index === LOAD_MORE_AT) this.getData();
+  }
+
+  tapVideoHover(tapped: PlayState): void {
+    const item = this.current;
+    if (!item) return;
+    item.isShowimage = false;
+    item.isShowProgressBarTime = false;
+    this.state.ProgressBarOpacity = 0.5;
+    this.state.dotWidth = 0;
+    item.state = tapped === 'play' || tapped === 'continue' ? 'pause' : 'continue';
+    if (item.state === 'continue') this.player(item).play();
+    else this.player(item).pause();
+  }
+
+  timeupdate(index: number, event: TimeUpdate): void {
+    if (index !== this.state.k || !Number.isFinite(event.duration) || event.duration <= 0) return;
+    const s = this.state;
+    s.timeNumber = Math.round(event.duration);
+    s.videoTime = shortForm(s.timeNumber);
+    s.videoTimes = clockForm(s.timeNumber);
+    // While the finger is on the strip, percent and changeTime follow the finger.
+    if (this.current?.isShowProgressBarTime) return;
+    s.percent = s.timeNumber > 0 ? event.currentTime / s.timeNumber : 0;
+    s.currentPosition = s.windowWidth * s.percent;
+    s.changeTime = clockForm(event.currentTime);
+  }
+
+  /** The finger touched the strip at x; a tap alone seeks there too. */
+  seekStart(x: number): void {
+    const item = this.current;
+    if (!item || this.state.videoTime === '') return;
+    item.isShowimage = true;
+    item.isShowProgressBarTime = true;
+    this.state.ProgressBarOpacity = 1;
+    this.state.dotWidth = 10;
+    this.seekMove(x);
+  }
+
+  seekMove(x: number): void {
+    const item = this.current;
+    if (!item?.isShowProgressBarTime) return;
+    const s = this.state;
+    const total = secondsOfShortForm(s.videoTime);
+    s.currentPositions = x;
+    s.percent = s.windowWidth > 0 ? Math.min(Math.max(x / s.windowWidth, 0), 1) : 0;
+    s.newTime = s.percent * total;
+    s.currenttimes = Math.trunc(s.newTime);
+    s.changeTime = clockForm(s.newTime);
+  }
+
+  seekEnd(): void {
+    const item = this.current;
+    if (!item?.isShowProgressBarTime) return;
+    const player = this.player(item);
+    player.seek(this.state.newTime);
+    if (item.state === 'pause') {
+      item.state = 'play';
+      player.play();
+    }
+    item.isShowProgressBarTime = false;
+    item.isShowimage = false;
+    this.state.ProgressBarOpacity = 0.5;
+    this.state.dotWidth = 0;
+  }
+
+  /** The still frame at the seek target, from the content host's video processing. */
+  previewSrc(item: FeedItem): string {
+    return `${item.image}?x-oss-process=video/snapshot,t_${this.state.currenttimes}000,f_jpg`;
+  }
+
+  isConcernClick(item: FeedItem): void {
+    void this.$http('user.addUserConcern', { token: this.$tools.getToken(), concernUserid: item.createUserid }, '关注中').then((reply) => {
+      if (!isOk(reply)) return;
+      this.$tools.showMsg('关注成功');
+      item.isConcern = true;
+    });
+  }
+
+  showsFollowMark(item: FeedItem): boolean {
+    return !isSet(item.isConcern);
+  }
+
+  searchClick(): void {
+    void this.nav.navigateTo('/videoSubPackages/pages/search?types=1');
+  }
+
+  addVideoClick(): void {
+    void this.nav.navigateTo('/videoSubPackages/pages/addVideo');
+  }
+
+  goToPage(item: FeedItem): void {
+    void this.nav.navigateTo(`/videoSubPackages/pages/otherPage?id=${item.createUserid}`);
+  }
+
+  private player(item: FeedItem) {
+    return this.platform.media.video(item._id);
+  }
+
+  /** The current item changed from `old` to `next`. */
+  private handOver(old: number, next: number): void {
+    const s = this.state;
+    const left = s.dataList[old];
+    const arrived = s.dataList[next];
+    if (left) {
+      left.state = 'stop';
+      left.isplay = true;
+      this.player(left).play();
+      if (s.oldVideo !== '') this.cancel(s.oldVideo);
+      s.oldVideo = this.later(REWIND_LEFT_MS, () => {
+        this.player(left).seek(0);
+        this.player(left).pause();
+      });
+    }
+    this.player(arrived).play();
+    if (s.voice !== '') this.cancel(s.voice);
+    s.voice = this.later(UNMUTE_MS, () => {
+      arrived.isplay = false;
+    });
+    this.later(START_NEXT_MS, () => {
+      const following = s.dataList[next + 1];
+      if (following) this.player(following).play();
+    });
+  }
+
+  private requestList(take: (items: FeedItem[]) => void): void {
+    if (this.loadingSince !== null && Date.now() - this.loadingSince < REQUEST_TIMEOUT_MS) return;
+    this.loadingSince = Date.now();
+    const params = { token: this.$tools.getToken(), type: 0, categoryId: 1, page: this.state.page, types: 1 };
+    void this.$http('article.getCategoryPublishList', params).then((reply) => {
+      this.loadingSince = null;
+      const received = dataOf(reply).data;
+      if (!isOk(reply) || !Array.isArray(received)) return;
+      const arrival = Date.now();
+      const items = received.filter((entry): entry is PublishItem => typeof entry === 'object' && entry !== null);
+      this.state.page += received.length;
+      take(
+        items
+          .filter((entry) => typeof entry.image === 'string' && entry.image !== '')
+          .map((entry) => ({ ...entry, _id: `${arrival}${entry.id}`, isShowProgressBarTime: false, state: 'pause' as const })),
+      );
+    });
+  }
+
+  private startMarquee(): void {
+    this.cancel(this.marquee);
+    this.marquee = null;
+    if (this.state.dataList.length === 0) return;
+    const range = 5 * [...(this.current?.userName ?? '')].length;
+    this.marquee = this.every(MARQUEE_TICK_MS, () => {
+      this.state.translateX -= 1;
+      if (this.state.translateX <= -(range + 35)) this.state.translateX = range;
+    });
+  }
+}
