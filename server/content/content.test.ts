@@ -33,7 +33,7 @@ async function policyFor(ext: string): Promise<Policy> {
 }
 
 /** Posts the bucket's form upload with the fields in the documented order, file last. */
-function upload(fields: Record<string, string>, body: Uint8Array | string, host = `${server.url}/oss-bucket`): Promise<Response> {
+function upload(fields: Record<string, string>, body: Uint8Array<ArrayBuffer> | string, host = `${server.url}/oss-bucket`): Promise<Response> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('file', new Blob([body]), 'picked.bin');
