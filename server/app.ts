@@ -55,7 +55,15 @@ export async function createContext(
 
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.log ? { level: 'info' } : false,
+    // GET calls carry `token` and, for account closure, the password in the query: log paths only.
+    logger: settings.log
+      ? {
+          level: 'info',
+          serializers: {
+            req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+          },
+        }
+      : false,
     bodyLimit: 2 * 1024 * 1024,
   });
   const origin = (): string => {

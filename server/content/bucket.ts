@@ -70,6 +70,16 @@ async function receive(ctx: AppContext, request: FastifyRequest): Promise<{ key:
 }
 
 export function registerBucket(app: FastifyInstance, ctx: AppContext): void {
+  // Upload progress listeners make the browser ask first, e.g. from the Vite dev server's origin.
+  app.options('/oss-bucket', async (_request, reply) =>
+    reply
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .status(204)
+      .send(),
+  );
   app.post('/oss-bucket', async (request, reply) => {
     reply.header('access-control-allow-origin', '*');
     try {
