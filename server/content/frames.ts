@@ -6,6 +6,23 @@ import type { AppContext } from '../core/context.ts';
 
 const SNAPSHOT = /^video\/snapshot,t_(\d{1,9}),f_jpg$/;
 const inFlight = new Map<string, Promise<string | null>>();
+/** Dragging the seek strip asks for many seconds at once; a few ffmpeg runs at a time are enough. */
+const MAX_RUNNING = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function withSlot<T>(work: () => Promise<T>): Promise<T> {
+  // A finished run hands its slot straight to the next waiter, so the count never overshoots.
+  if (running < MAX_RUNNING) running += 1;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
 
 /** The millisecond time of an "x-oss-process=video/snapshot,t_<ms>,f_jpg" request, or null. */
 export function snapshotTime(process: unknown): number | null {
@@ -28,12 +45,14 @@ export async function videoFrame(ctx: AppContext, video: string, objectPath: str
   const second = Math.floor(ms / 1000);
   const cached = path.join(ctx.settings.dataDir, 'frames', objectPath.replace(/\.mp4$/, `-${second}.jpg`));
   if (existsSync(cached)) return cached;
-  const running = inFlight.get(cached);
-  if (running) return running;
+  const pending = inFlight.get(cached);
+  if (pending) return pending;
   const job = (async () => {
     await mkdir(path.dirname(cached), { recursive: true });
     const partial = `${cached}.${process.pid}.tmp.jpg`;
-    const made = await runFfmpeg(['-v', 'error', '-y', '-ss', String(second), '-i', video, '-frames:v', '1', '-q:v', '5', partial]);
+    const made = await withSlot(() =>
+      runFfmpeg(['-v', 'error', '-y', '-ss', String(second), '-i', video, '-frames:v', '1', '-q:v', '5', partial]),
+    );
     if (!made || !existsSync(partial)) {
       await rm(partial, { force: true });
       return null;
