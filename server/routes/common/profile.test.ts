@@ -166,9 +166,9 @@ describe('resume', () => {
 
 describe('version check', () => {
   it('answers without login, at the app version until the admin command announces a newer one', async () => {
-    expect((await server.get<{ data: { version: string } }>('getUserVersion')).data.data.version).toBe('108');
+    expect((await server.get<{ data: { version: number } }>('getUserVersion')).data.data.version).toBe(108);
     await server.admin('set-version', '109');
-    expect((await server.get<{ data: { version: string } }>('getUserVersion')).data.data.version).toBe('109');
+    expect((await server.get<{ data: { version: number } }>('getUserVersion')).data.data.version).toBe(109);
   });
 });
 

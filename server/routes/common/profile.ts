@@ -84,6 +84,6 @@ export default defineGroup('common', [
   {
     path: 'getUserVersion',
     auth: false,
-    handle: ({ ctx }) => ok({ data: { version: readConfig(ctx, LATEST_VERSION_KEY, APP_VERSION_CODE) } }),
+    handle: ({ ctx }) => ok({ data: { version: Number(readConfig(ctx, LATEST_VERSION_KEY, APP_VERSION_CODE)) } }),
   },
 ]);
