@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { buildServer } from './app.ts';
 import { readSettings } from './settings.ts';
 
@@ -11,7 +13,9 @@ if (announcements.length) {
   console.log('First start: the database was seeded.');
   for (const line of announcements) console.log(line);
 }
-if (!settings.clientDir) console.log('No built client to serve; run "npm start" to build and serve it.');
+if (!settings.clientDir || !existsSync(path.join(settings.clientDir, 'index.html'))) {
+  console.log('No built client to serve; "npm start" builds and serves it.');
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -3,9 +3,8 @@ import type { AppContext } from '../core/context.ts';
 import { toCents } from '../core/money.ts';
 import { Refusal } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
-import { writeConfig } from '../services/config.ts';
+import { LATEST_VERSION_KEY, writeConfig } from '../services/config.ts';
 import { RULE_KEYS } from '../services/invite.ts';
-import { LATEST_VERSION_KEY } from '../routes/common/profile.ts';
 
 const SFZ_PENDING = 1;
 

@@ -4,13 +4,9 @@ import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
 import { checkedAddress } from '../../services/addresses.ts';
 import { closeAccount } from '../../services/closure.ts';
-import { readConfig } from '../../services/config.ts';
+import { APP_VERSION_CODE, LATEST_VERSION_KEY, readConfig } from '../../services/config.ts';
 import { verifyPassword } from '../../services/passwords.ts';
 import { findUser, userInfoRecord } from '../../services/users.ts';
-
-/** The version code of the newest Android package; equal to the app's own until one is published. */
-export const LATEST_VERSION_KEY = 'latest_version';
-export const APP_VERSION_CODE = '108';
 
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
