@@ -1,0 +1,85 @@
+import { dataOf } from '../../../request/envelope';
+import type { Id } from '../../../request/records';
+
+/** The record sent to "article.addPublish"; the correction forms add `id` and `backRemark`. */
+export interface PublishParam {
+  title: string;
+  content: string;
+  /** The cover picture's address. */
+  urls: string;
+  /** The JSON text of `tagLst`, filled when sending. */
+  tag: string;
+  /** 0 article, 1 video. */
+  type: number;
+  categoryId: Id;
+  types: number;
+  /** The video's address (video forms only). */
+  image?: string;
+  id?: Id;
+  backRemark?: string;
+}
+
+export interface Category {
+  id: Id;
+  name: string;
+}
+
+export interface PublishFormState<P extends PublishParam = PublishParam> {
+  param: P;
+  categonyArr: Category[];
+  /** Position of the chosen category in `categonyArr`; -1 when the saved one is not offered. */
+  categonyIndex: number;
+  /** Tag texts in the order added; duplicates allowed. */
+  tagLst: string[];
+  tagValue: string;
+  tagPopupShow: boolean;
+  /** The upload percentage shown in the progress dialog. */
+  progress: string;
+}
+
+/** One check of the send: when `failed` holds, `message` is shown and the send stops. */
+export interface FormCheck<P extends PublishParam> {
+  failed(state: PublishFormState<P>): boolean;
+  message: string;
+}
+
+export const emptyCategories = <P extends PublishParam>(): FormCheck<P> => ({
+  failed: (state) => state.categonyArr.length === 0,
+  message: '类型标签不能为空',
+});
+
+/** Category names that are list modes of the feeds, never a kind a work is filed under. */
+export const listModeCategories = ['推荐', '关注'];
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The categories of a reply: records with an id and a name; anything else is dropped. */
+export function categoriesOf(reply: unknown): Category[] | null {
+  const list = dataOf(reply).list;
+  if (!Array.isArray(list)) return null;
+  return list
+    .filter(isRecord)
+    .filter((entry) => (typeof entry.id === 'number' || typeof entry.id === 'string') && typeof entry.name === 'string')
+    .map((entry) => ({ id: entry.id as Id, name: entry.name as string }));
+}
+
+/** `tag` as stored: the JSON text of a list of texts; anything else reads as no tags. */
+export function parseTags(text: unknown): string[] {
+  if (typeof text !== 'string' || text.trim() === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The uploader's failure value as a readable text. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string' && failure !== '') return failure;
+  if (failure instanceof Error && failure.message) return failure.message;
+  if (isRecord(failure) && typeof failure.errMsg === 'string' && failure.errMsg !== '') return failure.errMsg;
+  return '上传失败';
+}

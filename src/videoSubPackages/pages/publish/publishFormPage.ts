@@ -1,0 +1,187 @@
+import { UploadProgress } from '../../../components/uploadProgress';
+import { Page } from '../../../platform/page';
+import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { REQUEST_TIMEOUT_MS } from '../../../request/request';
+import { categoriesOf, failureText, isRecord, parseTags, type FormCheck, type PublishFormState, type PublishParam } from './publishForm';
+
+const BACK_DELAY_MS = 600;
+const COVER_LOADING_DONE_MS = 600;
+const COVER_LOADING_FAILED_MS = 1000;
+const VIDEO_MAX_SECONDS = 60;
+
+export interface CoverUploadOptions {
+  /** The permission notice shown first; none on the correction forms. */
+  notice?: string;
+  /** "上传中" while the picture goes up, and the uploader's failure as a message. */
+  withFeedback: boolean;
+}
+
+export interface VideoUploadOptions {
+  notice?: string;
+  /** "上传失败" when the upload fails. */
+  reportFailure: boolean;
+}
+
+/**
+ * What the publish form and both correction forms share: the tag popup, the category picker,
+ * the uploads and the send with its checks in a fixed order.
+ */
+export abstract class PublishFormPage<P extends PublishParam> extends Page<PublishFormState<P>> {
+  readonly uploadDialog = new UploadProgress();
+  protected abstract readonly checks: ReadonlyArray<FormCheck<P>>;
+  /** When the send in flight started; a call that fails never answers, so the mark expires. */
+  private sendingSince: number | null = null;
+  private sent = false;
+  // Only the latest pick of each kind may fill the form, whatever order the uploads finish in.
+  private coverUploads = 0;
+  private videoUploads = 0;
+
+  openTagPopup(): void {
+    this.state.tagValue = '';
+    this.state.tagPopupShow = true;
+  }
+
+  closeTagPopup(): void {
+    this.state.tagPopupShow = false;
+  }
+
+  addTag(): void {
+    this.state.tagPopupShow = false;
+    if (this.state.tagValue !== '') this.state.tagLst.push(this.state.tagValue);
+  }
+
+  /** The name shown by the picker, '' while nothing is chosen. */
+  categoryName(): string {
+    return this.state.categonyArr[this.state.categonyIndex]?.name ?? '';
+  }
+
+  async categonyClick(): Promise<void> {
+    const columns = this.state.categonyArr.map((category) => ({ text: category.name, value: category.id }));
+    if (columns.length === 0) return;
+    const index = await this.platform.pickers.list({ title: '类型', columns, selectedIndex: Math.max(0, this.state.categonyIndex) });
+    if (index !== null) this.categonyChange(index);
+  }
+
+  categonyChange(index: number): void {
+    const category = this.state.categonyArr[index];
+    if (!category) return;
+    this.state.categonyIndex = index;
+    this.state.param.categoryId = category.id;
+  }
+
+  sumbit(): void {
+    if (this.sent || (this.sendingSince !== null && Date.now() - this.sendingSince < REQUEST_TIMEOUT_MS)) return;
+    const failed = this.checks.find((check) => check.failed(this.state));
+    if (failed) {
+      this.$tools.showMsg(failed.message);
+      return;
+    }
+    this.state.param.tag = JSON.stringify(this.state.tagLst);
+    this.sendingSince = Date.now();
+    const fields = { ...this.state.param } as Record<string, unknown>;
+    void this.$http('article.addPublish', { token: this.$tools.getToken(), ...fields }, '提交中').then((reply) => {
+      this.sendingSince = null;
+      const msg = msgOf(reply);
+      if (msg !== '') this.$tools.showMsg(msg);
+      if (!isOk(reply)) return;
+      // The work is on its way to review; a second tap before leaving would file it twice.
+      this.sent = true;
+      this.later(BACK_DELAY_MS, () => this.$tools.pagesBack());
+    });
+  }
+
+  /** Picks a picture and puts it into the bucket as the cover `urls`. */
+  protected async uploadCover(options: CoverUploadOptions): Promise<void> {
+    if (options.notice !== undefined && !(await this.platform.feedback.confirm({ title: '提示', content: options.notice }))) return;
+    const picked = await this.platform.pickers.image({ count: 1 });
+    const file = picked?.[0];
+    if (!file) return;
+    const feedback = this.platform.feedback;
+    const showUploading = () => feedback.showLoading({ title: '上传中', mask: true });
+    if (options.withFeedback) showUploading();
+    const upload = ++this.coverUploads;
+    let settled = false;
+    const task = this.app.upload(
+      file.path,
+      'png',
+      (objectPath) => {
+        settled = true;
+        if (upload === this.coverUploads) this.state.param.urls = this.publicUrl(objectPath);
+        if (options.withFeedback) this.later(COVER_LOADING_DONE_MS, () => feedback.hideLoading());
+      },
+      (failure) => {
+        settled = true;
+        if (!options.withFeedback) return;
+        this.$tools.showMsg(failureText(failure));
+        this.later(COVER_LOADING_FAILED_MS, () => feedback.hideLoading());
+      },
+    );
+    // The reply to the uploader's policy request hides every loading indicator: show it again
+    // once the picture itself is on its way.
+    let reshown = false;
+    task.onProgressUpdate(() => {
+      if (!options.withFeedback || reshown || settled) return;
+      reshown = true;
+      showUploading();
+    });
+  }
+
+  /** Picks a video and puts it into the bucket as `image`, with the progress dialog. */
+  protected async uploadVideo(options: VideoUploadOptions): Promise<void> {
+    if (options.notice !== undefined && !(await this.platform.feedback.confirm({ title: '提示', content: options.notice }))) return;
+    const file = await this.platform.pickers.video({ maxDuration: VIDEO_MAX_SECONDS });
+    if (!file) return;
+    const upload = ++this.videoUploads;
+    this.uploadDialog.openDialog();
+    const task = this.app.upload(
+      file.path,
+      'mp4',
+      (objectPath) => {
+        if (upload === this.videoUploads) this.state.param.image = this.publicUrl(objectPath);
+      },
+      () => {
+        if (upload !== this.videoUploads) return;
+        this.uploadDialog.closeDialog();
+        if (options.reportFailure) this.$tools.showMsg('上传失败');
+      },
+    );
+    task.onProgressUpdate((event) => {
+      if (upload !== this.videoUploads) return;
+      this.uploadDialog.onUploadProgress(event);
+      this.state.progress = this.uploadDialog.state.progress;
+    });
+  }
+
+  /**
+   * Fills a correction form anew from the server: the publication named by `productionData`,
+   * then every category of `categoryType`, with the publication's own chosen.
+   */
+  protected loadCorrection(fields: ReadonlyArray<keyof P & string>, categoryType: 0 | 1): void {
+    const stored = this.store.get('productionData');
+    const id = isRecord(stored) ? stored.id : undefined;
+    if (id === undefined || id === '') return;
+    void this.$http('article.getPublishById', { token: this.$tools.getToken(), id }).then((reply) => {
+      const work = dataOf(reply).data;
+      if (!isOk(reply) || !isRecord(work)) return;
+      const param = this.state.param as unknown as Record<string, unknown>;
+      for (const field of fields) if (work[field] !== undefined && work[field] !== null) param[field] = work[field];
+      const tags = parseTags(work.tag);
+      if (tags.length > 0) this.state.tagLst = tags;
+      this.loadAllCategories(categoryType);
+    });
+  }
+
+  /** The content host's address of an uploaded object. */
+  protected publicUrl(objectPath: string): string {
+    return this.settings.contentHost + objectPath;
+  }
+
+  private loadAllCategories(categoryType: 0 | 1): void {
+    void this.$http('article.getPublishCategoryList', { token: this.$tools.getToken(), type: categoryType }).then((reply) => {
+      const categories = categoriesOf(reply);
+      if (!isOk(reply) || categories === null) return;
+      this.state.categonyArr = categories;
+      this.state.categonyIndex = categories.findIndex((category) => String(category.id) === String(this.state.param.categoryId));
+    });
+  }
+}

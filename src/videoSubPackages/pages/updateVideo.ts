@@ -1,0 +1,23 @@
+import { reactive } from 'vue';
+import { emptyVideoForm, videoChecks, type VideoParam } from './addVideo';
+import { PublishFormPage } from './publish/publishFormPage';
+
+const loadedFields = ['title', 'content', 'urls', 'backRemark', 'id', 'categoryId', 'image'] as const;
+
+/** The correction form of a rejected video: filled from the server each time it is shown. */
+export default class UpdateVideoPage extends PublishFormPage<VideoParam> {
+  readonly state = reactive(emptyVideoForm());
+  protected readonly checks = videoChecks;
+
+  onShow(): void {
+    this.loadCorrection(loadedFields, 1);
+  }
+
+  coverClick(): Promise<void> {
+    return this.uploadCover({ withFeedback: false });
+  }
+
+  videoClick(): Promise<void> {
+    return this.uploadVideo({ reportFailure: false });
+  }
+}
