@@ -61,7 +61,11 @@ export function usePhones() {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      // A failed resource is reported below with its address.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`http ${response.status()}: ${response.url()}`);
     });
     page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
     const created = { page, context, errors };
