@@ -1,0 +1,80 @@
+// The SMS-code button shared by the registration and password reset screens: the checks before a
+// code may be asked for, and the 60-second countdown that labels the button meanwhile.
+
+type TimerHandle = ReturnType<typeof setInterval>;
+
+export interface CountdownTimers {
+  every(ms: number, run: () => void): TimerHandle;
+  cancel(handle: TimerHandle | null): void;
+}
+
+/** The part of a screen's state the countdown reports into. */
+export interface CountdownState {
+  /** The button's label. */
+  tips: string;
+  /** Length of one countdown. */
+  seconds: number;
+  /** False while a countdown runs. */
+  canGetCode: boolean;
+}
+
+export const CODE_START_TEXT = '获取验证码';
+export const CODE_AGAIN_TEXT = '重新获取';
+
+export function countingText(secondsLeft: number): string {
+  return `${secondsLeft}秒后重新获取`;
+}
+
+/** The message that stops a code request, or '' when a code may be asked for. */
+export function codeRequestRefusal(mobile: string, canGetCode: boolean): string {
+  if (mobile === '') return '您的手机号不能为空';
+  if (mobile.length < 11) return '请您填写正确的手机号';
+  if (!canGetCode) return '验证码倒计时中';
+  return '';
+}
+
+export class CodeCountdown {
+  private handle: TimerHandle | null = null;
+  private left = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly state: CountdownState,
+    private readonly timers: CountdownTimers,
+  ) {}
+
+  /** Shows the first label, as the control does once it is on screen. */
+  ready(): void {
+    this.state.canGetCode = true;
+    this.state.tips = CODE_START_TEXT;
+  }
+
+  /** Starts from the full length; a running countdown starts over. */
+  start(): void {
+    // A reply that arrives after the screen closed must not leave a timer behind.
+    if (this.stopped) return;
+    this.timers.cancel(this.handle);
+    this.left = this.state.seconds;
+    this.state.canGetCode = false;
+    this.state.tips = countingText(this.left);
+    this.handle = this.timers.every(1000, () => this.tick());
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.timers.cancel(this.handle);
+    this.handle = null;
+  }
+
+  private tick(): void {
+    this.left -= 1;
+    if (this.left > 0) {
+      this.state.tips = countingText(this.left);
+      return;
+    }
+    this.timers.cancel(this.handle);
+    this.handle = null;
+    this.state.canGetCode = true;
+    this.state.tips = CODE_AGAIN_TEXT;
+  }
+}
