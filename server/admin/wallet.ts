@@ -9,14 +9,14 @@ import { makeCards, type CardKind } from '../wallet/exchange.ts';
 
 const MAX_CARDS = 1000;
 
-function amount(text: string | undefined): number {
+function amount(text: string | undefined, allowZero = false): number {
   try {
     const cents = toCents(text ?? '');
-    if (cents > 0) return cents;
+    if (cents > 0 || (allowZero && cents === 0)) return cents;
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
   }
-  throw new AdminError(`not a positive amount: "${text ?? ''}"`);
+  throw new AdminError(`not a ${allowZero ? 'valid' : 'positive'} amount: "${text ?? ''}"`);
 }
 
 function wholeNumber(text: string | undefined, min: number, max: number, what: string): number {
@@ -89,7 +89,7 @@ const verbs: AdminVerb[] = [
     help: 'price of new episodes and the creator share',
     run: (ctx, args) => {
       if (args.length !== 2) throw new AdminError('usage: set-task-price <diamonds> <creator share percent>');
-      const price = amount(args[0]);
+      const price = amount(args[0], true);
       const share = wholeNumber(args[1], 0, 100, 'creator share');
       writeConfig(ctx, 'task_room_price', price);
       writeConfig(ctx, 'task_creator_share', share);
