@@ -8,7 +8,7 @@ type Answer<T> = T | null;
 
 /** A picker rising from the bottom; a tap beside it or on 取消 answers null. */
 function bottomPicker<T>(body: (control: PopupControl<Answer<T>>) => ReturnType<typeof h>): Promise<Answer<T>> {
-  return openPopup<Answer<T>>((control) =>
+  return openPopup<Answer<T>>(null, (control) =>
     h(
       Popup,
       {
@@ -16,7 +16,7 @@ function bottomPicker<T>(body: (control: PopupControl<Answer<T>>) => ReturnType<
         position: 'bottom',
         round: true,
         safeAreaInsetBottom: true,
-        'onUpdate:show': (show: boolean) => !show && control.settle(null),
+        'onUpdate:show': (show: boolean) => !show && control.dismiss(),
         onClosed: control.closed,
       },
       () => body(control),

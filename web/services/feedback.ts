@@ -68,13 +68,13 @@ export function createFeedback(): Feedback {
       );
     },
     actionSheet(items: string[]) {
-      return openPopup<number | null>((control) =>
+      return openPopup<number | null>(null, (control) =>
         h(ActionSheet, {
           show: control.show,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
-          'onUpdate:show': (show: boolean) => !show && control.settle(null),
+          'onUpdate:show': (show: boolean) => !show && control.dismiss(),
           onSelect: (_action: unknown, index: number) => control.settle(index),
           onCancel: () => control.settle(null),
           onClosed: control.closed,

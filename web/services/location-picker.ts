@@ -71,7 +71,7 @@ const LocationForm = defineComponent({
 
 /** The browser has no map picker: the user names the place and may add the device position. */
 export function pickLocation(): Promise<PickedLocation | null> {
-  return openPopup<PickedLocation | null>((control) =>
+  return openPopup<PickedLocation | null>(null, (control) =>
     h(
       Popup,
       {
@@ -79,7 +79,7 @@ export function pickLocation(): Promise<PickedLocation | null> {
         position: 'bottom',
         round: true,
         safeAreaInsetBottom: true,
-        'onUpdate:show': (show: boolean) => !show && control.settle(null),
+        'onUpdate:show': (show: boolean) => !show && control.dismiss(),
         onClosed: control.closed,
       },
       () => h(LocationForm, { onDone: (picked: PickedLocation) => control.settle(picked) }),

@@ -22,7 +22,7 @@ function paySandbox(url: string, orderId: string | null): Promise<PaymentResult>
     if (message) settle?.(resultOf(message, orderId));
   };
   window.addEventListener('message', listener);
-  const payment = openPopup<PaymentResult>((control) => {
+  const payment = openPopup<PaymentResult>(CANCELLED, (control) => {
     settle = control.settle;
     return h(
       Popup,
@@ -33,7 +33,7 @@ function paySandbox(url: string, orderId: string | null): Promise<PaymentResult>
         closeOnPopstate: true,
         safeAreaInsetTop: true,
         style: { width: '100%', height: '100%' },
-        'onUpdate:show': (show: boolean) => !show && control.settle(CANCELLED),
+        'onUpdate:show': (show: boolean) => !show && control.dismiss(),
         onClosed: control.closed,
       },
       () => h('iframe', { ref: frame, src: url, title: '收银台', style: { width: '100%', height: '100%', border: '0', display: 'block' } }),
