@@ -114,6 +114,17 @@ describe('current index from the scroll offset', () => {
     expect(s.k).toBe(5);
   });
 
+  it('follows the size the list is drawn at', async () => {
+    const { page, s } = await openFeed();
+    page.timeupdate(0, { currentTime: 5, duration: 20 });
+    page.layout(360, 700);
+    expect([s.boxStyle, s.currentPosition]).toEqual([{ width: 360, height: 700 }, 90]);
+    page.layout(0, 0);
+    expect(s.boxStyle).toEqual({ width: 360, height: 700 });
+    page.scrolls({ offset: -700 * 3, isDragging: false });
+    expect(s.k).toBe(3);
+  });
+
   it('keeps the index while the finger is on the list', async () => {
     const { page, s } = await openFeed();
     page.scrolls({ offset: -844 * 3, isDragging: true });

@@ -119,6 +119,18 @@ export default class VideoPage extends Page<VideoState> {
     this.get();
   }
 
+  /**
+   * The size the list is actually drawn at, when the platform knows better than its system
+   * information (a tab page sits above the tab bar; a browser may draw the app in a frame).
+   */
+  layout(width: number, height: number): void {
+    if (!(width > 0 && height > 0)) return;
+    this.state.windowWidth = width;
+    this.state.wHeight = height;
+    this.state.boxStyle = { width, height: this.pageHeight };
+    this.state.currentPosition = width * this.state.percent;
+  }
+
   onShow(): void {
     const item = this.current;
     if (item) {
