@@ -24,11 +24,15 @@ vi.mock('vant', () => {
   return {
     ActionSheet: {},
     allowMultipleToast: vi.fn(),
+    closeDialog: vi.fn(),
     showToast: make('message'),
     showLoadingToast: make('loading'),
-    showConfirmDialog: vi.fn((options: Record<string, unknown>) =>
-      dialogAnswers.shift() === 'confirm' ? Promise.resolve(options) : Promise.reject(new Error('cancel')),
-    ),
+    // Without a scripted answer the dialog stays open, as it does until the user taps.
+    showConfirmDialog: vi.fn((options: Record<string, unknown>) => {
+      const answer = dialogAnswers.shift();
+      if (answer === undefined) return new Promise(() => undefined);
+      return answer === 'confirm' ? Promise.resolve(options) : Promise.reject(new Error('cancel'));
+    }),
   };
 });
 
@@ -88,6 +92,14 @@ describe('confirm dialog', () => {
   ] as const)('resolves %s as %s and never rejects', async (answer, expected) => {
     dialogAnswers.push(answer);
     await expect(createFeedback().confirm({ title: '提示', content: '是否充值1元?' })).resolves.toBe(expected);
+  });
+
+  it('counts a dialog hidden by the back key as cancelled', async () => {
+    const { dismissTopLayer } = await import('./layers');
+    const asked = createFeedback().confirm({ content: '是否删除?' });
+    expect(dismissTopLayer()).toBe(true);
+    await expect(asked).resolves.toBe(false);
+    expect(vant.closeDialog).toHaveBeenCalledOnce();
   });
 
   it('passes the texts and the single-button form', async () => {

@@ -1,6 +1,7 @@
 import { h } from 'vue';
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { ActionSheet, allowMultipleToast, closeDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import type { ConfirmOptions, Feedback, ToastIcon, ToastOptions } from '../../src/platform/types';
+import { trackLayer } from './layers';
 import { openPopup } from './mount-popup';
 
 type VantToastType = 'text' | 'success' | 'fail' | 'loading';
@@ -55,17 +56,25 @@ export function createFeedback(): Feedback {
     },
     hideLoading: closeLoading,
     confirm(options: ConfirmOptions) {
-      return showConfirmDialog({
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonColor: options.confirmColor,
-      }).then(
-        () => true,
-        () => false,
-      );
+      return new Promise<boolean>((resolve) => {
+        // Hidden by the back key, the dialog counts as cancelled.
+        const untrack = trackLayer(() => {
+          closeDialog();
+          resolve(false);
+        });
+        showConfirmDialog({
+          title: options.title,
+          message: options.content,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonColor: options.confirmColor,
+          closeOnPopstate: false,
+        }).then(
+          () => resolve(true),
+          () => resolve(false),
+        ).finally(untrack);
+      });
     },
     actionSheet(items: string[]) {
       return openPopup<number | null>(null, (control) =>
@@ -74,6 +83,7 @@ export function createFeedback(): Feedback {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          closeOnPopstate: false,
           'onUpdate:show': (show: boolean) => !show && control.dismiss(),
           onSelect: (_action: unknown, index: number) => control.settle(index),
           onCancel: () => control.settle(null),

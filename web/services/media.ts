@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant';
 import type { Media, VideoPlayer } from '../../src/platform/types';
+import { trackLayer } from './layers';
 
 const players = new Map<string, HTMLVideoElement>();
 
@@ -42,7 +43,15 @@ export function createMedia(): Media {
     video: playerFor,
     previewImage({ urls, current }) {
       if (urls.length === 0) return;
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current ?? 0), urls.length - 1), closeable: true });
+      let untrack: () => void = () => undefined;
+      const preview = showImagePreview({
+        images: urls,
+        startPosition: Math.min(Math.max(0, current ?? 0), urls.length - 1),
+        closeable: true,
+        closeOnPopstate: false,
+        onClose: () => untrack(),
+      }) as { close?: () => void } | undefined;
+      untrack = trackLayer(() => preview?.close?.());
     },
   };
 }

@@ -67,3 +67,35 @@ describe('one-off popups', () => {
     expect(document.body.children.length).toBe(before);
   });
 });
+
+describe('the back key while popups are open', () => {
+  it('hides the newest popup first, answering its fallback, then reports none open', async () => {
+    const { dismissTopLayer } = await import('./layers');
+    const first = openSheet();
+    const second = openSheet();
+    await shown();
+    expect(document.querySelectorAll('.sheet')).toHaveLength(2);
+
+    expect(dismissTopLayer()).toBe(true);
+    await nextTick();
+    expect(document.querySelectorAll('.sheet')).toHaveLength(1);
+    second.endTransition();
+    await expect(second.answer).resolves.toBeNull();
+
+    expect(dismissTopLayer()).toBe(true);
+    first.endTransition();
+    await expect(first.answer).resolves.toBeNull();
+    expect(dismissTopLayer()).toBe(false);
+  });
+
+  it('forgets a popup that was answered, so the key then goes back a page', async () => {
+    const { dismissTopLayer } = await import('./layers');
+    const { answer, endTransition } = openSheet();
+    await shown();
+    (document.querySelector('.pick') as HTMLElement).click();
+    await nextTick();
+    endTransition();
+    await expect(answer).resolves.toBe(1);
+    expect(dismissTopLayer()).toBe(false);
+  });
+});

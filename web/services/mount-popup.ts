@@ -1,11 +1,12 @@
 import { createApp, defineComponent, ref, type VNodeChild } from 'vue';
+import { trackLayer } from './layers';
 
 export interface PopupControl<T> {
   /** Whether the popup is showing; bind it to the popup's `show`. */
   readonly show: boolean;
   /** Ends with this answer and starts the closing transition; later answers are ignored. */
   settle(value: T): void;
-  /** Bind to the popup's `update:show`: closing without an answer ends with the fallback. */
+  /** Bind to the popup's `update:show` (and it serves the back key): closing without an answer ends with the fallback. */
   dismiss(): void;
   /** Bind to the popup's `closed` event: the little app is taken down. */
   closed(): void;
@@ -26,6 +27,7 @@ export function openPopup<T>(fallback: T, render: (control: PopupControl<T>) => 
     const answer = (value: T) => {
       if (settled) return;
       settled = true;
+      untrack();
       resolve(value);
     };
     const control: PopupControl<T> = {
@@ -37,6 +39,7 @@ export function openPopup<T>(fallback: T, render: (control: PopupControl<T>) => 
         control.dismiss();
       },
       dismiss() {
+        untrack();
         const wasOpen = show.value;
         show.value = false;
         // Never opened means no closing transition will end it.
@@ -57,6 +60,7 @@ export function openPopup<T>(fallback: T, render: (control: PopupControl<T>) => 
         },
       }),
     );
+    const untrack = trackLayer(() => control.dismiss());
     app.mount(host);
     // Opening after the first render lets the popup play its opening transition.
     requestAnimationFrame(() => {

@@ -30,7 +30,6 @@ function paySandbox(url: string, orderId: string | null): Promise<PaymentResult>
         show: control.show,
         position: 'bottom',
         closeable: true,
-        closeOnPopstate: true,
         safeAreaInsetTop: true,
         style: { width: '100%', height: '100%' },
         'onUpdate:show': (show: boolean) => !show && control.dismiss(),
