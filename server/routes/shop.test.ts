@@ -66,6 +66,15 @@ describe('catalogue', () => {
   });
 });
 
+describe('classify', () => {
+  it('names the kinds and finds commodities on sale by name without a login', async () => {
+    expect((await server.get('getCategory')).data).toEqual({ list: [{ id: 0, name: '虚拟' }, { id: 1, name: '实体' }], count: 2 });
+    const found = await server.get<{ list: Commodity[]; count: number }>('getCommoditySearch', { name: '耳机', page: 0 });
+    expect(found.data.list.map((entry) => entry.name)).toEqual(['无线降噪耳机']);
+    expect((await server.get<{ count: number }>('getCommoditySearch', { name: '耳机', entity: 0, page: 0 })).data.count).toBe(0);
+  });
+});
+
 describe('orders', () => {
   it.each([
     { name: '高考真题电子资料包', kind: 'scholarship' as const, field: 'starMoney' as const },
