@@ -1,3 +1,4 @@
+import { showToast } from 'vant';
 import type { PickedFile } from '../../src/platform/types';
 import { registerPickedFile } from './picked-files';
 
@@ -64,7 +65,10 @@ export async function pickImages(options: { count?: number; sourceType?: Array<'
   const count = Math.max(1, options.count ?? DEFAULT_IMAGE_COUNT);
   const cameraOnly = options.sourceType?.length === 1 && options.sourceType[0] === 'camera';
   const files = await chooseFiles({ accept: 'image/*', multiple: count > 1, camera: cameraOnly });
-  return files ? files.slice(0, count).map(asPicked) : null;
+  if (!files) return null;
+  // The browser's chooser cannot cap the number of pictures; the extra ones are left out.
+  if (files.length > count) showToast({ message: `最多选择${count}张图片`, duration: 1500 });
+  return files.slice(0, count).map(asPicked);
 }
 
 export async function pickVideo(): Promise<PickedFile | null> {
