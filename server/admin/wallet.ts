@@ -35,7 +35,7 @@ const verbs: AdminVerb[] = [
   {
     name: 'make-cards',
     usage: '<diamonds|scholarship> <amount> <count>',
-    help: 'make card codes (printed once; only their hashes are kept)',
+    help: 'print new card codes (only hashes are kept)',
     run: (ctx, args) => {
       if (args.length !== 3) throw new AdminError('usage: make-cards <diamonds|scholarship> <amount> <count>');
       const kind = cardKind(args[0]);
@@ -72,8 +72,8 @@ const verbs: AdminVerb[] = [
   },
   {
     name: 'set-payout',
-    usage: '<day of month> <tax percent>',
-    help: 'the day withdrawals are possible and the tax taken',
+    usage: '<day> <tax %>',
+    help: 'day of the month withdrawals are possible, and the tax',
     run: (ctx, args) => {
       if (args.length !== 2) throw new AdminError('usage: set-payout <day of month> <tax percent>');
       const day = wholeNumber(args[0], 1, 31, 'day');
@@ -85,8 +85,8 @@ const verbs: AdminVerb[] = [
   },
   {
     name: 'set-task-price',
-    usage: '<diamonds> <creator share percent>',
-    help: 'price of new episodes and the creator share',
+    usage: '<diamonds> <share %>',
+    help: 'price of new episodes and the creator\'s share',
     run: (ctx, args) => {
       if (args.length !== 2) throw new AdminError('usage: set-task-price <diamonds> <creator share percent>');
       const price = amount(args[0], true);
@@ -98,8 +98,8 @@ const verbs: AdminVerb[] = [
   },
   {
     name: 'credit',
-    usage: '<mobile> <diamonds|scholarship> <amount>',
-    help: 'add to a user\'s balance (written to the cash log)',
+    usage: '<mobile> <kind> <amount>',
+    help: 'add diamonds or scholarship to a user (cash log "平台发放")',
     run: (ctx, args) => {
       if (args.length !== 3) throw new AdminError('usage: credit <mobile> <diamonds|scholarship> <amount>');
       const user = prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ? AND closed_time IS NULL').get(args[0]) as
