@@ -10,7 +10,8 @@ const lazyGroups = ['home', 'meSubPackages', 'taskSubPackages', 'videoSubPackage
 
 export default defineConfig({
   publicDir: 'web/public',
-  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url)))],
+  // Tests run in Node, which can't load the style sheets the plugin adds.
+  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles(fileURLToPath(new URL('.', import.meta.url)))])],
   resolve: { alias: { '@web': fileURLToPath(new URL('./web', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   server: {

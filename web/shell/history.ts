@@ -1,5 +1,6 @@
 import { resolvePage } from '../../src/app/pages';
 import type { Router } from '../../src/platform/router';
+import { dismissTopLayer } from '../services';
 
 const savedStackKey = 'velloran:stack';
 
@@ -53,6 +54,11 @@ export function mirrorHistory(router: Router, storage: Storage): void {
       const url = pathFromHash(location.hash);
       history.replaceState({ velloran: 'guard' }, '', location.hash);
       if (url) void router.navigateTo(url);
+      return;
+    }
+    // An open sheet, picker or dialog takes the back key first, as on a phone.
+    if (dismissTopLayer()) {
+      history.pushState({ velloran: 'guard' }, '', hashOfTop());
       return;
     }
     void router.backKey().then((result) => {
