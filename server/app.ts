@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerBucket, MAX_VIDEO_BYTES } from './content/bucket.ts';
+import { registerPaySandbox } from './wallet/sandbox-page.ts';
 import { registerContentHost } from './content/host.ts';
 import type { AppContext } from './core/context.ts';
 import { importDefaults } from './core/discover.ts';
@@ -98,6 +99,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   await registerContentHost(app, ctx);
   registerBucket(app, ctx);
+  registerPaySandbox(app);
 
   const clientDir = settings.clientDir;
   if (clientDir && existsSync(path.join(clientDir, 'index.html'))) {
