@@ -3,7 +3,7 @@ import { createTestApp, envelope, flush } from '../../platform/test-app';
 import UpdatePage from './update';
 
 const path = '/videoSubPackages/pages/update';
-const rejected = { id: 41, type: 0, state: 2, title: '旧标题', content: '旧内容', urls: 'http://cdn.test/a.png', image: '', tag: '["作文","高一"]', categoryId: 6, backRemark: '图片不清晰' };
+const rejected = { id: 41, type: 0, state: 2, title: '旧标题', content: '旧内容', urls: 'http://cdn.test/a.png', image: 'http://cdn.test/p1.png,http://cdn.test/p2.png', tag: '["作文","高一"]', categoryId: 6, backRemark: '图片不清晰' };
 const categories = [
   { id: 1, name: '推荐' },
   { id: 5, name: '学习' },
@@ -30,7 +30,7 @@ describe('update (article correction): filling from the server', () => {
     const { t, page } = await setup();
     expect(t.platform.fakeHttp.sent('getPublishById')[0].data).toEqual({ token: 'tk', id: 41 });
     expect(t.platform.fakeHttp.sent('getPublishCategoryList')[0].data).toEqual({ token: 'tk', type: 0 });
-    expect(page.state.param).toEqual({ title: '旧标题', content: '旧内容', urls: rejected.urls, tag: '', type: 0, types: 0, categoryId: 6, id: 41, backRemark: '图片不清晰' });
+    expect(page.state.param).toEqual({ title: '旧标题', content: '旧内容', urls: rejected.urls, image: rejected.image, tag: '', type: 0, types: 0, categoryId: 6, id: 41, backRemark: '图片不清晰' });
     expect(page.state.tagLst).toEqual(['作文', '高一']);
     expect(page.state.categonyArr.map((category) => category.name)).toEqual(['推荐', '学习', '生活']);
     expect(page.state.categonyIndex).toBe(2);
@@ -94,7 +94,7 @@ describe('update (article correction): checks and sending', () => {
     expect(t.platform.messages()).toEqual(['类型标签不能为空']);
   });
 
-  it('re-sends the work with its id, the tags as JSON text, and goes back after success', async () => {
+  it('re-sends the work with its id, its pictures kept, the tags as JSON text, and goes back after success', async () => {
     const { t, page } = await setup();
     t.platform.fakeHttp.reply('addPublish', envelope(null, 200, '已重新提交,请等待审核'));
     page.openTagPopup();
@@ -103,7 +103,7 @@ describe('update (article correction): checks and sending', () => {
     page.sumbit();
     await flush();
     expect(t.platform.fakeHttp.sent('addPublish')[0].data).toEqual({
-      token: 'tk', title: '旧标题', content: '旧内容', urls: rejected.urls, tag: '["作文","高一","周记"]', type: 0, types: 0, categoryId: 6, id: 41, backRemark: '图片不清晰',
+      token: 'tk', title: '旧标题', content: '旧内容', urls: rejected.urls, image: rejected.image, tag: '["作文","高一","周记"]', type: 0, types: 0, categoryId: 6, id: 41, backRemark: '图片不清晰',
     });
     expect(t.platform.messages()).toEqual(['已重新提交,请等待审核']);
     vi.advanceTimersByTime(600);

@@ -2,9 +2,11 @@ import { reactive } from 'vue';
 import { emptyCategories, type FormCheck, type PublishFormState, type PublishParam } from './publish/publishForm';
 import { PublishFormPage } from './publish/publishFormPage';
 
-export type ArticleParam = Omit<PublishParam, 'image'>;
+export type ArticleParam = PublishParam & { image: string };
 
-const loadedFields = ['title', 'content', 'urls', 'backRemark', 'id', 'categoryId'] as const;
+// The form does not edit the article's pictures, but carries them: a correction sent without
+// `image` would drop every picture of the article.
+const loadedFields = ['title', 'content', 'urls', 'image', 'backRemark', 'id', 'categoryId'] as const;
 
 const missing = (field: 'urls' | 'title' | 'content') => (state: PublishFormState<ArticleParam>) => state.param[field] === '';
 
@@ -18,7 +20,7 @@ export const articleChecks: ReadonlyArray<FormCheck<ArticleParam>> = [
 /** The correction form of a rejected article: filled from the server each time it is shown. */
 export default class UpdatePage extends PublishFormPage<ArticleParam> {
   readonly state = reactive<PublishFormState<ArticleParam>>({
-    param: { title: '', content: '', urls: '', tag: '', type: 0, categoryId: '', types: 0 },
+    param: { title: '', content: '', urls: '', tag: '', type: 0, image: '', categoryId: '', types: 0 },
     categonyArr: [],
     categonyIndex: 0,
     tagLst: [],
