@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { admin, api, createAccount, openSignedIn, topPagePath, usePhones } from './harness';
+
+const phone = usePhones();
+const visible = '[data-page]:not(.hidden)';
+const cover = 'server/content/static/2024-06-01/1717200000000201.jpg';
+const video = 'server/content/static/2024-06-01/1717200000000102.mp4';
+
+interface Work {
+  id: number;
+  title: string;
+  state: number;
+}
+
+describe('publishing a video', () => {
+  it('uploads cover and video with progress, waits in review, and shows in the feed once approved', async () => {
+    const { page, context } = await phone();
+    const account = await createAccount('发布者');
+    const title = `晨读打卡${account.mobile.slice(-4)}`;
+    await openSignedIn(page, account, '/pages/tabbar/me/me');
+    await page.evaluate(() => (location.hash = '#/videoSubPackages/pages/addVideo'));
+    await expect.poll(() => topPagePath(page)).toBe('/videoSubPackages/pages/addVideo');
+    const form = page.locator(visible);
+    expect(await form.locator('.title-bar .title').textContent()).toBe('发布视频');
+
+    await form.getByRole('button', { name: '发布视频' }).tap();
+    await expect.poll(() => page.getByText('视频封面不能为空').isVisible()).toBe(true);
+
+    const notice = page.getByRole('dialog').filter({ hasText: '提示' });
+    await form.getByRole('button', { name: '上传视频封面' }).tap();
+    await expect.poll(() => notice.getByText('当前权限用于申请存储、相机权限，获取您需要上传的照片').isVisible()).toBe(true);
+    let chooser = page.waitForEvent('filechooser');
+    await notice.getByRole('button', { name: '确定' }).tap();
+    await (await chooser).setFiles(cover);
+    await expect.poll(() => form.getByRole('img', { name: '视频封面' }).isVisible()).toBe(true);
+
+    // A slow line, so that the upload takes long enough to watch its progress.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 60 * 1024 });
+    await form.getByRole('button', { name: '上传视频', exact: true }).tap();
+    await expect.poll(() => notice.getByText('当前权限用于申请存储、视频权限，获取您需要上传的视频').isVisible()).toBe(true);
+    chooser = page.waitForEvent('filechooser');
+    await notice.getByRole('button', { name: '确定' }).tap();
+    await (await chooser).setFiles(video);
+    const progress = page.getByRole('progressbar');
+    await expect.poll(() => progress.isVisible()).toBe(true);
+    await expect.poll(() => progress.textContent(), { timeout: 20000 }).toMatch(/^[1-9]\d?(\.\d+)?%$/);
+    await expect.poll(() => progress.isVisible(), { timeout: 30000 }).toBe(false);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await expect.poll(() => form.locator('video').getAttribute('src')).toMatch(/\.mp4$/);
+
+    await form.getByPlaceholder('添加标题获取更多流量~').fill(title);
+    await form.getByPlaceholder('添加作品描述...').fill('每天十分钟英语晨读');
+    expect(await form.getByText(`${title.length}/100`).isVisible()).toBe(true);
+    await form.getByRole('button', { name: '添加标签' }).tap();
+    const tagPopup = page.locator('.tag-popup');
+    await tagPopup.getByPlaceholder('请输入你要添加的标签名称').fill('英语');
+    await tagPopup.getByRole('button', { name: '添加', exact: true }).tap();
+    await expect.poll(() => form.getByText('#英语').isVisible()).toBe(true);
+
+    await form.getByRole('button', { name: '发布视频' }).tap();
+    await expect.poll(() => page.getByText('发布成功,请等待审核').isVisible()).toBe(true);
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/me/me');
+
+    const mine = await api<{ list: Work[] }>('getPublishList', { token: account.token, page: 0, type: 1 }, account.token);
+    const work = mine.data.list.find((entry) => entry.title === title);
+    expect(work?.state).toBe(0);
+    const waiting = await api<{ data: Record<string, unknown> }>('getPublishById', { token: account.token, id: work?.id ?? 0 }, account.token);
+    expect(waiting.data.data.tag).toBe('["英语"]');
+
+    // The review status screen, as the personal tab opens it for a work waiting for review.
+    await page.evaluate((item) => localStorage.setItem('velloran:productionData', JSON.stringify(item)), waiting.data.data);
+    await page.evaluate(() => (location.hash = '#/videoSubPackages/pages/audit'));
+    await expect.poll(() => page.locator(visible).getByText('单位审核中：').isVisible()).toBe(true);
+    expect(await page.locator(visible).getByText(title).isVisible()).toBe(true);
+    await page.goBack();
+
+    await admin('approve', 'publish', String(work?.id));
+    // The feed loaded its list when the app started; the next start brings the newest video first.
+    await page.locator('[data-tab="视频"]').tap();
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/video/video');
+    await page.reload();
+    await expect.poll(() => page.locator(visible).getByText(title).first().isVisible(), { timeout: 15000 }).toBe(true);
+  });
+});

@@ -1,0 +1,231 @@
+import { reactive } from 'vue';
+import { InteractionPanel } from '../../components/interactionPanel/interactionPanel';
+import type { PanelItem } from '../../components/interactionPanel/types';
+import { Page } from '../../platform/page';
+import type { Query, VideoPlayer } from '../../platform/types';
+import { dataOf, isOk } from '../../request/envelope';
+import type { Id, PublishItem, UserInfo } from '../../request/records';
+import { isSet } from '../../request/records';
+import { REQUEST_TIMEOUT_MS } from '../../request/request';
+
+export type ShownItem = Partial<PublishItem> & PanelItem;
+
+export interface VideoPageState {
+  /** The items handed over under the store key `videoLstData`; `swiperList` is the same list. */
+  videoLstData: ShownItem[];
+  swiperList: ShownItem[];
+  swiperIndex: number;
+  /** The player of the item shown, while the page is visible. */
+  videoContext: VideoPlayer | null;
+  /** 1 in owner mode: the user's own videos, without likes, favourites or comments. */
+  isSelf: number;
+  userInfo: Partial<UserInfo>;
+  /** The user paused the video shown with a tap. */
+  paused: boolean;
+}
+
+export const searchPath = '/videoSubPackages/pages/search';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The player of an item has this id. */
+export function playerId(item: { id: Id }): string {
+  return `myVideo${item.id}`;
+}
+
+export default class SingleVideoPage extends Page<VideoPageState> {
+  readonly state = reactive<VideoPageState>({
+    videoLstData: [],
+    swiperList: [],
+    swiperIndex: 0,
+    videoContext: null,
+    isSelf: 0,
+    userInfo: {},
+    paused: false,
+  });
+
+  readonly panel = new InteractionPanel(this.app, {
+    current: () => this.current,
+    userInfo: () => this.state.userInfo,
+    // The lists were loaded when the page was shown or the item changed.
+    loadOnOpen: false,
+    syncReplyNum: false,
+    // Counts come from the reloaded item, never a local ±1.
+    localCounts: false,
+    replyPublishId: () => this.current?.id,
+    afterToggle: () => this.getData(),
+    afterSend: () => this.getData(),
+  });
+
+  private visible = false;
+  /** Players the view has put in place. */
+  private readonly drawnPlayers = new Set<string>();
+  /** The player to start as soon as the view has drawn it. */
+  private waitingFor: string | null = null;
+  private collectingSince: number | null = null;
+
+  get current(): ShownItem | undefined {
+    return this.state.videoLstData[this.state.swiperIndex];
+  }
+
+  onLoad(query: Query): void {
+    if (query.isSelf === '1') this.state.isSelf = 1;
+  }
+
+  onShow(): void {
+    const stored = this.store.get('videoLstData');
+    const list = Array.isArray(stored) ? (stored.filter((item) => isRecord(item) && item.id !== undefined) as ShownItem[]) : [];
+    this.state.videoLstData = list;
+    this.state.swiperList = this.state.videoLstData;
+    if (this.state.swiperIndex >= list.length) this.state.swiperIndex = 0;
+    this.visible = true;
+    this.startShown();
+    this.initReplyLst();
+    this.initLikeLst();
+    const userInfo = this.store.get('userInfo');
+    this.state.userInfo = isRecord(userInfo) ? (userInfo as Partial<UserInfo>) : {};
+  }
+
+  onHide(): void {
+    this.visible = false;
+    this.dropPlayer();
+  }
+
+  onUnload(): void {
+    this.visible = false;
+    this.dropPlayer();
+    super.onUnload();
+  }
+
+  /** The view reports each player it has drawn, and each it has taken away. */
+  playerDrawn(id: string): void {
+    this.drawnPlayers.add(id);
+    if (this.visible && this.waitingFor === id) this.startShown();
+  }
+
+  playerRemoved(id: string): void {
+    this.drawnPlayers.delete(id);
+  }
+
+  swiperChange(index: number): void {
+    if (index === this.state.swiperIndex || !this.state.videoLstData[index]) return;
+    this.dropPlayer();
+    this.state.swiperIndex = index;
+    this.startShown();
+    this.initReplyLst();
+    this.initLikeLst();
+  }
+
+  /** A tap on the video pauses it, a second tap plays on. */
+  videoTap(): void {
+    const player = this.state.videoContext;
+    if (!player) return;
+    this.state.paused = !this.state.paused;
+    if (this.state.paused) player.pause();
+    else player.play();
+  }
+
+  getData(): void {
+    const id = this.current?.id;
+    if (id === undefined) return;
+    void this.$http('article.getPublishById', { token: this.$tools.getToken(), id }).then((reply) => {
+      const item = dataOf(reply).data;
+      if (!isOk(reply) || !isRecord(item)) return;
+      // The reply names its item by the id asked for, wherever the pager has gone since.
+      const index = this.state.videoLstData.findIndex((entry) => String(entry.id) === String(id));
+      if (index >= 0) this.state.videoLstData[index] = { ...item, id } as ShownItem;
+    });
+  }
+
+  initReplyLst(): void {
+    this.panel.initReplyLst();
+  }
+
+  initLikeLst(): void {
+    this.panel.initLikeLst();
+  }
+
+  dianzan(item: ShownItem): void {
+    if (this.state.isSelf === 1) return;
+    this.panel.dianzan(item);
+  }
+
+  /** Favourite on the item shown; only a toggle that went through reloads the item. */
+  shoucang(): void {
+    const item = this.current;
+    if (this.state.isSelf === 1 || !item) return;
+    if (this.collectingSince !== null && Date.now() - this.collectingSince < REQUEST_TIMEOUT_MS) return;
+    const on = isSet(item.isCollect);
+    const token = this.$tools.getToken();
+    const request = on
+      ? this.$http('user.dePublishLike', { token, id: item.id, type: 0 })
+      : this.$http('user.addPublishLike', { token, publishId: item.id, type: 0 });
+    this.collectingSince = Date.now();
+    void request.then((reply) => {
+      this.collectingSince = null;
+      if (!isOk(reply)) return;
+      item.isCollect = !on;
+      this.getData();
+    });
+  }
+
+  openPopup(): void {
+    if (this.state.isSelf === 1) return;
+    this.panel.openPopup();
+  }
+
+  closePopup(): void {
+    this.panel.closePopup();
+  }
+
+  addMessage(): void {
+    if (this.state.isSelf === 1) return;
+    this.panel.addMessage();
+  }
+
+  /** The follow mark stands on other users' videos not yet followed. */
+  showsFollowMark(item: ShownItem): boolean {
+    return !isSet(item.isConcern) && String(item.createUserid) !== String(this.state.userInfo.id);
+  }
+
+  isConcernClick(item: ShownItem): void {
+    void this.$http('user.addUserConcern', { token: this.$tools.getToken(), concernUserid: item.createUserid }, '关注中').then((reply) => {
+      if (!isOk(reply)) return;
+      this.$tools.showMsg('关注成功');
+      // The item may have been reloaded (and so replaced) meanwhile.
+      for (const entry of [item, ...this.state.videoLstData.filter((shown) => String(shown.id) === String(item.id))]) entry.isConcern = true;
+    });
+  }
+
+  goBack(): void {
+    this.$tools.pagesBack();
+  }
+
+  searchClick(): void {
+    void this.nav.navigateTo(searchPath);
+  }
+
+  /** Starts the player of the item shown once the view has drawn it, then reloads the item. */
+  private startShown(): void {
+    const item = this.current;
+    if (!item) return;
+    const id = playerId(item);
+    if (!this.drawnPlayers.has(id)) {
+      this.waitingFor = id;
+      return;
+    }
+    this.waitingFor = null;
+    this.state.paused = false;
+    this.state.videoContext = this.platform.media.video(id);
+    this.state.videoContext.play();
+    this.getData();
+  }
+
+  private dropPlayer(): void {
+    this.waitingFor = null;
+    this.state.videoContext?.stop();
+    this.state.videoContext = null;
+  }
+}
