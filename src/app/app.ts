@@ -33,7 +33,13 @@ export class App {
       getDate,
       add0,
       store,
-      upload: createUploader({ callApi, files: platform.files, getToken: store.getToken }),
+      // The uploader works behind the screen: its policy call must not hide the screen's own
+      // loading indicator nor show the refusal twice.
+      upload: createUploader({
+        callApi: createApiCall({ engine, store, feedback: { ...platform.feedback, hideLoading: () => undefined }, nav: router }),
+        files: platform.files,
+        getToken: store.getToken,
+      }),
       settings,
     };
   }

@@ -68,3 +68,17 @@ describe('uploader', () => {
     expect(done).not.toHaveBeenCalled();
   });
 });
+
+describe('uploader and the screen around it', () => {
+  it("leaves the screen's loading indicator alone and shows no message of its own", async () => {
+    const t = createTestApp({ token: 'tk' });
+    t.platform.fakeHttp.reply('getTxToken', envelope(null, 0, '文件过大'));
+    t.platform.feedback.showLoading({ title: '上传中' });
+    const fail = vi.fn();
+    t.services.upload('blob:picked-2', 'mp4', vi.fn(), fail);
+    await flush();
+    expect(t.platform.loadingShown).toBe(true);
+    expect(t.platform.toasts).toEqual([]);
+    expect(fail).toHaveBeenCalledWith('文件过大');
+  });
+});

@@ -41,7 +41,7 @@ export function createUploader(deps: { callApi: ApiCall; files: FileTransfer; ge
     const listeners: Array<(event: UploadProgressEvent) => void> = [];
     const task: UploadTask = { onProgressUpdate: (listener) => void listeners.push(listener) };
     // The failing path of the call is needed here: a refused policy must reach `fail`.
-    deps.callApi('common.getTxToken', { token: deps.getToken(), ext: extension }).then((reply) => {
+    deps.callApi('common.getTxToken', { token: deps.getToken(), ext: extension }, '', false).then((reply) => {
       const policy = isOk(reply) ? readPolicy(reply) : null;
       if (!policy) {
         fail(msgOf(reply) || '上传失败');
