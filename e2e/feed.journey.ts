@@ -18,8 +18,13 @@ describe('video feed', () => {
     await openSignedIn(page, account);
 
     await expect.poll(() => slide(page).getByText(`@${first.title}`).isVisible()).toBe(true);
+    const file = first.image.split('/').pop() ?? '';
     await expect
-      .poll(() => page.locator('video[data-current]').evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0 && video.src.endsWith(first.image.split('/').pop() ?? '')))
+      .poll(() =>
+        page
+          .locator('video[data-current]')
+          .evaluate((video: HTMLVideoElement, name: string) => !video.paused && video.currentTime > 0 && video.src.endsWith(name), file),
+      )
       .toBe(true);
 
     const likes = await countOf(page, 'like');
@@ -30,7 +35,7 @@ describe('video feed', () => {
 
     await slide(page).locator('.control.message').tap();
     const panel = page.locator('.interaction-panel');
-    await expect.poll(() => panel.getByText(/^评价\(\d+\)$/).isVisible()).toBe(true);
+    await expect.poll(() => panel.getByRole('tab', { name: /^评价\(\d+\)$/ }).isVisible()).toBe(true);
     await panel.getByPlaceholder('请输入你的评论').fill('讲得真清楚');
     await panel.getByText('发送').tap();
     await expect.poll(() => panel.locator('.row.comment', { hasText: '讲得真清楚' }).isVisible()).toBe(true);
