@@ -21,13 +21,17 @@ function safeAreaTop(): number {
   return Number.isFinite(inset) && inset > 0 ? Math.round(inset) : 0;
 }
 
+/** The app is drawn in a phone-wide frame (see App.vue), whatever the browser window's width. */
+export const PHONE_MAX_WIDTH = 480;
+
 export function readSystemInfo(): SystemInfo {
+  const width = Math.min(window.innerWidth, PHONE_MAX_WIDTH);
   return {
     platform: platformOf(navigator.userAgent, navigator.maxTouchPoints),
     statusBarHeight: safeAreaTop(),
-    screenWidth: window.screen.width,
-    screenHeight: window.screen.height,
-    windowWidth: window.innerWidth,
+    screenWidth: width,
+    screenHeight: window.innerHeight,
+    windowWidth: width,
     windowHeight: window.innerHeight,
   };
 }
