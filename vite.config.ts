@@ -25,6 +25,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // Only the group's own screens: shared code (Vue, Vant, the spine) stays where the entry gets it.
+          includeDependenciesRecursively: false,
           groups: lazyGroups.map((group) => ({ name: group, test: new RegExp(`/src/${group}/`) })),
         },
       },

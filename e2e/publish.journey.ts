@@ -51,7 +51,7 @@ describe('publishing a video', () => {
 
     await form.getByPlaceholder('添加标题获取更多流量~').fill(title);
     await form.getByPlaceholder('添加作品描述...').fill('每天十分钟英语晨读');
-    expect(await form.getByText(`${title.length}/100`).isVisible()).toBe(true);
+    await expect.poll(() => form.getByText(`${title.length}/100`).isVisible()).toBe(true);
     await form.getByRole('button', { name: '添加标签' }).tap();
     const tagPopup = page.locator('.tag-popup');
     await tagPopup.getByPlaceholder('请输入你要添加的标签名称').fill('英语');

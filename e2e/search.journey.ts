@@ -15,7 +15,7 @@ describe('search', () => {
 
     const screen = page.locator(visible);
     const input = screen.getByPlaceholder('请输入内容~');
-    expect(await screen.getByRole('button', { name: '取消' }).isVisible()).toBe(true);
+    await expect.poll(() => screen.getByRole('button', { name: '取消' }).isVisible()).toBe(true);
     await input.fill('晨读');
     await screen.getByRole('button', { name: '搜索', exact: true }).tap();
     const card = screen.locator('article', { hasText: title });
