@@ -48,4 +48,20 @@ describe('app shell', () => {
     await page.locator(`${visible} .title-bar button[aria-label="返回"]`).tap();
     await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/video/video');
   });
+
+  it('loads the screen groups on first use, and the personal group as soon as the home tab shows', async () => {
+    const { page } = await phone();
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      const group = /\/assets\/(home|meSubPackages|taskSubPackages|videoSubPackages)-[^/]*\.js$/.exec(request.url());
+      if (group) chunks.push(group[1]);
+    });
+    await openSignedIn(page, await createAccount());
+    await page.locator('[data-tab="文章"]').tap();
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/article/article');
+    expect(chunks).toEqual([]);
+    await page.locator('[data-tab="首页"]').tap();
+    await expect.poll(() => chunks).toContain('meSubPackages');
+    expect(chunks).not.toContain('videoSubPackages');
+  });
 });
