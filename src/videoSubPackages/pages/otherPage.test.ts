@@ -114,6 +114,26 @@ describe('otherPage: tabs', () => {
     expect(page.state).toMatchObject({ tabIndexCurrent: 0, lstCount: 2 });
     expect(page.state.lst.map((entry) => entry.id)).toEqual([7, 8]);
   });
+
+  it('while the courses are on their way, the publications still shown keep their covers and open as publications', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    t.platform.fakeHttp.hold('getOtherUserPublishTaskList');
+    page.tabItemClick(1);
+    await flush();
+    const [video, article] = page.state.lst;
+    expect(page.coverOf(video)).toBe('http://cdn.test/v.png');
+    page.lstItemClick(article);
+    await flush();
+    expect(t.router.top()?.entry.path).toBe('/pages/tabbar/article/detail/detail');
+    await t.router.navigateBack();
+
+    t.platform.fakeHttp.release('getOtherUserPublishTaskList');
+    await flush();
+    page.lstItemClick(page.state.lst[0]);
+    await flush();
+    expect(t.router.top()?.entry.path).toBe('/taskSubPackages/pages/taskDetail');
+  });
 });
 
 describe('otherPage: follow and unfollow', () => {

@@ -33,6 +33,8 @@ export interface OtherPageState {
   tabIndexCurrent: number;
   lst: OtherEntry[];
   lstCount: number;
+  /** The tab `lst` was loaded for; it lags `tabIndexCurrent` until the new tab's reply arrives. */
+  lstTab: number;
 }
 
 export const otherHomePath = '/videoSubPackages/pages/otherHome';
@@ -53,6 +55,7 @@ export default class OtherPage extends Page<OtherPageState> {
     tabIndexCurrent: 0,
     lst: [],
     lstCount: 0,
+    lstTab: 0,
   });
 
   onLoad(query: Query): void {
@@ -77,7 +80,7 @@ export default class OtherPage extends Page<OtherPageState> {
   }
 
   coverOf(entry: OtherEntry): string {
-    return (this.state.tabIndexCurrent === 1 ? entry.image : entry.urls) ?? '';
+    return (this.state.lstTab === 1 ? entry.image : entry.urls) ?? '';
   }
 
   initData(): void {
@@ -133,8 +136,9 @@ export default class OtherPage extends Page<OtherPageState> {
     void this.nav.navigateTo(followsPath);
   }
 
+  /** An entry opens by the list it belongs to, even while the other tab's list is on its way. */
   lstItemClick(entry: OtherEntry): void {
-    if (this.state.tabIndexCurrent === 1) {
+    if (this.state.lstTab === 1) {
       void this.nav.navigateTo(`${taskDetailPath}?id=${entry.id}`);
     } else if (Number(entry.type) === 0) {
       void this.nav.navigateTo(`${articleDetailPath}?id=${entry.id}`);
@@ -153,6 +157,7 @@ export default class OtherPage extends Page<OtherPageState> {
       if (!isOk(reply) || !Array.isArray(list) || this.state.tabIndexCurrent !== tab) return;
       this.state.lst = list.filter(isRecord) as unknown as OtherEntry[];
       this.state.lstCount = numberOf(reply, 'count');
+      this.state.lstTab = tab;
     });
   }
 }
