@@ -61,6 +61,44 @@ describe('opening the panel', () => {
     expect(s.http.sent('getPublishById').map((r) => r.data.id)).toEqual([11, 12]);
   });
 
+  it('shows none of the last item\'s detail, comments or likes while another item\'s load is on its way', async () => {
+    const s = setup();
+    s.panel.openPopup();
+    await flush();
+    s.panel.closePopup();
+    for (const path of ['getPublishById', 'getPublishReply', 'getPublishLike']) s.http.hold(path);
+    s.current = item(12);
+    s.panel.openPopup();
+    await flush();
+    expect([s.panel.state.videoObj, s.panel.state.messageLst, s.panel.state.messageLstCount, s.panel.state.likeLst]).toEqual([{}, [], 0, []]);
+    for (const path of ['getPublishById', 'getPublishReply', 'getPublishLike']) s.http.release(path);
+    await flush();
+    expect(s.panel.state.videoObj).toMatchObject({ id: 12 });
+    expect(s.panel.state.messageLst).toHaveLength(2);
+    expect(s.panel.state.likeLst).toHaveLength(1);
+  });
+
+  it('keeps the lists when opened again on the same item', async () => {
+    const s = setup();
+    s.panel.openPopup();
+    await flush();
+    s.panel.closePopup();
+    s.http.hold('getPublishReply');
+    s.panel.openPopup();
+    expect(s.panel.state.messageLst).toHaveLength(2);
+  });
+
+  it('with loadOnOpen off keeps the lists the page loaded for another item', async () => {
+    const s = setup({ loadOnOpen: false });
+    s.panel.openPopup();
+    s.current = item(12);
+    s.panel.initReplyLst();
+    s.panel.initLikeLst();
+    await flush();
+    s.panel.openPopup();
+    expect([s.panel.state.messageLst.length, s.panel.state.likeLst.length]).toEqual([2, 1]);
+  });
+
   it('with loadOnOpen off only opens', () => {
     const s = setup({ loadOnOpen: false });
     s.panel.openPopup();
@@ -121,6 +159,17 @@ describe('reply target', () => {
     expect(s.panel.state.messageOther).toEqual({ reply: '', userId: '', userName: '', publishId: '', id: '' });
     expect(s.panel.state.message).toBe('');
     expect(s.http.sent('getPublishReply')).toHaveLength(3);
+  });
+
+  it('is filed under the current item when its detail has not arrived', async () => {
+    const s = setup();
+    s.http.reply('getPublishById', new FakeTransportFailure());
+    s.panel.openPopup();
+    await flush();
+    s.panel.messageOtherClick(s.panel.state.messageLst[0]);
+    s.panel.state.message = '同意';
+    s.panel.addMessage();
+    expect(s.http.sent('addPublishReply')[0].data).toEqual({ token: 'tk', content: '同意', reply: 8, userId: 7, publishId: 11, replyId: 1 });
   });
 
   it('stays with the text when the send is refused', async () => {

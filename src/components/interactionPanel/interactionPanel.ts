@@ -93,12 +93,19 @@ export class InteractionPanel {
   openPopup(): void {
     const item = this.options.current();
     if (!item) return;
+    const loads = this.options.loadOnOpen ?? true;
     if (this.openedItemId !== null && String(this.openedItemId) !== String(item.id)) {
       this.state.videoObj = {};
+      // The last item's lists must not show under this one while its own are on their way.
+      if (loads) {
+        this.state.messageLst = [];
+        this.state.messageLstCount = 0;
+        this.state.likeLst = [];
+      }
       if (this.targetItemId !== null && String(this.targetItemId) !== String(item.id)) this.clearTarget();
     }
     this.openedItemId = item.id;
-    if (this.options.loadOnOpen ?? true) {
+    if (loads) {
       this.getPublishByIdData();
       this.initReplyLst();
       this.initLikeLst();
@@ -182,7 +189,8 @@ export class InteractionPanel {
           content: message,
           reply: messageOther.reply,
           userId: messageOther.userId,
-          publishId: this.options.replyPublishId ? this.options.replyPublishId() : this.state.videoObj.id,
+          // The detail may not have arrived; it is the current item's record all the same.
+          publishId: (this.options.replyPublishId ? this.options.replyPublishId() : this.state.videoObj.id) ?? item.id,
           replyId: messageOther.id,
         }
       : { token: this.token, content: message, publishId: item.id, replyId: '' };
