@@ -71,6 +71,22 @@ describe('setPassword: the code button', () => {
     expect(t.platform.fakeHttp.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['code 0 and no message', envelope(null, 0, ''), ['验证码已发送', '请求出错,稍后重试', '请求出错,稍后重试']],
+    ['another code and no message', envelope(null, 500, ''), ['验证码已发送', '请求出错,稍后重试']],
+  ])('a refused code request with %s never shows a blank message; the countdown keeps running', async (_name, reply, messages) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('sendCode', reply);
+    const page = await openFromSettings(t);
+    fill(page, { phone: '13800138000' });
+    page.getCode();
+    await flush();
+    expect(t.platform.messages()).toEqual(messages);
+    expect(t.platform.loadingShown).toBe(false);
+    vi.advanceTimersByTime(30000);
+    expect(page.state).toMatchObject({ canGetCode: false, tips: '30秒后重新获取' });
+  });
+
   it('sends the phone as mobile and keeps the indicator until the reply; then counts down 60 s', async () => {
     const t = setup();
     t.platform.fakeHttp.reply('sendCode', envelope(null, 200, '验证码已发送'));
@@ -135,6 +151,23 @@ describe('setPassword: sending', () => {
     vi.advanceTimersByTime(600);
     await t.router.settled();
     expect(t.paths()).toEqual([loginPath]);
+  });
+
+  it.each([
+    ['code 0 and no message', envelope(null, 0, ''), ['请求出错,稍后重试', '请求出错,稍后重试']],
+    ['another code and no message', envelope(null, 500, ''), ['请求出错,稍后重试']],
+  ])('a refused reset with %s never shows a blank message and keeps the login', async (_name, reply, messages) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('upPassword', reply);
+    const page = await openFromSettings(t);
+    fill(page, complete);
+    page.submit();
+    await flush();
+    vi.advanceTimersByTime(2000);
+    await t.router.settled();
+    expect(t.platform.messages()).toEqual(messages);
+    expect(t.platform.memory.get('token')).toBe('tk-1');
+    expect(t.paths()).toEqual(['/pages/tabbar/me/me', settingPath, path]);
   });
 
   it('a refused reset shows the message and keeps the login and the screen as they were', async () => {

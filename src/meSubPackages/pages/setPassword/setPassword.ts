@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { loginPagePath } from '../../../app/pages';
 import { Page } from '../../../platform/page';
 import { isOk, msgOf } from '../../../request/envelope';
+import { failureMessage } from '../../../pages/login/failure-message';
 import { CodeCountdown, codeRequestRefusal } from '../../../pages/login/sms-code';
 
 export interface SetPasswordState {
@@ -64,7 +65,7 @@ export default class SetPasswordPage extends Page<SetPasswordState> {
         this.$tools.showMsg('验证码已发送');
         this.countdown.start();
       } else {
-        this.$tools.showMsg(msgOf(reply));
+        this.$tools.showMsg(failureMessage(reply));
       }
     });
   }
@@ -81,9 +82,13 @@ export default class SetPasswordPage extends Page<SetPasswordState> {
     feedback.showLoading({ title: '修改中', mask: true });
     void this.$http('common.upPassword', { phone, code, newPassword }).then((reply) => {
       feedback.hideLoading();
+      if (!isOk(reply)) {
+        this.$tools.showMsg(failureMessage(reply));
+        return;
+      }
       const msg = msgOf(reply);
       if (msg) this.$tools.showMsg(msg);
-      if (isOk(reply)) this.later(RESET_RELAUNCH_DELAY_MS, () => this.signOut());
+      this.later(RESET_RELAUNCH_DELAY_MS, () => this.signOut());
     });
   }
 

@@ -151,6 +151,8 @@ describe('login: sending', () => {
     ['code 0', envelope(null, 0, '账号或密码错误'), ['账号或密码错误', '账号或密码错误']],
     ['another code', envelope(null, 500, '服务繁忙'), ['服务繁忙']],
     ['code 200 without a token', envelope({}), ['登录失败,请稍后重试']],
+    ['code 0 and no message', envelope(null, 0, ''), ['请求出错,稍后重试', '请求出错,稍后重试']],
+    ['another code and no message', envelope(null, 500, ''), ['请求出错,稍后重试']],
   ])('a reply with %s keeps the user on the login screen with nothing stored', async (_name, reply, messages) => {
     const t = setup();
     t.platform.fakeHttp.reply('login', reply);

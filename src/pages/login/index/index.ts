@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import { videoTabPath } from '../../../app/pages';
 import { Page } from '../../../platform/page';
 import type { Credential } from '../../../platform/types';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { dataOf, isOk } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
+import { failureMessage } from '../failure-message';
 
 export interface LoginState {
   loginData: { mobile: string; password: string };
@@ -65,7 +66,7 @@ export default class LoginPage extends Page<LoginState> {
     void this.$http('common.login', { mobile, password }).then((reply) => {
       this.platform.feedback.hideLoading();
       if (!isOk(reply)) {
-        this.$tools.showMsg(msgOf(reply));
+        this.$tools.showMsg(failureMessage(reply));
         return;
       }
       const token = tokenOf(dataOf(reply).token);

@@ -169,6 +169,20 @@ describe('register: the code button', () => {
     expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
   });
 
+  it.each([
+    ['code 0 and no message', envelope(null, 0, ''), ['验证码已发送', '请求出错,稍后重试', '请求出错,稍后重试']],
+    ['another code and no message', envelope(null, 500, ''), ['验证码已发送', '请求出错,稍后重试']],
+  ])('a refused code request with %s never shows a blank message', async (_name, reply, messages) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('sendCode', reply);
+    const page = await openFromLogin(t);
+    fill(page, { mobile: '13800138000' });
+    page.getCode();
+    await flush();
+    expect(t.platform.messages()).toEqual(messages);
+    expect(page.state.canGetCode).toBe(false);
+  });
+
   it('a refused code request shows the message and the countdown started at the tap keeps running', async () => {
     const t = setup();
     t.platform.fakeHttp.reply('sendCode', envelope(null, 0, '发送太频繁,请稍后再试'));
@@ -267,6 +281,35 @@ describe('register: sending', () => {
     expect(t.platform.messages()).toEqual(['该手机号已注册', '该手机号已注册']);
     expect(t.paths()).toEqual([loginPath, path]);
     expect(page.state.param).toMatchObject(complete);
+  });
+
+  it.each([
+    ['code 0 and no message', envelope(null, 0, ''), ['请求出错,稍后重试', '请求出错,稍后重试']],
+    ['another code and no message', envelope(null, 500, ''), ['请求出错,稍后重试']],
+  ])('a refused registration with %s never shows a blank message and stays', async (_name, reply, messages) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('register', reply);
+    const page = await openFromLogin(t);
+    fill(page, complete);
+    page.submit();
+    await flush();
+    vi.advanceTimersByTime(2000);
+    await t.router.settled();
+    expect(t.platform.messages()).toEqual(messages);
+    expect(t.paths()).toEqual([loginPath, path]);
+  });
+
+  it('a successful registration without a message still goes back after 600 ms', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('register', envelope(null, 200, ''));
+    const page = await openFromLogin(t);
+    fill(page, complete);
+    page.submit();
+    await flush();
+    vi.advanceTimersByTime(600);
+    await t.router.settled();
+    expect(t.platform.messages()).toEqual([]);
+    expect(t.paths()).toEqual([loginPath]);
   });
 
   it('opened as the only page, a successful registration opens the login screen', async () => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { loginPagePath } from '../../../app/pages';
 import { Page } from '../../../platform/page';
 import { isOk, msgOf } from '../../../request/envelope';
+import { failureMessage } from '../failure-message';
 import { CodeCountdown, codeRequestRefusal } from '../sms-code';
 import { areaText, pickerDate, registerRefusal } from './register-fields';
 
@@ -113,7 +114,7 @@ export default class RegisterPage extends Page<RegisterState> {
         this.$tools.showMsg('验证码已发送');
         this.countdown.start();
       } else {
-        this.$tools.showMsg(msgOf(reply));
+        this.$tools.showMsg(failureMessage(reply));
       }
     });
   }
@@ -131,9 +132,13 @@ export default class RegisterPage extends Page<RegisterState> {
     param.grade = studentArr[studentArrIndex];
     this.platform.feedback.showLoading({ title: '注册中', mask: true });
     void this.$http('common.register', { ...param }).then((reply) => {
+      if (!isOk(reply)) {
+        this.$tools.showMsg(failureMessage(reply));
+        return;
+      }
       const msg = msgOf(reply);
       if (msg) this.$tools.showMsg(msg);
-      if (isOk(reply)) this.later(REGISTER_BACK_DELAY_MS, () => this.backToLogin());
+      this.later(REGISTER_BACK_DELAY_MS, () => this.backToLogin());
     });
   }
 
