@@ -16,6 +16,10 @@ describe('getDate in UTC+8', () => {
     [1735660799.999, '2024-12-31 23:59:59'],
     [1709222405, '2024-03-01 00:00:05'],
   ])('getDate(%j) is %s', (stamp, text) => expect(getDate(stamp)).toBe(text));
+
+  it.each([[''], ['abc'], [undefined], [null], [Number.NaN]])('getDate(%j) of a missing or broken time is empty text', (stamp) => {
+    expect(getDate(stamp as unknown as number)).toBe('');
+  });
 });
 
 describe('add0', () => {
