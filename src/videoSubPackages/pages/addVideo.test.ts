@@ -187,12 +187,26 @@ describe('addVideo: cover upload', () => {
     expect(t.platform.loadingTitles).toEqual(['上传中']);
     t.platform.uploads[0].progress(10);
     t.platform.uploads[0].progress(60);
-    expect(t.platform.loadingTitles).toEqual(['上传中', '上传中']);
+    expect(t.platform.loadingShown).toBe(true);
+    expect(t.platform.loadingTitles).toEqual(['上传中']);
     t.platform.uploads[0].finish();
     await flush();
     expect(page.state.param.urls).toBe('http://cdn.test/2026-12-23/17668888888881.png');
     expect(t.platform.loadingShown).toBe(true);
     vi.advanceTimersByTime(600);
+    expect(t.platform.loadingShown).toBe(false);
+  });
+
+  it('leaving before the delayed hide takes the loading indicator away with the form', async () => {
+    const { t, page } = await setup();
+    t.platform.answers.confirms.push(true);
+    t.platform.answers.images.push([{ path: 'blob:a', size: 10 }]);
+    await page.coverClick();
+    await flush();
+    t.platform.uploads[0].finish();
+    await flush();
+    expect(t.platform.loadingShown).toBe(true);
+    await t.router.navigateBack();
     expect(t.platform.loadingShown).toBe(false);
   });
 

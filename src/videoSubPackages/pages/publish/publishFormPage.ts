@@ -35,6 +35,7 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
   // Only the latest pick of each kind may fill the form, whatever order the uploads finish in.
   private coverUploads = 0;
   private videoUploads = 0;
+  private uploadingShown = false;
 
   openTagPopup(): void {
     this.state.tagValue = '';
@@ -96,34 +97,38 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
     const picked = await this.platform.pickers.image({ count: 1 });
     const file = picked?.[0];
     if (!file) return;
-    const feedback = this.platform.feedback;
-    const showUploading = () => feedback.showLoading({ title: '上传中', mask: true });
-    if (options.withFeedback) showUploading();
+    if (options.withFeedback) this.showUploading();
     const upload = ++this.coverUploads;
-    let settled = false;
-    const task = this.app.upload(
+    this.app.upload(
       file.path,
       'png',
       (objectPath) => {
-        settled = true;
         if (upload === this.coverUploads) this.state.param.urls = this.publicUrl(objectPath);
-        if (options.withFeedback) this.later(COVER_LOADING_DONE_MS, () => feedback.hideLoading());
+        if (options.withFeedback) this.later(COVER_LOADING_DONE_MS, () => this.hideUploading());
       },
       (failure) => {
-        settled = true;
         if (!options.withFeedback) return;
         this.$tools.showMsg(failureText(failure));
-        this.later(COVER_LOADING_FAILED_MS, () => feedback.hideLoading());
+        this.later(COVER_LOADING_FAILED_MS, () => this.hideUploading());
       },
     );
-    // The reply to the uploader's policy request hides every loading indicator: show it again
-    // once the picture itself is on its way.
-    let reshown = false;
-    task.onProgressUpdate(() => {
-      if (!options.withFeedback || reshown || settled) return;
-      reshown = true;
-      showUploading();
-    });
+  }
+
+  onUnload(): void {
+    // Leaving before the delayed hide would keep the masked indicator over the page below.
+    this.hideUploading();
+    super.onUnload();
+  }
+
+  private showUploading(): void {
+    this.uploadingShown = true;
+    this.platform.feedback.showLoading({ title: '上传中', mask: true });
+  }
+
+  private hideUploading(): void {
+    if (!this.uploadingShown) return;
+    this.uploadingShown = false;
+    this.platform.feedback.hideLoading();
   }
 
   /** Picks a video and puts it into the bucket as `image`, with the progress dialog. */
