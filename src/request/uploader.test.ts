@@ -50,19 +50,35 @@ describe('uploader', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
-  it('fails when the policy request gets no response', async () => {
-    const { fail } = uploading(new FakeTransportFailure());
+  it('fails once with the platform\'s failure record when the policy request gets no response', async () => {
+    const { t, fail } = uploading(new FakeTransportFailure('request:fail timeout'));
     await flush();
-    expect(fail).toHaveBeenCalledOnce();
+    expect(t.platform.uploads).toHaveLength(0);
+    expect(fail.mock.calls).toEqual([[{ errMsg: 'request:fail timeout' }]]);
   });
 
+  it('fails without the call wrapper\'s developer text when the login token is gone', async () => {
+    const t = createTestApp();
+    const fail = vi.fn();
+    t.services.upload('blob:picked-3', 'png', vi.fn(), fail);
+    await flush();
+    expect(t.platform.fakeHttp.requests).toHaveLength(0);
+    expect(fail.mock.calls).toEqual([['上传失败']]);
+  });
+
+  type Upload = { finish: (status: number, body: string) => void; failWith: (errMsg: string) => void };
+  const refusal = (code: string) => `<Error><Code>${code}</Code><Message>Your proposed upload is refused.</Message></Error>`;
+
   it.each([
-    ['the bucket refuses', (u: { finish: (s: number, d: string) => void }) => u.finish(403, '<Error><Code>SignatureDoesNotMatch</Code><Message>签名不匹配</Message></Error>'), '签名不匹配'],
-    ['the connection drops', (u: { failWith: (m: string) => void }) => u.failWith('uploadFile:fail'), { errMsg: 'uploadFile:fail' }],
-  ] as const)('fails when %s', async (_name, end, failure) => {
+    ['the bucket finds the file too large', (u: Upload) => u.finish(400, refusal('EntityTooLarge')), '文件过大，无法上传'],
+    ['the bucket finds the file empty', (u: Upload) => u.finish(400, refusal('EntityTooSmall')), '文件为空，无法上传'],
+    ['the bucket refuses the signature', (u: Upload) => u.finish(403, refusal('SignatureDoesNotMatch')), '上传失败'],
+    ['the bucket answers without a body', (u: Upload) => u.finish(502, ''), '上传失败'],
+    ['the connection drops', (u: Upload) => u.failWith('uploadFile:fail network error'), { errMsg: 'uploadFile:fail network error' }],
+  ])('fails once when %s', async (_name, end, failure) => {
     const { t, done, fail } = uploading(envelope(policy));
     await flush();
-    end(t.platform.uploads[0] as never);
+    end(t.platform.uploads[0]);
     await flush();
     expect(fail.mock.calls).toEqual([[failure]]);
     expect(done).not.toHaveBeenCalled();

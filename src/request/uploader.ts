@@ -8,13 +8,18 @@ export interface UploadTask {
   onProgressUpdate(listener: (event: UploadProgressEvent) => void): void;
 }
 
-/** Puts a picked file into the bucket; `done` gets the object path ("/" + key). */
+/**
+ * Puts a picked file into the bucket; `done` gets the object path ("/" + key), `fail` a text to
+ * show, or the platform's failure record (with `errMsg`) when no answer came.
+ */
 export type Uploader = (
   localPath: string,
   extension: UploadExtension,
   done: (objectPath: string) => void,
   fail: (failure: unknown) => void,
 ) => UploadTask;
+
+export const UPLOAD_FAILED = '上传失败';
 
 /** The short-lived signed form that the backend hands out for one upload. */
 interface UploadPolicy {
@@ -44,7 +49,7 @@ export function createUploader(deps: { callApi: ApiCall; files: FileTransfer; ge
     deps.callApi('common.getTxToken', { token: deps.getToken(), ext: extension }, '', false).then((reply) => {
       const policy = isOk(reply) ? readPolicy(reply) : null;
       if (!policy) {
-        fail(msgOf(reply) || '上传失败');
+        fail(msgOf(reply) || UPLOAD_FAILED);
         return;
       }
       deps.files
@@ -68,12 +73,20 @@ export function createUploader(deps: { callApi: ApiCall; files: FileTransfer; ge
           },
           (failure: unknown) => fail(failure),
         );
-    }, fail);
+    }, (failure: unknown) => fail(stoppedCall(failure)));
     return task;
   };
 }
 
-/** The bucket answers failures as XML with a <Message>. */
+/** The bucket answers failures as XML whose <Code> says why; its <Message> is for developers. */
 function bucketError(body: string): string {
-  return /<Message>([^<]*)<\/Message>/.exec(body)?.[1] || '上传失败';
+  const code = /<Code>([^<]*)<\/Code>/.exec(body)?.[1];
+  if (code === 'EntityTooLarge') return '文件过大，无法上传';
+  if (code === 'EntityTooSmall') return '文件为空，无法上传';
+  return UPLOAD_FAILED;
+}
+
+/** A policy call the wrapper stopped carries a text for developers; a logged-out user was told. */
+function stoppedCall(failure: unknown): unknown {
+  return typeof failure === 'string' ? UPLOAD_FAILED : failure;
 }

@@ -11,7 +11,8 @@ class FakeXhr {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
+  aborted = false;
   method = '';
   url = '';
   body: FormData | null = null;
@@ -26,6 +27,10 @@ class FakeXhr {
   }
   send(body: FormData) {
     this.body = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
   }
   progress(loaded: number, total: number) {
     this.upload.onprogress?.({ lengthComputable: true, loaded, total } as ProgressEvent);
@@ -115,6 +120,24 @@ describe('file transfer', () => {
     const done = createFileTransfer().upload(uploadOf(registerPickedFile(new Blob(['x'])), []));
     fail(await sentXhr());
     await expect(done).rejects.toEqual({ errMsg: expect.stringMatching(/^uploadFile:fail/) });
+  });
+
+  it('times out after 60 s without progress, but not while bytes keep moving', async () => {
+    vi.useFakeTimers();
+    try {
+      const done = createFileTransfer().upload(uploadOf(registerPickedFile(new Blob(['x'])), []));
+      const xhr = await sentXhr();
+      for (let sent = 1; sent <= 3; sent++) {
+        vi.advanceTimersByTime(59000);
+        xhr.progress(sent, 10);
+      }
+      expect(xhr.aborted).toBe(false);
+      vi.advanceTimersByTime(60000);
+      expect(xhr.aborted).toBe(true);
+      await expect(done).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects with errMsg when the file cannot be read', async () => {

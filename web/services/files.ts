@@ -27,26 +27,52 @@ function percent(loaded: number, total: number): number {
   return Math.min(99, Math.round((loaded / total) * 100));
 }
 
+/**
+ * The app's 60 s network time-out, counted from the last sign of life rather than from the start:
+ * a long video on a slow line keeps going while bytes move, a stalled one fails instead of
+ * leaving the screen's progress dialog open for ever.
+ */
+export const UPLOAD_STALL_MS = 60000;
+
 function post(request: FormUpload, body: FormData): Promise<{ statusCode: number; data: string }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let last = -1;
+    let stalled = false;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const alive = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => {
+        stalled = true;
+        xhr.abort();
+      }, UPLOAD_STALL_MS);
+    };
+    const settle = () => clearTimeout(watchdog);
     const report = (event: UploadProgressEvent) => {
       last = event.progress;
       request.onProgress(event);
     };
     xhr.upload.onprogress = (event) => {
+      alive();
       if (!event.lengthComputable) return;
       report({ progress: percent(event.loaded, event.total), totalBytesSent: event.loaded, totalBytesExpectedToSend: event.total });
     };
+    xhr.onprogress = alive;
     xhr.onload = () => {
+      settle();
       if (last < 100) report({ progress: 100 });
       resolve({ statusCode: xhr.status, data: xhr.responseText });
     };
-    xhr.onerror = () => reject(failure('uploadFile:fail network error'));
-    xhr.onabort = () => reject(failure('uploadFile:fail abort'));
-    xhr.ontimeout = () => reject(failure('uploadFile:fail timeout'));
+    xhr.onerror = () => {
+      settle();
+      reject(failure('uploadFile:fail network error'));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(failure(stalled ? 'uploadFile:fail timeout' : 'uploadFile:fail abort'));
+    };
     xhr.open('POST', request.url);
+    alive();
     xhr.send(body);
   });
 }
