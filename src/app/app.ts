@@ -11,6 +11,9 @@ import { launchLinkCheck, loginGate } from './launch';
 import { entryPagePath } from './pages';
 import { apiUrl, type AppSettings } from './settings';
 
+/** Shown when a screen's code could not be fetched (no connection, or an update replaced it). */
+export const SCREEN_NOT_LOADED = '页面加载失败，请检查网络后重试';
+
 /** Builds the controller of a page from what start-up installed; null when not built yet. */
 export type ControllerFactory = (services: AppServices, instance: PageInstance) => Promise<PageLifecycle | null>;
 
@@ -20,7 +23,13 @@ export class App {
   private gateDone = false;
 
   constructor(platform: Platform, settings: AppSettings, controllers: ControllerFactory) {
-    const router = new Router((instance) => controllers(this.services, instance));
+    const router = new Router(
+      (instance) => controllers(this.services, instance),
+      (error, url) => {
+        platform.runtime.log('screen did not load:', url, error);
+        platform.feedback.toast({ title: SCREEN_NOT_LOADED, icon: 'none', duration: 1500 });
+      },
+    );
     const store = createTypedStore(platform.store, platform.credentials);
     const engine = new Request(platform.http, apiUrl(settings));
     const callApi = createApiCall({ engine, store, feedback: platform.feedback, nav: router });

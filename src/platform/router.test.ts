@@ -105,15 +105,36 @@ describe('Router', () => {
     expect(paths()).toEqual(['video', 'shop']);
   });
 
-  it('keeps working after a page factory fails', async () => {
-    let fail = true;
-    const router = new Router(async () => {
-      if (fail) throw new Error('chunk failed to load');
-      return {};
-    });
-    await expect(router.reLaunch('/pages/shop/shop')).rejects.toThrow();
+  it('reports a screen that fails to load, changes nothing and keeps working', async () => {
+    let fail = false;
+    const failures: string[] = [];
+    const router = new Router(
+      async () => {
+        if (fail) throw new Error('chunk failed to load');
+        return {};
+      },
+      (error, url) => failures.push(`${url}: ${(error as Error).message}`),
+    );
+    await router.reLaunch('/pages/tabbar/video/video');
+    fail = true;
+    await expect(router.navigateTo('/pages/shop/shop?id=1')).resolves.toBeUndefined();
+    await expect(router.switchTab('/pages/tabbar/me/me')).resolves.toBeUndefined();
+    expect(failures).toEqual(['/pages/shop/shop?id=1: chunk failed to load', '/pages/tabbar/me/me: chunk failed to load']);
+    expect(router.pages().map((page) => page.entry.path)).toEqual(['/pages/tabbar/video/video']);
     fail = false;
-    await router.reLaunch('/pages/shop/shop');
-    expect(router.pageCount()).toBe(1);
+    await router.navigateTo('/pages/shop/shop');
+    await router.switchTab('/pages/tabbar/me/me');
+    expect(router.pages().map((page) => page.entry.path)).toEqual(['/pages/tabbar/me/me']);
+  });
+
+  it('still rejects when a screen fails in its own handlers, without wedging later navigations', async () => {
+    const router = new Router(async (instance) => ({
+      onLoad: () => {
+        if (instance.entry.path === '/pages/shop/shop') throw new Error('screen bug');
+      },
+    }));
+    await expect(router.navigateTo('/pages/shop/shop')).rejects.toThrow('screen bug');
+    await router.navigateTo('/pages/shop/detail/detail');
+    expect(router.top()?.entry.path).toBe('/pages/shop/detail/detail');
   });
 });

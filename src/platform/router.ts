@@ -15,6 +15,12 @@ export interface PageInstance {
 /** Builds the controller of a page; null when the screen is not built (a placeholder shows). */
 export type PageFactory = (instance: PageInstance) => Promise<PageLifecycle | null>;
 
+/** Told when a screen failed to load (e.g. its code chunk); that navigation changes nothing. */
+export type NavigationFailure = (error: unknown, url: string) => void;
+
+/** Ends a navigation whose screen did not load; the failure has been reported already. */
+class ScreenNotLoaded {}
+
 export type BackKeyResult = 'consumed' | 'back' | 'leave';
 
 type Listener = () => void;
@@ -22,7 +28,8 @@ type Listener = () => void;
 /**
  * The page stack. Tab pages live as long as the app (until a relaunch); pushed pages are closed
  * when a tab is switched to. Operations run one after another, so a tap that fires twice can't
- * interleave two navigations.
+ * interleave two navigations. A screen that fails to load is reported to `onFailure` and the
+ * navigation resolves without a change, so screens can start navigations and move on.
  */
 export class Router implements Navigator {
   private stack: PageInstance[] = [];
@@ -31,7 +38,10 @@ export class Router implements Navigator {
   private queue: Promise<void> = Promise.resolve();
   private listeners = new Set<Listener>();
 
-  constructor(private readonly createController: PageFactory) {}
+  constructor(
+    private readonly createController: PageFactory,
+    private readonly onFailure: NavigationFailure = () => undefined,
+  ) {}
 
   /** The visible stack, bottom first. */
   pages(): readonly PageInstance[] {
@@ -158,7 +168,12 @@ export class Router implements Navigator {
       title: entry.title,
       controller: null,
     };
-    page.controller = await this.createController(page);
+    try {
+      page.controller = await this.createController(page);
+    } catch (error) {
+      this.onFailure(error, page.url);
+      throw new ScreenNotLoaded();
+    }
     return page;
   }
 
@@ -185,8 +200,10 @@ export class Router implements Navigator {
   }
 
   private run(operation: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(operation);
-    // A failing page factory must not wedge every later navigation.
+    const next = this.queue.then(operation).catch((error: unknown) => {
+      if (!(error instanceof ScreenNotLoaded)) throw error;
+    });
+    // Whatever failed, later navigations still run.
     this.queue = next.catch(() => undefined);
     return next;
   }
