@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../platform/test-app';
 import { launchLinkText } from './launch';
 
@@ -39,6 +39,15 @@ describe('launch-link check', () => {
   ])('%s', async (_name, args, tab) => {
     const t = await coldStart('tk', args);
     expect(t.paths()).toEqual([tab]);
+  });
+
+  it('leaves the launch arguments unread without a token', async () => {
+    const t = createTestApp();
+    t.platform.launchArgs = 'velloran://type=3&id=9';
+    const read = vi.spyOn(t.platform.runtime, 'launchArguments');
+    await t.app.start();
+    await t.app.onShow();
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('runs again on every return to the foreground', async () => {

@@ -18,8 +18,10 @@ export function launchLinkText(args: string): string {
 
 /** On every show: an app opened through a link goes to the video or the article tab. */
 export function launchLinkCheck(tools: Tools, nav: Navigator, runtime: Runtime): Promise<void> {
+  // Without a token the arguments are left unread, for a platform that hands them out only once.
+  if (!tools.getToken()) return Promise.resolve();
   const args = runtime.launchArguments();
-  if (!tools.getToken() || !args) return Promise.resolve();
+  if (!args) return Promise.resolve();
   const link = tools.splitStr(launchLinkText(args));
   const toArticles = link.type !== undefined && Number(link.type) !== 0;
   return nav.switchTab(toArticles ? articleTabPath : videoTabPath);

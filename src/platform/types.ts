@@ -204,7 +204,10 @@ export interface UpdateRecord {
 }
 
 export interface Runtime {
-  /** The text the app was opened with from outside; '' when opened normally. */
+  /**
+   * The text the app was opened with from outside; '' when opened normally. A platform may clear
+   * it once it has been read.
+   */
   launchArguments(): string;
   systemInfo(): SystemInfo;
   openUrl(url: string): void;

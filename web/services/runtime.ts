@@ -49,10 +49,15 @@ function drawQrCode(text: string, size: number): Promise<string> {
 }
 
 export function createRuntime(): Runtime {
-  // Read once: like a phone, the app keeps the arguments it was started with.
-  const launch = launchArgumentsFrom(window.location.search);
+  // Handed out once. A phone browser may hide and show the page around a file chooser; following
+  // the link again then would switch tabs and close the form the file was picked for.
+  let launch = launchArgumentsFrom(window.location.search);
   return {
-    launchArguments: () => launch,
+    launchArguments: () => {
+      const args = launch;
+      launch = '';
+      return args;
+    },
     systemInfo: readSystemInfo,
     openUrl,
     makePhoneCall(phoneNumber) {
