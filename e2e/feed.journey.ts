@@ -1,12 +1,39 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, createAccount, openSignedIn, usePhones } from './harness';
 
 const phone = usePhones();
 
-const slide = (page: Page) => page.locator('[data-page="/pages/tabbar/video/video"] [data-slide="0"]');
+const feed = (page: Page) => page.locator('[data-page="/pages/tabbar/video/video"]');
+const slide = (page: Page, index = 0) => feed(page).locator(`[data-slide="${index}"]`);
 const countOf = async (page: Page, control: string) => Number(await slide(page).locator(`.control.${control} .count`).textContent());
 const colorOf = (page: Page, control: string) => slide(page).locator(`.control.${control} .count`).evaluate((el) => getComputedStyle(el).color);
+
+/** What every pooled <video> of the feed is doing. */
+const players = (page: Page) =>
+  feed(page)
+    .locator('video')
+    .evaluateAll((videos: HTMLVideoElement[]) =>
+      videos.map((video) => ({ index: Number(video.dataset.index), current: video.dataset.current !== undefined, src: video.getAttribute('src') ?? '', paused: video.paused, muted: video.muted, time: video.currentTime })),
+    );
+
+/** A finger put down and drawn along the screen, still touching it; the session lifts it. */
+async function press(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<CDPSession> {
+  const finger = await page.context().newCDPSession(page);
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 8; step += 1) {
+    const at = { x: from.x + ((to.x - from.x) * step) / 8, y: from.y + ((to.y - from.y) * step) / 8 };
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await page.waitForTimeout(16);
+  }
+  return finger;
+}
+
+const lift = (finger: CDPSession) => finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
+  await lift(await press(page, { x: 200, y: fromY }, { x: 200, y: toY }));
+}
 
 describe('video feed', () => {
   it('plays the first video; like, comment, reply, favourite and follow', async () => {
@@ -40,6 +67,20 @@ describe('video feed', () => {
     await panel.getByText('发送').tap();
     await expect.poll(() => panel.locator('.row.comment', { hasText: '讲得真清楚' }).isVisible()).toBe(true);
 
+    // The Enter that picks an input method's candidate does not send; a plain Enter does.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/addPublishReply')) sent.push(request.postData() ?? '');
+    });
+    const input = panel.getByPlaceholder('请输入你的评论');
+    await input.fill('按回车也能发');
+    await input.evaluate((field) => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true })));
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+    await input.press('Enter');
+    await expect.poll(() => panel.locator('.row.comment', { hasText: '按回车也能发' }).isVisible()).toBe(true);
+    expect(sent).toHaveLength(1);
+
     const other = panel.locator('.row.comment', { has: page.locator('.reply-link') }).filter({ hasNotText: '刷视频的人' }).first();
     const otherName = (await other.locator('.name').textContent())?.trim() ?? '';
     await other.locator('.reply-link').tap();
@@ -66,5 +107,79 @@ describe('video feed', () => {
 
     const stored = await api<{ data: { isLike: number; isCollect: number } }>('getPublishById', { token: account.token, id: first.id }, account.token);
     expect([stored.data.data.isLike, stored.data.data.isCollect].map(Number)).toEqual([1, 1]);
+  });
+});
+
+describe('watching', () => {
+  it('pauses on a tap, swipes on with one player per nearby page, seeks, shares, and stops behind another tab', async () => {
+    const { page } = await phone();
+    const account = await createAccount('看视频的人');
+    const feedReply = await api<{ data: Array<{ title: string; image: string }> }>('getCategoryPublishList', { token: account.token, type: 0, categoryId: 1, page: 0, types: 1 }, account.token);
+    const shown = feedReply.data.data.filter((item) => item.image);
+    if (shown.length < 3) throw new Error('the seed has fewer than three videos');
+    await openSignedIn(page, account);
+    await expect.poll(async () => (await players(page)).some((video) => video.current && !video.paused && video.time > 0)).toBe(true);
+
+    // The first touch only turns the sound on; the next one pauses, the one after plays on.
+    await expect.poll(() => feed(page).getByText('点击开启声音').isVisible()).toBe(true);
+    await slide(page).locator('.tap-layer').tap();
+    await expect.poll(() => feed(page).getByText('点击开启声音').count()).toBe(0);
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.muted).toBe(false);
+    await slide(page).locator('.tap-layer').tap();
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.paused).toBe(true);
+    expect(await slide(page).locator('img.play-mark').getAttribute('src')).toBe('/static/video/play.png');
+    await slide(page).locator('.tap-layer').tap();
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.paused).toBe(false);
+    expect(await slide(page).locator('img.play-mark').count()).toBe(0);
+
+    // Up to page 2 and back to 0: the video left behind is rewound and paused, a page that
+    // lost its player is silent, and only the current one sounds.
+    await swipe(page, 600, 200);
+    await expect.poll(() => slide(page, 1).getByText(`@${shown[1].title}`).isVisible()).toBe(true);
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.src).toBe(shown[1].image);
+    await swipe(page, 600, 200);
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.src).toBe(shown[2].image);
+    await swipe(page, 200, 600);
+    await page.waitForTimeout(100);
+    await swipe(page, 200, 600);
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.src).toBe(shown[0].image);
+    await expect
+      .poll(async () => (await players(page)).map(({ index, paused, muted, time, current }) => ({ index, paused: current ? false : paused, muted, rewound: current || time === 0 })))
+      .toEqual(
+        expect.arrayContaining([
+          { index: 0, paused: false, muted: false, rewound: true },
+          { index: 1, paused: true, muted: true, rewound: true },
+        ]),
+      );
+    expect((await players(page)).filter((video) => video.index < 0)).toEqual([expect.objectContaining({ paused: true, src: '' })]);
+
+    // Seeking: the time and the still frame follow the finger; releasing jumps there.
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.time ?? 0).toBeGreaterThan(0.3);
+    const strip = await feed(page).locator('.seek-strip').boundingBox();
+    if (!strip) throw new Error('no seek strip');
+    const y = strip.y + strip.height / 2;
+    const finger = await press(page, { x: 20, y }, { x: strip.width * 0.75, y });
+    await expect.poll(() => feed(page).locator('.seek-time').textContent()).toMatch(/^\d\d:\d\d \/ \d\d:\d\d$/);
+    expect(await slide(page).locator('img.preview').getAttribute('src')).toMatch(new RegExp(`^${shown[0].image.replace(/[.?]/g, '\\$&')}\\?x-oss-process=video/snapshot,t_\\d+000,f_jpg$`));
+    expect(await slide(page).locator('.side').isVisible()).toBe(false);
+    await lift(finger);
+    await expect.poll(() => feed(page).locator('.seek-time').count()).toBe(0);
+    const current = (await players(page)).find((video) => video.current);
+    const duration = await feed(page).locator('video[data-current]').evaluate((video: HTMLVideoElement) => video.duration);
+    expect(current?.time).toBeGreaterThan(duration * 0.6);
+
+    // A tap right on the heels of the seek gesture would be taken by the browser as part of it.
+    await page.waitForTimeout(350);
+    await slide(page).locator('.control.share').tap();
+    const sheet = page.locator('.feed-share-sheet');
+    await expect.poll(() => sheet.getByText('微信好友').isVisible()).toBe(true);
+    expect(await sheet.getByText('微信朋友圈').isVisible()).toBe(true);
+    await sheet.getByText('取消分享').tap();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+
+    await page.locator('nav.tab-bar').getByRole('button', { name: '文章' }).tap();
+    await expect.poll(async () => (await players(page)).every((video) => video.paused)).toBe(true);
+    await page.locator('nav.tab-bar').getByRole('button', { name: '视频' }).tap();
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.paused).toBe(false);
   });
 });
