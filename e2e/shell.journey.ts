@@ -49,6 +49,24 @@ describe('app shell', () => {
     await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/video/video');
   });
 
+  it('follows a launch link to the article tab once, and not again when the page shows again', async () => {
+    const { page } = await phone();
+    await openSignedIn(page, await createAccount());
+    await page.goto(`${baseUrl()}/?launch=velloran://type=1&id=3`);
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/article/article');
+    await page.locator('[data-tab="我的"]').tap();
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/me/me');
+    // As when the phone browser comes back from a file chooser or another app.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(300);
+    expect(await topPagePath(page)).toBe('/pages/tabbar/me/me');
+  });
+
   it('loads the screen groups on first use, and the personal group as soon as the home tab shows', async () => {
     const { page } = await phone();
     const chunks: string[] = [];
