@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { admin, api, createAccount, openSignedIn, topPagePath, usePhones } from './harness';
+import { admin, api, baseUrl, createAccount, openSignedIn, topPagePath, usePhones } from './harness';
 
 const phone = usePhones();
 const visible = '[data-page]:not(.hidden)';
@@ -12,6 +12,11 @@ interface Work {
   state: number;
 }
 
+interface Category {
+  id: number;
+  name: string;
+}
+
 describe('publishing a video', () => {
   it('uploads cover and video with progress, waits in review, and shows in the feed once approved', async () => {
     const { page, context } = await phone();
@@ -21,7 +26,8 @@ describe('publishing a video', () => {
     await page.evaluate(() => (location.hash = '#/videoSubPackages/pages/addVideo'));
     await expect.poll(() => topPagePath(page)).toBe('/videoSubPackages/pages/addVideo');
     const form = page.locator(visible);
-    expect(await form.locator('.title-bar .title').textContent()).toBe('发布视频');
+    // The screen's group loads on first use: wait for its own bar.
+    await expect.poll(() => page.locator('[data-page="/videoSubPackages/pages/addVideo"] .title-bar .title').textContent()).toBe('发布视频');
 
     await form.getByRole('button', { name: '发布视频' }).tap();
     await expect.poll(() => page.getByText('视频封面不能为空').isVisible()).toBe(true);
@@ -81,5 +87,60 @@ describe('publishing a video', () => {
     await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/video/video');
     await page.reload();
     await expect.poll(() => page.locator(visible).getByText(title).first().isVisible(), { timeout: 15000 }).toBe(true);
+  });
+
+  it('corrects a rejected video and a rejected article, which go back to review with their files kept', async () => {
+    const { page } = await phone();
+    const account = await createAccount('改稿人');
+    const token = account.token;
+    const file = (name: string) => `${baseUrl()}/2024-06-01/${name}`;
+    const pictures = `${file('1717200000000406.jpg')},${file('1717200000000407.jpg')}`;
+    const kinds = await api<{ list: Category[] }>('getPublishCategoryList', { token, type: 0 }, token);
+    const categoryId = kinds.data.list.find((entry) => !['推荐', '关注'].includes(entry.name))?.id ?? 0;
+    const stamp = account.mobile.slice(-4);
+    const videoForm = { type: 1, types: 1, title: `骑行${stamp}`, content: '周末骑行', urls: file('1717200000000201.jpg'), image: file('1717200000000102.mp4'), categoryId, tag: '["运动"]' };
+    const articleForm = { type: 0, types: 0, title: `反思${stamp}`, content: '期中考试反思', urls: file('1717200000000406.jpg'), image: pictures, categoryId, tag: '["复习"]' };
+    for (const form of [videoForm, articleForm]) expect((await api('addPublish', { token, ...form }, token)).code).toBe(200);
+    const works = [
+      ...(await api<{ list: Work[] }>('getPublishList', { token, page: 0, type: 1 }, token)).data.list,
+      ...(await api<{ list: Work[] }>('getPublishList', { token, page: 0, type: 0 }, token)).data.list,
+    ];
+    const idOf = (title: string) => works.find((work) => work.title === title)?.id ?? 0;
+    const work = async (id: number) => (await api<{ data: Record<string, unknown> }>('getPublishById', { token, id }, token)).data.data;
+    await admin('reject', 'publish', String(idOf(videoForm.title)), '画面太暗');
+    await admin('reject', 'publish', String(idOf(articleForm.title)), '内容过于简短');
+
+    await openSignedIn(page, account, '/pages/tabbar/me/me');
+    // The personal tab hands a rejected work over like this.
+    const correct = async (id: number, path: string) => {
+      const item = await work(id);
+      await page.evaluate((record) => localStorage.setItem('velloran:productionData', JSON.stringify(record)), item);
+      await page.evaluate((target) => (location.hash = `#${target}`), path);
+      await expect.poll(() => topPagePath(page)).toBe(path);
+    };
+
+    await correct(idOf(videoForm.title), '/videoSubPackages/pages/updateVideo');
+    const videoScreen = page.locator(visible);
+    await expect.poll(() => page.locator('[data-page="/videoSubPackages/pages/updateVideo"] .title-bar .title').textContent()).toBe('作品修改');
+    const videoTitle = videoScreen.getByPlaceholder('添加标题获取更多流量~');
+    await expect.poll(() => videoTitle.inputValue()).toBe(videoForm.title);
+    expect(await videoScreen.getByText('#运动').isVisible()).toBe(true);
+    expect(await videoScreen.getByText('驳回原因').count()).toBe(0);
+    await videoTitle.fill(`骑行${stamp}改`);
+    await expect.poll(() => videoScreen.getByText(`${videoForm.title.length + 1}/30`).isVisible()).toBe(true);
+    await videoScreen.getByRole('button', { name: '重新提交' }).tap();
+    await expect.poll(() => page.getByText('已重新提交,请等待审核').isVisible()).toBe(true);
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/me/me');
+    expect(await work(idOf(videoForm.title))).toMatchObject({ state: 0, title: `骑行${stamp}改`, image: videoForm.image, urls: videoForm.urls, tag: '["运动"]' });
+
+    await correct(idOf(articleForm.title), '/videoSubPackages/pages/update');
+    const articleScreen = page.locator(visible);
+    await expect.poll(() => articleScreen.getByText('内容过于简短').isVisible()).toBe(true);
+    expect(await articleScreen.getByText('驳回原因').isVisible()).toBe(true);
+    await articleScreen.getByPlaceholder('请输入内容').fill('期中考试反思:数学计算失误太多,下次先验算。');
+    await articleScreen.getByRole('button', { name: '重新提交' }).tap();
+    await expect.poll(() => page.getByText('已重新提交,请等待审核').isVisible()).toBe(true);
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/me/me');
+    expect(await work(idOf(articleForm.title))).toMatchObject({ state: 0, content: '期中考试反思:数学计算失误太多,下次先验算。', image: pictures, tag: '["复习"]' });
   });
 });
