@@ -82,4 +82,17 @@ describe('app shell', () => {
     await expect.poll(() => chunks).toContain('meSubPackages');
     expect(chunks).not.toContain('videoSubPackages');
   });
+
+  it('offline, a screen that cannot load says so and the user stays where they were', async () => {
+    const { page, context } = await phone();
+    await openSignedIn(page, await createAccount(), '/pages/tabbar/article/article');
+    await context.setOffline(true);
+    // The personal group's preload fails quietly.
+    await page.locator('[data-tab="首页"]').tap();
+    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/home/home');
+    await page.evaluate(() => (location.hash = '#/videoSubPackages/pages/search'));
+    await expect.poll(() => page.getByText('页面加载失败，请检查网络后重试').isVisible()).toBe(true);
+    expect(await page.locator(visible).getAttribute('data-page')).toBe('/pages/tabbar/home/home');
+    await context.setOffline(false);
+  });
 });

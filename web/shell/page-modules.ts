@@ -49,9 +49,9 @@ export function viewLoader(path: string): Loader<{ default: Component }> | null 
   return isBuilt(path) ? viewModules[`/src${path}.vue`] : null;
 }
 
-/** Fetches every screen of a group ahead of its first use. */
+/** Fetches every screen of a group ahead of its first use; offline, the first use tries again. */
 export function preloadGroup(group: string): void {
   for (const [file, load] of [...Object.entries(lazyControllers), ...Object.entries(lazyViews)]) {
-    if (pageGroup(file.slice('/src'.length)) === group) void load();
+    if (pageGroup(file.slice('/src'.length)) === group) load().catch(() => undefined);
   }
 }
