@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAccount, openSignedIn, topPagePath, usePhones } from './harness';
+import { api, createAccount, openSignedIn, topPagePath, usePhones } from './harness';
 
 const phone = usePhones();
 const visible = '[data-page]:not(.hidden)';
@@ -35,5 +35,43 @@ describe('another user\'s profile', () => {
     await expect.poll(() => page.getByText('取消关注成功').isVisible()).toBe(true);
     await expect.poll(() => profile.getByRole('button', { name: '关注', exact: true }).isVisible()).toBe(true);
     await expect.poll(() => fans.textContent()).toBe('0');
+  });
+
+  it('shows the publications and courses tabs with their numbers and opens what is tapped', async () => {
+    const { page } = await phone();
+    const viewer = await createAccount('访客');
+    const token = viewer.token;
+    // An author of the seed with videos, articles and a course.
+    const found = await api<{ data: Array<{ createUserid: number }> }>('getCategoryPublishList', { token, type: 0, categoryId: '', page: 0, types: 1, title: '我的高效晨读方法' }, token);
+    const authorId = found.data.data[0].createUserid;
+    const author = (await api<{ info: { nickName: string; publishNum: number; classCount: number } }>('getOtherUserInfo', { token, userId: authorId }, token)).data.info;
+    const works = (await api<{ list: Array<{ type: number; title: string }> }>('getOtherUserPublishList', { token, userId: authorId, page: 0 }, token)).data.list;
+    const courses = (await api<{ list: Array<{ title: string }> }>('getOtherUserPublishTaskList', { token, userId: authorId, page: 0 }, token)).data.list;
+    expect(author.classCount).toBeGreaterThan(0);
+
+    await openSignedIn(page, viewer, `/videoSubPackages/pages/otherPage?id=${authorId}`);
+    const profile = page.locator(visible);
+    const tabs = profile.locator('.tab');
+    await expect.poll(() => tabs.allTextContents()).toEqual([`他的作品${author.publishNum}`, `他的课程${author.classCount}`]);
+    const titles = () => profile.locator('article .title').allTextContents();
+    await expect.poll(titles).toEqual(works.map((work) => work.title));
+
+    await tabs.nth(1).tap();
+    await expect.poll(titles).toEqual(courses.map((course) => course.title));
+    await profile.locator('article').first().tap();
+    await expect.poll(() => topPagePath(page)).toBe('/taskSubPackages/pages/taskDetail');
+    await page.goBack();
+    await expect.poll(() => topPagePath(page)).toBe('/videoSubPackages/pages/otherPage');
+
+    await tabs.nth(0).tap();
+    await expect.poll(titles).toEqual(works.map((work) => work.title));
+    const video = works.find((work) => work.type === 1);
+    await profile.locator('article', { hasText: video?.title }).first().tap();
+    await expect.poll(() => topPagePath(page)).toBe('/videoSubPackages/pages/videoPage');
+    await expect.poll(() => page.locator(visible).getByText(`@${video?.title}`).isVisible()).toBe(true);
+    await page.goBack();
+
+    await page.locator(visible).getByRole('button', { name: '首页' }).tap();
+    await expect.poll(() => topPagePath(page)).toBe('/videoSubPackages/pages/otherHome');
   });
 });
