@@ -95,4 +95,17 @@ describe('app shell', () => {
     expect(await page.locator(visible).getAttribute('data-page')).toBe('/pages/tabbar/home/home');
     await context.setOffline(false);
   });
+
+  it('a token the backend no longer accepts: "请重新登录", the store is emptied and the login page follows', async () => {
+    const { page } = await phone();
+    await page.goto(`${baseUrl()}/app-Tavrin-member/getUserVersion`);
+    await page.evaluate(() => {
+      localStorage.setItem('velloran:token', JSON.stringify('no-longer-valid'));
+      localStorage.setItem('velloran:mobile', JSON.stringify('13800000000'));
+    });
+    await page.goto(`${baseUrl()}/`);
+    await expect.poll(() => page.getByText('请重新登录').isVisible()).toBe(true);
+    await expect.poll(() => topPagePath(page)).toBe('/pages/login/index/index');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('velloran:')))).toEqual([]);
+  });
 });
