@@ -46,6 +46,25 @@ describe('update (article correction): filling from the server', () => {
     expect(t.platform.fakeHttp.sent('getPublishById')).toHaveLength(2);
   });
 
+  it('the show that ends the picture picker keeps what was typed; coming back from a screen refills it', async () => {
+    const { t, page } = await setup();
+    page.state.param.content = '补充后的内容';
+    t.platform.answers.images.push([{ path: 'blob:a', size: 10 }]);
+    const picking = page.pictureClick();
+    // The phone's picker covers the screen, then hands it back.
+    page.onHide();
+    page.onShow();
+    await picking;
+    await flush();
+    expect(page.state.param.content).toBe('补充后的内容');
+    expect(t.platform.fakeHttp.sent('getPublishById')).toHaveLength(1);
+
+    await t.router.navigateTo('/videoSubPackages/pages/audit');
+    await t.router.navigateBack();
+    await flush();
+    expect(page.state.param.content).toBe('旧内容');
+  });
+
   it.each([
     ['code 0', envelope(null, 0, '作品不存在或已删除')],
     ['null data', envelope(null)],

@@ -31,6 +31,8 @@ export default class UpdatePage extends PublishFormPage<ArticleParam> {
   protected readonly checks = articleChecks;
 
   onShow(): void {
+    // Refilling after a pick would throw away what was typed before it.
+    if (this.returnedFromPicker()) return;
     this.loadCorrection(loadedFields, 0);
   }
 

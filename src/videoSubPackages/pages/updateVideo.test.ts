@@ -33,6 +33,20 @@ describe('updateVideo (video correction)', () => {
     expect(page.categoryName()).toBe('推荐');
   });
 
+  it('the show that ends the video picker keeps what was typed', async () => {
+    const { t, page } = await setup();
+    page.state.param.title = '新标题';
+    t.platform.answers.videos.push({ path: 'blob:v', size: 1000 });
+    const picking = page.videoClick();
+    page.onHide();
+    page.onShow();
+    await picking;
+    await flush();
+    expect(page.state.param.title).toBe('新标题');
+    expect(t.platform.fakeHttp.sent('getPublishById')).toHaveLength(1);
+    expect(page.uploadDialog.state.show).toBe(true);
+  });
+
   it.each([
     ['no cover', { urls: '' }, '视频封面不能为空'],
     ['no video', { image: '' }, '视频不能为空'],

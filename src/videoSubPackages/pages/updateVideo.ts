@@ -10,6 +10,8 @@ export default class UpdateVideoPage extends PublishFormPage<VideoParam> {
   protected readonly checks = videoChecks;
 
   onShow(): void {
+    // Refilling after a pick would throw away what was typed before it.
+    if (this.returnedFromPicker()) return;
     this.loadCorrection(loadedFields, 1);
   }
 

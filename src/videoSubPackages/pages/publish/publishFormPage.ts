@@ -36,6 +36,8 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
   private coverUploads = 0;
   private videoUploads = 0;
   private uploadingShown = false;
+  private picking = false;
+  private hiddenWhilePicking = false;
 
   openTagPopup(): void {
     this.state.tagValue = '';
@@ -94,7 +96,7 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
   /** Picks a picture and puts it into the bucket as the cover `urls`. */
   protected async uploadCover(options: CoverUploadOptions): Promise<void> {
     if (options.notice !== undefined && !(await this.platform.feedback.confirm({ title: '提示', content: options.notice }))) return;
-    const picked = await this.platform.pickers.image({ count: 1 });
+    const picked = await this.pickFile(() => this.platform.pickers.image({ count: 1 }));
     const file = picked?.[0];
     if (!file) return;
     if (options.withFeedback) this.showUploading();
@@ -112,6 +114,29 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
         this.later(COVER_LOADING_FAILED_MS, () => this.hideUploading());
       },
     );
+  }
+
+  onHide(): void {
+    this.hiddenWhilePicking = this.picking;
+  }
+
+  /**
+   * The phone's file picker hides the screen and shows it again; that show is not the user
+   * coming back to the form (and consumes the mark).
+   */
+  protected returnedFromPicker(): boolean {
+    const returned = this.hiddenWhilePicking;
+    this.hiddenWhilePicking = false;
+    return returned;
+  }
+
+  private async pickFile<T>(open: () => Promise<T>): Promise<T> {
+    this.picking = true;
+    try {
+      return await open();
+    } finally {
+      this.picking = false;
+    }
   }
 
   onUnload(): void {
@@ -134,7 +159,7 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
   /** Picks a video and puts it into the bucket as `image`, with the progress dialog. */
   protected async uploadVideo(options: VideoUploadOptions): Promise<void> {
     if (options.notice !== undefined && !(await this.platform.feedback.confirm({ title: '提示', content: options.notice }))) return;
-    const file = await this.platform.pickers.video({ maxDuration: VIDEO_MAX_SECONDS });
+    const file = await this.pickFile(() => this.platform.pickers.video({ maxDuration: VIDEO_MAX_SECONDS }));
     if (!file) return;
     const upload = ++this.videoUploads;
     this.uploadDialog.openDialog();
