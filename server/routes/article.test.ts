@@ -148,6 +148,19 @@ describe('publishing journey', () => {
     expect(await server.call('addPublish', { token: author.token, ...video('再次修改', { id }) })).toMatchObject({ code: 0, msg: '已发布的作品不能修改' });
   });
 
+  it('keeps the pictures of an article corrected without them, and drops them only when sent empty', async () => {
+    const pictures = `${server.url}/2024-06-01/1717200000000401.jpg,${server.url}/2024-06-01/1717200000000402.jpg`;
+    const id = await publish(author, article('带图待改', { image: pictures }));
+    await server.admin('reject', 'publish', String(id), '标题不清楚');
+    // The correction form's record: no `image`, but the reviewer's reason and the kind fields.
+    const { image: _image, ...correction } = article('带图已改', { id, backRemark: '标题不清楚', urls: `${server.url}/2024-06-01/1717200000000403.jpg` });
+    expect(await server.call('addPublish', { token: author.token, ...correction })).toMatchObject({ code: 200 });
+    const corrected = (await server.get<{ data: Item }>('getPublishById', { token: author.token, id })).data.data;
+    expect(corrected).toMatchObject({ title: '带图已改', image: pictures, state: 0 });
+    expect(await server.call('addPublish', { token: author.token, ...article('去掉图片', { id, image: '' }) })).toMatchObject({ code: 200 });
+    expect((await server.get<{ data: Item }>('getPublishById', { token: author.token, id })).data.data.image).toBe('');
+  });
+
   it.each([
     ['no cover', video('t', { urls: '' }), '视频封面不能为空'],
     ['no video', video('t', { image: '' }), '视频不能为空'],

@@ -78,13 +78,15 @@ export default defineGroup('article', [
       const now = nowSeconds(ctx);
       const values = { ...form, userId: user.id, now, state: STATE_PENDING };
       if (editing > 0) {
-        const own = prepared(ctx.db, 'SELECT create_user_id AS author, type, state FROM publications WHERE id = ?').get(editing) as
-          | { author: number; type: number; state: number }
+        const own = prepared(ctx.db, 'SELECT create_user_id AS author, type, state, image FROM publications WHERE id = ?').get(editing) as
+          | { author: number; type: number; state: number; image: string }
           | undefined;
         if (!own) refuse('作品不存在');
         if (own.author !== user.id) refuse('只能修改自己的作品');
         if (own.type !== type) refuse('作品类型不能修改');
         if (own.state !== STATE_REJECTED && own.state !== STATE_PENDING) refuse('已发布的作品不能修改');
+        // The article correction form does not edit the pictures: a correction without `image` keeps them.
+        if (!params.has('image')) values.image = own.image;
         // A correction goes back to review.
         prepared(
           ctx.db,
