@@ -135,13 +135,17 @@ export interface RoomItem {
   isBuy: number;
 }
 
-/** The episodes of a course in order, with the user's bought flag. */
+/**
+ * The episodes of a course in order. `isBuy` tells the player whether the user may watch past the
+ * free preview: an episode bought, free (priced 0) or of the user's own course.
+ */
 export function roomsOf(ctx: AppContext, taskId: number, userId: number): RoomItem[] {
   const rows = prepared(
     ctx.db,
     `SELECT r.id, r.task_id AS taskId, r.episodes, r.url, r.amount, r.tag_id AS tagId, r.tag_value AS tagValue,
-        EXISTS (SELECT 1 FROM task_records rec WHERE rec.room_id = r.id AND rec.user_id = @userId) AS bought
-       FROM task_rooms r WHERE r.task_id = @taskId ORDER BY r.id`,
+        (r.amount = 0 OR t.user_id IS @userId
+          OR EXISTS (SELECT 1 FROM task_records rec WHERE rec.room_id = r.id AND rec.user_id = @userId)) AS bought
+       FROM task_rooms r JOIN tasks t ON t.id = r.task_id WHERE r.task_id = @taskId ORDER BY r.id`,
   ).all({ taskId, userId }) as (RoomRow & { bought: number })[];
   return rows.map((row) => ({
     id: row.id,

@@ -197,6 +197,23 @@ describe('buying and finishing episodes', () => {
     expect(await server.call('finishTaskRecord', { taskId: course.taskId, roomId: course.roomIds[0] }, buyer.token)).toMatchObject({ code: 200 });
   });
 
+  it('flags as bought what the user may watch whole: own episodes and free ones, besides bought ones', async () => {
+    const author = await server.signUp();
+    const viewer = await server.signUp();
+    const charged = await approvedCourse(server, author, 1);
+    await server.admin('set-task-price', '0', '70');
+    const free = await approvedCourse(server, author, 1);
+    await server.admin('set-task-price', '50', '70');
+    const flags = async (taskId: number, user: TestUser) => {
+      const info = await server.get<{ data: TaskItem }>('getTaskInfo', { id: taskId }, user.token);
+      const rooms = await list<{ isBuy: number }>('getTaskRoomList', { taskId, page: 0 }, user);
+      return [info.data.data.taskRooms?.map((room) => room.isBuy), rooms.list.map((room) => room.isBuy)];
+    };
+    expect(await flags(charged.taskId, author)).toEqual([[1], [1]]);
+    expect(await flags(charged.taskId, viewer)).toEqual([[0], [0]]);
+    expect(await flags(free.taskId, viewer)).toEqual([[1], [1]]);
+  });
+
   it('finishes a free episode without a purchase and a whole course by its id', async () => {
     const author = await server.signUp();
     const viewer = await server.signUp();
