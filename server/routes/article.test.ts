@@ -148,6 +148,17 @@ describe('publishing journey', () => {
     expect(await server.call('addPublish', { token: author.token, ...video('再次修改', { id }) })).toMatchObject({ code: 0, msg: '已发布的作品不能修改' });
   });
 
+  it('takes an article with as many pictures as a writer adds one by one, within a hundred', async () => {
+    const pictures = (count: number) =>
+      Array.from({ length: count }, (_, index) => `${server.url}/2024-06-01/17172000000${String(index).padStart(5, '0')}.png`).join(',');
+    const id = await publish(author, article('三十张图', { image: pictures(30) }));
+    expect((await server.get<{ data: Item }>('getPublishById', { token: author.token, id })).data.data.image.split(',')).toHaveLength(30);
+    expect(await server.call('addPublish', { token: author.token, ...article('太多图', { image: pictures(101) }) })).toMatchObject({
+      code: 0,
+      msg: '图片不能超过100张',
+    });
+  });
+
   it('keeps the pictures of an article corrected without them, and drops them only when sent empty', async () => {
     const pictures = `${server.url}/2024-06-01/1717200000000401.jpg,${server.url}/2024-06-01/1717200000000402.jpg`;
     const id = await publish(author, article('带图待改', { image: pictures }));

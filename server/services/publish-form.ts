@@ -9,7 +9,10 @@ import { checkedAddress, checkedAddresses } from './addresses.ts';
 export const LIST_MODE_CATEGORIES = ['推荐', '关注'];
 const MAX_TAGS = 10;
 const MAX_TAG_LENGTH = 20;
-const MAX_PICTURES = 20;
+// The article form adds pictures one at a time without a limit of its own; this bound only keeps
+// a record within reason.
+const MAX_PICTURES = 100;
+const MAX_ADDRESS_LENGTH = 500;
 
 export interface PublishForm {
   type: 0 | 1;
@@ -58,7 +61,7 @@ export function readPublishForm(ctx: AppContext, params: Params, type: 0 | 1): P
   const title = params.requiredText('title', '标题不能为空', { max: 100, tooLong: '标题不能超过100个字' });
   const content = params.requiredText('content', '描述不能为空', { max: 1000, tooLong: '描述不能超过1000个字' });
   const urls = checkedAddress(params.text('urls', { max: 500 }), '封面地址错误') || DEFAULT_ARTICLE_COVER;
-  const image = checkedAddresses(params.text('image', { max: 20000 }));
-  if (image && image.split(',').length > MAX_PICTURES) refuse('图片不能超过20张');
+  const image = checkedAddresses(params.text('image', { max: MAX_PICTURES * MAX_ADDRESS_LENGTH, tooLong: `图片不能超过${MAX_PICTURES}张` }));
+  if (image && image.split(',').length > MAX_PICTURES) refuse(`图片不能超过${MAX_PICTURES}张`);
   return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: 1000 })), categoryId: checkedCategory(ctx, params) };
 }
