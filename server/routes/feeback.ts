@@ -1,7 +1,6 @@
 import { nowSeconds } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
 import { done, ok } from '../core/envelope.ts';
-import { listPage, mapPage, pageOffset } from '../core/paging.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress } from '../services/addresses.ts';
@@ -19,18 +18,14 @@ export default defineGroup('feeback', [
   {
     path: 'getFeedback',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      const page = listPage<FeedbackRow>(
+    // The feedback screen asks once, without `page`, and shows what it gets: all of the user's messages.
+    handle: ({ ctx, user }) => {
+      const rows = prepared(
         ctx.db,
-        {
-          count: 'SELECT COUNT(*) AS count FROM feedback WHERE user_id = @id',
-          list: `SELECT id, content, urls, reply, create_time AS createTime, reply_time AS replyTime
-                   FROM feedback WHERE user_id = @id ORDER BY id DESC`,
-          args: { id: user.id },
-        },
-        pageOffset(params),
-      );
-      return ok(mapPage(page, (row) => ({ ...row, urls: contentUrl(ctx, row.urls) })));
+        `SELECT id, content, urls, reply, create_time AS createTime, reply_time AS replyTime
+           FROM feedback WHERE user_id = ? ORDER BY id DESC`,
+      ).all(user.id) as FeedbackRow[];
+      return ok({ list: rows.map((row) => ({ ...row, urls: contentUrl(ctx, row.urls) })), count: rows.length });
     },
   },
   {

@@ -144,6 +144,15 @@ describe('feedback', () => {
     const answered = await server.get<{ list: { reply: string }[] }>('getFeedback', { token: user.token });
     expect(answered.data.list[1].reply).toBe('已收到 谢谢');
   });
+
+  it('answers the whole list to the screen that asks once without paging', async () => {
+    const user: TestUser = await server.signUp();
+    for (let index = 1; index <= 12; index += 1) await server.call('adFeedback', { token: user.token, content: `第${index}条` });
+    const list = await server.get<{ list: { content: string }[]; count: number }>('getFeedback', { token: user.token });
+    expect(list.data.count).toBe(12);
+    expect(list.data.list).toHaveLength(12);
+    expect(list.data.list.at(-1)?.content).toBe('第1条');
+  });
 });
 
 describe('resume', () => {
