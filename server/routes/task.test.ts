@@ -102,13 +102,18 @@ describe('course authoring and review', () => {
     expect(await server.call('addTask', values, author.token)).toMatchObject({ code: 0, msg });
   });
 
-  it('lets only the author change or delete episodes, and only before approval', async () => {
+  it('lets only the author change the course or its episodes, and only before approval', async () => {
     const author = await server.signUp();
     const stranger = await server.signUp();
     const added = await server.call<{ taskId: number }>('addTask', { title: '草稿', description: '简介', image: '/2024-06-01/a.png' }, author.token);
     const taskId = added.data.taskId;
     await server.call('addTaskRoom', { taskId, episodes: '第一集' }, author.token);
     const [room] = (await list<{ id: number }>('getTaskRoomList', { taskId, page: 0 }, author)).list;
+    expect(await server.call('upTask', { id: taskId, title: '改名', description: '简介', image: '/2024-06-01/a.png' }, stranger.token)).toMatchObject({
+      code: 0,
+      msg: '课程不存在',
+    });
+    expect((await list<TaskItem>('getUserPublishTaskList', { page: 0 }, author)).list[0].title).toBe('草稿');
     expect(await server.call('addTaskRoom', { taskId, episodes: '偷偷加' }, stranger.token)).toMatchObject({ code: 0, msg: '课程不存在' });
     expect(await server.call('upTaskRoom', { id: room.id, episodes: '改' }, stranger.token)).toMatchObject({ code: 0, msg: '课程不存在' });
     expect(await server.get('deleteTaskRoom', { id: room.id }, stranger.token)).toMatchObject({ code: 0, msg: '课程不存在' });

@@ -170,6 +170,12 @@ describe('resume', () => {
     const second = await server.call<{ info: Record<string, unknown> }>('getResume', { token: user.token });
     expect(second.data.info).toMatchObject({ id: first.data.info.id, school: '杭州高级中学' });
     expect(await server.call('addResume', { token: user.token, ...form, email: 'not-mail' })).toMatchObject({ code: 0, msg: '邮箱格式错误' });
+
+    // Naming someone else's resume saves one's own and leaves theirs as it was.
+    const other = await server.signUp();
+    expect(await server.call('addResume', { token: other.token, ...form, id: first.data.info.id as number, school: '别人的学校' })).toMatchObject({ code: 200 });
+    expect((await server.call<{ info: Record<string, unknown> }>('getResume', { token: user.token })).data.info.school).toBe('杭州高级中学');
+    expect((await server.call<{ info: Record<string, unknown> }>('getResume', { token: other.token })).data.info).toMatchObject({ school: '别人的学校' });
   });
 });
 
