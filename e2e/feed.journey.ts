@@ -153,8 +153,20 @@ describe('watching', () => {
       );
     expect((await players(page)).filter((video) => video.index < 0)).toEqual([expect.objectContaining({ paused: true, src: '' })]);
 
-    // Seeking: the time and the still frame follow the finger; releasing jumps there.
+    await slide(page).locator('.control.share').tap();
+    const sheet = page.locator('.feed-share-sheet');
+    await expect.poll(() => sheet.getByText('微信好友').isVisible()).toBe(true);
+    expect(await sheet.getByText('微信朋友圈').isVisible()).toBe(true);
+    await sheet.getByText('取消分享').tap();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+
+    // Seeking a paused video: the time and the still frame follow the finger; releasing jumps
+    // there and plays on.
     await expect.poll(async () => (await players(page)).find((video) => video.current)?.time ?? 0).toBeGreaterThan(0.3);
+    await slide(page).locator('.tap-layer').tap();
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.paused).toBe(true);
+    const currentVideo = feed(page).locator('video[data-current]');
+    await currentVideo.evaluate((video: HTMLVideoElement) => video.addEventListener('seeked', () => (video.dataset.seekedTo = String(video.currentTime / video.duration)), { once: true }));
     const strip = await feed(page).locator('.seek-strip').boundingBox();
     if (!strip) throw new Error('no seek strip');
     const y = strip.y + strip.height / 2;
@@ -164,18 +176,9 @@ describe('watching', () => {
     expect(await slide(page).locator('.side').isVisible()).toBe(false);
     await lift(finger);
     await expect.poll(() => feed(page).locator('.seek-time').count()).toBe(0);
-    const current = (await players(page)).find((video) => video.current);
-    const duration = await feed(page).locator('video[data-current]').evaluate((video: HTMLVideoElement) => video.duration);
-    expect(current?.time).toBeGreaterThan(duration * 0.6);
-
-    // A tap right on the heels of the seek gesture would be taken by the browser as part of it.
-    await page.waitForTimeout(350);
-    await slide(page).locator('.control.share').tap();
-    const sheet = page.locator('.feed-share-sheet');
-    await expect.poll(() => sheet.getByText('微信好友').isVisible()).toBe(true);
-    expect(await sheet.getByText('微信朋友圈').isVisible()).toBe(true);
-    await sheet.getByText('取消分享').tap();
-    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await expect.poll(() => currentVideo.evaluate((video: HTMLVideoElement) => Number(video.dataset.seekedTo))).toBeCloseTo(0.75, 1);
+    await expect.poll(async () => (await players(page)).find((video) => video.current)?.paused).toBe(false);
+    expect(await slide(page).locator('.side').isVisible()).toBe(true);
 
     await page.locator('nav.tab-bar').getByRole('button', { name: '文章' }).tap();
     await expect.poll(async () => (await players(page)).every((video) => video.paused)).toBe(true);
