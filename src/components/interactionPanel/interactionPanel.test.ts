@@ -78,6 +78,24 @@ describe('opening the panel', () => {
     expect(s.panel.state.likeLst).toHaveLength(1);
   });
 
+  it('leaves a late answer for the last item out of the panel, but counts its comments', async () => {
+    const s = setup();
+    const first = s.current;
+    // The first item's answers arrive; the second item's never do.
+    s.http.reply('getPublishReply', envelope({ list: [comment(1, 8, '小王'), comment(2, 7, '我')], count: 5 }), new FakeTransportFailure());
+    s.http.reply('getPublishLike', envelope({ list: [{ avatar: 'a.png', nickName: '小李', createTime: 1700000000 }] }), new FakeTransportFailure());
+    s.http.reply('getPublishById', envelope({ data: { id: 11, title: '详情' } }), new FakeTransportFailure());
+    for (const path of ['getPublishById', 'getPublishReply', 'getPublishLike']) s.http.hold(path);
+    s.panel.openPopup();
+    s.panel.closePopup();
+    s.current = item(12);
+    s.panel.openPopup();
+    for (const path of ['getPublishById', 'getPublishReply', 'getPublishLike']) s.http.release(path);
+    await flush();
+    expect([s.panel.state.videoObj, s.panel.state.messageLst, s.panel.state.likeLst]).toEqual([{}, [], []]);
+    expect(first?.replyNum).toBe(2);
+  });
+
   it('keeps the lists when opened again on the same item', async () => {
     const s = setup();
     s.panel.openPopup();

@@ -126,7 +126,7 @@ export class InteractionPanel {
     if (!item) return;
     void this.app.$http('article.getPublishById', { token: this.token, id: item.id }).then((reply) => {
       const data = dataOf(reply).data;
-      if (isOk(reply) && typeof data === 'object' && data !== null && !Array.isArray(data)) {
+      if (isOk(reply) && this.isCurrent(item) && typeof data === 'object' && data !== null && !Array.isArray(data)) {
         this.state.videoObj = data as PanelState['videoObj'];
       }
     });
@@ -138,16 +138,17 @@ export class InteractionPanel {
     void this.app.$http('article.getPublishReply', { token: this.token, page: 0, publishId: item.id }).then((reply) => {
       if (!isOk(reply)) return;
       if (reply.data === null) {
-        this.state.messageLst = [];
+        if (this.isCurrent(item)) this.state.messageLst = [];
         return;
       }
       const list = dataOf(reply).list;
       if (!Array.isArray(list)) return;
       const comments = list.filter((entry): entry is CommentRecord => typeof entry === 'object' && entry !== null);
+      if (this.options.syncReplyNum ?? true) item.replyNum = comments.length;
+      if (!this.isCurrent(item)) return;
       this.state.messageLst = comments;
       const count = Number(dataOf(reply).count);
       this.state.messageLstCount = Number.isFinite(count) ? count : comments.length;
-      if (this.options.syncReplyNum ?? true) item.replyNum = comments.length;
     });
   }
 
@@ -156,7 +157,7 @@ export class InteractionPanel {
     if (!item) return;
     void this.app.$http('user.getPublishLike', { token: this.token, page: 0, publishId: item.id }).then((reply) => {
       const list = dataOf(reply).list;
-      if (!isOk(reply) || !Array.isArray(list)) return;
+      if (!isOk(reply) || !Array.isArray(list) || !this.isCurrent(item)) return;
       this.state.likeLst = list
         .filter((entry): entry is LikeRecord => typeof entry === 'object' && entry !== null)
         .map((like) => ({ ...like, createTime: this.app.getDate(like.createTime) }));
@@ -234,6 +235,11 @@ export class InteractionPanel {
       }
       this.options.afterToggle?.(item);
     });
+  }
+
+  /** A late answer for an item the user has moved away from must not fill the panel. */
+  private isCurrent(item: PanelItem): boolean {
+    return String(this.options.current()?.id) === String(item.id);
   }
 
   private clearTarget(): void {
