@@ -1,5 +1,9 @@
 // The SMS-code button shared by the registration and password reset screens: the checks before a
-// code may be asked for, and the 60-second countdown that labels the button meanwhile.
+// code may be asked for, the request itself, and the 60-second countdown that labels the button meanwhile.
+
+import type { Feedback } from '../../platform/types';
+import { isOk } from '../../request/envelope';
+import { failureMessage } from './failure-message';
 
 type TimerHandle = ReturnType<typeof setInterval>;
 
@@ -16,6 +20,16 @@ export interface CountdownState {
   seconds: number;
   /** False while a countdown runs. */
   canGetCode: boolean;
+}
+
+/** What a screen lends its code button for one request. */
+export interface CodeRequest {
+  showMsg(text: string): void;
+  feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>;
+  /** Sends "common.sendCode"; each screen names the number its own way. */
+  send(): Promise<unknown>;
+  /** Registration hides the loading indicator before the reply arrives; the reset screen keeps it until then. */
+  hideLoadingBeforeReply: boolean;
 }
 
 export const CODE_START_TEXT = '获取验证码';
@@ -58,6 +72,32 @@ export class CodeCountdown {
     this.state.canGetCode = false;
     this.state.tips = countingText(this.left);
     this.handle = this.timers.every(1000, () => this.tick());
+  }
+
+  /**
+   * The code button's tap. The countdown starts at the tap, before the reply, and starts over
+   * when the code is confirmed; a refused request leaves it running.
+   */
+  request(mobile: string, request: CodeRequest): void {
+    const refusal = codeRequestRefusal(mobile, this.state.canGetCode);
+    if (refusal) {
+      request.showMsg(refusal);
+      return;
+    }
+    const { feedback } = request;
+    feedback.showLoading({ title: '正在获取验证码', mask: true });
+    request.showMsg('验证码已发送');
+    this.start();
+    if (request.hideLoadingBeforeReply) feedback.hideLoading();
+    void request.send().then((reply) => {
+      feedback.hideLoading();
+      if (isOk(reply)) {
+        request.showMsg('验证码已发送');
+        this.start();
+      } else {
+        request.showMsg(failureMessage(reply));
+      }
+    });
   }
 
   stop(): void {

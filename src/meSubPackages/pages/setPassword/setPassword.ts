@@ -3,7 +3,7 @@ import { loginPagePath } from '../../../app/pages';
 import { Page } from '../../../platform/page';
 import { isOk, msgOf } from '../../../request/envelope';
 import { failureMessage } from '../../../pages/login/failure-message';
-import { CodeCountdown, codeRequestRefusal } from '../../../pages/login/sms-code';
+import { CodeCountdown } from '../../../pages/login/sms-code';
 
 export interface SetPasswordState {
   param: { phone: string; code: string; newPassword: string };
@@ -49,24 +49,13 @@ export default class SetPasswordPage extends Page<SetPasswordState> {
 
   getCode(): void {
     const { phone } = this.state.param;
-    const refusal = codeRequestRefusal(phone, this.state.canGetCode);
-    if (refusal) {
-      this.$tools.showMsg(refusal);
-      return;
-    }
-    const feedback = this.platform.feedback;
-    // Unlike registration, the indicator stays until the reply arrives.
-    feedback.showLoading({ title: '正在获取验证码', mask: true });
-    this.$tools.showMsg('验证码已发送');
-    this.countdown.start();
-    void this.$http('common.sendCode', { mobile: phone }).then((reply) => {
-      feedback.hideLoading();
-      if (isOk(reply)) {
-        this.$tools.showMsg('验证码已发送');
-        this.countdown.start();
-      } else {
-        this.$tools.showMsg(failureMessage(reply));
-      }
+    this.countdown.request(phone, {
+      showMsg: (text) => this.$tools.showMsg(text),
+      feedback: this.platform.feedback,
+      // The backend knows the number as `mobile`.
+      send: () => this.$http('common.sendCode', { mobile: phone }),
+      // Unlike registration, the indicator stays until the reply arrives.
+      hideLoadingBeforeReply: false,
     });
   }
 

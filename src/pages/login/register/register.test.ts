@@ -169,6 +169,23 @@ describe('register: the code button', () => {
     expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
   });
 
+  it('hides the loading indicator before the code reply arrives, with the countdown already running', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('sendCode', envelope(null, 200, ''));
+    t.platform.fakeHttp.hold('sendCode');
+    const page = await openFromLogin(t);
+    fill(page, { mobile: '13800138000' });
+    page.getCode();
+    await flush();
+    expect(t.platform.loadingTitles).toEqual(['正在获取验证码']);
+    expect(t.platform.loadingShown).toBe(false);
+    expect(t.platform.messages()).toEqual(['验证码已发送']);
+    expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
+    t.platform.fakeHttp.release('sendCode');
+    await flush();
+    expect(t.platform.messages()).toEqual(['验证码已发送', '验证码已发送']);
+  });
+
   it.each([
     ['code 0 and no message', envelope(null, 0, ''), ['验证码已发送', '请求出错,稍后重试', '请求出错,稍后重试']],
     ['another code and no message', envelope(null, 500, ''), ['验证码已发送', '请求出错,稍后重试']],

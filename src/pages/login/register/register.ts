@@ -3,7 +3,7 @@ import { loginPagePath } from '../../../app/pages';
 import { Page } from '../../../platform/page';
 import { isOk, msgOf } from '../../../request/envelope';
 import { failureMessage } from '../failure-message';
-import { CodeCountdown, codeRequestRefusal } from '../sms-code';
+import { CodeCountdown } from '../sms-code';
 import { areaText, pickerDate, registerRefusal } from './register-fields';
 
 export interface RegisterParam {
@@ -98,24 +98,11 @@ export default class RegisterPage extends Page<RegisterState> {
 
   getCode(): void {
     const { mobile } = this.state.param;
-    const refusal = codeRequestRefusal(mobile, this.state.canGetCode);
-    if (refusal) {
-      this.$tools.showMsg(refusal);
-      return;
-    }
-    const feedback = this.platform.feedback;
-    feedback.showLoading({ title: '正在获取验证码', mask: true });
-    this.$tools.showMsg('验证码已发送');
-    this.countdown.start();
-    feedback.hideLoading();
-    void this.$http('common.sendCode', { mobile }).then((reply) => {
-      feedback.hideLoading();
-      if (isOk(reply)) {
-        this.$tools.showMsg('验证码已发送');
-        this.countdown.start();
-      } else {
-        this.$tools.showMsg(failureMessage(reply));
-      }
+    this.countdown.request(mobile, {
+      showMsg: (text) => this.$tools.showMsg(text),
+      feedback: this.platform.feedback,
+      send: () => this.$http('common.sendCode', { mobile }),
+      hideLoadingBeforeReply: true,
     });
   }
 
