@@ -1,4 +1,4 @@
-import { msgOf } from '../../request/envelope';
+import { isOk, msgOf } from '../../request/envelope';
 
 /** What the call wrapper itself shows for a failure that carries no message. */
 export const NO_MESSAGE_TEXT = '请求出错,稍后重试';
@@ -9,4 +9,15 @@ export const NO_MESSAGE_TEXT = '请求出错,稍后重试';
  */
 export function failureMessage(reply: unknown): string {
   return msgOf(reply) || NO_MESSAGE_TEXT;
+}
+
+/** Shows the backend's word on a sent form: its message, or the failure wording. True when it was accepted. */
+export function showReplyMessage(reply: unknown, showMsg: (text: string) => void): boolean {
+  if (!isOk(reply)) {
+    showMsg(failureMessage(reply));
+    return false;
+  }
+  const msg = msgOf(reply);
+  if (msg) showMsg(msg);
+  return true;
 }

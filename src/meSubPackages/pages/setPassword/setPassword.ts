@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { loginPagePath } from '../../../app/pages';
 import { Page } from '../../../platform/page';
-import { isOk, msgOf } from '../../../request/envelope';
-import { failureMessage } from '../../../pages/login/failure-message';
+import { showReplyMessage } from '../../../pages/login/failure-message';
 import { CodeCountdown } from '../../../pages/login/sms-code';
 
 export interface SetPasswordState {
@@ -71,13 +70,7 @@ export default class SetPasswordPage extends Page<SetPasswordState> {
     feedback.showLoading({ title: '修改中', mask: true });
     void this.$http('common.upPassword', { phone, code, newPassword }).then((reply) => {
       feedback.hideLoading();
-      if (!isOk(reply)) {
-        this.$tools.showMsg(failureMessage(reply));
-        return;
-      }
-      const msg = msgOf(reply);
-      if (msg) this.$tools.showMsg(msg);
-      this.later(RESET_RELAUNCH_DELAY_MS, () => this.signOut());
+      if (showReplyMessage(reply, (text) => this.$tools.showMsg(text))) this.later(RESET_RELAUNCH_DELAY_MS, () => this.signOut());
     });
   }
 

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { loginPagePath } from '../../../app/pages';
 import { Page } from '../../../platform/page';
-import { isOk, msgOf } from '../../../request/envelope';
-import { failureMessage } from '../failure-message';
+import { showReplyMessage } from '../failure-message';
 import { CodeCountdown } from '../sms-code';
 import { areaText, pickerDate, registerRefusal } from './register-fields';
 
@@ -119,13 +118,7 @@ export default class RegisterPage extends Page<RegisterState> {
     param.grade = studentArr[studentArrIndex];
     this.platform.feedback.showLoading({ title: '注册中', mask: true });
     void this.$http('common.register', { ...param }).then((reply) => {
-      if (!isOk(reply)) {
-        this.$tools.showMsg(failureMessage(reply));
-        return;
-      }
-      const msg = msgOf(reply);
-      if (msg) this.$tools.showMsg(msg);
-      this.later(REGISTER_BACK_DELAY_MS, () => this.backToLogin());
+      if (showReplyMessage(reply, (text) => this.$tools.showMsg(text))) this.later(REGISTER_BACK_DELAY_MS, () => this.backToLogin());
     });
   }
 
