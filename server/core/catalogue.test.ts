@@ -21,7 +21,7 @@ const NOT_OFFERED = new Set([
 ]);
 
 const entries = Object.entries(catalogue)
-  .flatMap(([group, table]) => Object.entries(table).map(([entry, spec]) => ({ key: `${group}.${entry}`, ...spec })))
+  .flatMap(([group, table]) => Object.entries(table).map(([entry, definition]) => ({ key: `${group}.${entry}`, ...definition })))
   .filter((entry) => !NOT_OFFERED.has(entry.key));
 
 let server: TestServer;
