@@ -59,13 +59,12 @@ export function userCounts(ctx: AppContext, id: number): UserCounts {
   ).get({ id }) as UserCounts;
 }
 
-/** The signed-in user's own record, every field the screens read. */
-export function userInfoRecord(ctx: AppContext, user: UserRow): Record<string, unknown> {
+/** The profile anyone may see: no mobile number, ID photos or payout account. */
+export function publicProfile(ctx: AppContext, user: UserRow) {
   return {
     id: user.id,
     nickName: user.nick_name,
     avatar: contentUrl(ctx, user.avatar),
-    mobile: user.mobile,
     sex: user.sex,
     birthday: user.birthday,
     grade: user.grade,
@@ -75,6 +74,14 @@ export function userInfoRecord(ctx: AppContext, user: UserRow): Record<string, u
     classPositions: user.class_positions,
     starMoney: fromCents(user.star_money),
     masonryMoney: fromCents(user.masonry_money),
+  };
+}
+
+/** The signed-in user's own record, every field the screens read. */
+export function userInfoRecord(ctx: AppContext, user: UserRow): Record<string, unknown> {
+  return {
+    ...publicProfile(ctx, user),
+    mobile: user.mobile,
     ...userCounts(ctx, user.id),
     sfz1: contentUrl(ctx, user.sfz1),
     sfz2: contentUrl(ctx, user.sfz2),
