@@ -1,5 +1,5 @@
 import { Router, type PageInstance } from '../platform/router';
-import type { AppServices } from '../platform/page';
+import type { AppServices } from './page';
 import type { PageLifecycle, Platform } from '../platform/types';
 import { createApiCall, createHttp } from '../request/http';
 import { Request } from '../request/request';
@@ -8,7 +8,7 @@ import { add0, getDate } from '../utils/date';
 import { createTypedStore } from '../utils/store-keys';
 import { createTools } from '../utils/tools';
 import { launchLinkCheck, loginGate } from './launch';
-import { entryPagePath } from './pages';
+import { entryPagePath } from '../platform/pages';
 import { apiUrl, type AppSettings } from './settings';
 
 /** Shown when a screen's code could not be fetched (no connection, or an update replaced it). */
@@ -36,7 +36,7 @@ export class App {
     this.services = {
       platform,
       router,
-      $http: createHttp(callApi, platform.runtime),
+      $http: createHttp(callApi, platform.runtime, platform.feedback),
       $tools: createTools({ store, feedback: platform.feedback, nav: router }),
       $appIcon: settings.contentHost + settings.appIconPath,
       getDate,

@@ -1,6 +1,6 @@
 import type { Navigator, Runtime } from '../platform/types';
 import type { Tools } from '../utils/tools';
-import { articleTabPath, loginPagePath, videoTabPath } from './pages';
+import { articleTabPath, loginPagePath, videoTabPath } from '../platform/pages';
 
 /** On launch: without a login token the login screen becomes the only page. */
 export function loginGate(tools: Tools, nav: Navigator): Promise<void> {

@@ -1,4 +1,4 @@
-import { resolvePage, type PageEntry } from '../app/pages';
+import { resolvePage, type PageEntry } from './pages';
 import type { Navigator, PageLifecycle, Query } from './types';
 
 /** One screen on the stack (or a tab kept alive behind it). */
@@ -184,14 +184,18 @@ export class Router implements Navigator {
 
   private show(page: PageInstance): void {
     this.notify();
+    page.controller?.visibility?.(true);
     page.controller?.onShow?.();
   }
 
   private hideTop(): void {
-    this.top()?.controller?.onHide?.();
+    const controller = this.top()?.controller;
+    controller?.onHide?.();
+    controller?.visibility?.(false);
   }
 
   private unload(page: PageInstance): void {
+    page.controller?.visibility?.(false);
     page.controller?.onUnload?.();
   }
 

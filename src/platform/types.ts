@@ -254,6 +254,8 @@ export interface Navigator {
 }
 
 export interface PageLifecycle {
+  /** Told by the page stack before `onShow` (true) and after `onHide` or at unload (false). */
+  visibility?(shown: boolean): void;
   onLoad?(query: Query): void;
   onShow?(): void;
   onHide?(): void;

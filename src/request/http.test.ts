@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStatus, FakeTransportFailure } from '../platform/fake';
-import { createTestApp, envelope, flush } from '../platform/test-app';
-import { createApiCall } from './http';
+import { createTestApp, envelope, flush } from '../app/test-app';
+import { createApiCall, NETWORK_NOTICE_QUIET_MS } from './http';
 import { Request } from './request';
 
 beforeEach(() => vi.useFakeTimers());
@@ -133,7 +133,7 @@ describe('$http loading and bad replies', () => {
     expect(platform.loadingShown).toBe(false);
   });
 
-  it('hides the loading indicator on a transport failure, shows nothing and never continues', async () => {
+  it('hides the loading indicator on a transport failure, says the network failed and never continues', async () => {
     const t = createTestApp({ token: 'tk' });
     t.platform.fakeHttp.reply('getUserInfo', new FakeTransportFailure());
     t.platform.feedback.showLoading({ title: '加载中' });
@@ -141,8 +141,24 @@ describe('$http loading and bad replies', () => {
     void t.services.$http('common.getUserInfo', {}).then(seen);
     await flush();
     expect(t.platform.loadingShown).toBe(false);
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试']);
     expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('says the network failed once for a burst of failing calls, and again for a later burst', async () => {
+    const t = createTestApp({ token: 'tk' });
+    t.platform.fakeHttp.reply('getUserInfo', new FakeTransportFailure()).reply('login', new FakeTransportFailure());
+    for (let i = 0; i < 3; i++) void t.services.$http('common.getUserInfo', {});
+    void t.services.$http('common.login', {});
+    await flush();
+    vi.advanceTimersByTime(2000);
+    void t.services.$http('common.login', {});
+    await flush();
+    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试']);
+    vi.advanceTimersByTime(NETWORK_NOTICE_QUIET_MS);
+    void t.services.$http('common.login', {});
+    await flush();
+    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试', '网络异常,请稍后重试']);
   });
 
   it.each([
@@ -168,5 +184,25 @@ describe('$http loading and bad replies', () => {
     await expect(fast).resolves.toMatchObject({ code: 200 });
     platform.fakeHttp.release('getUserInfo');
     await expect(slow).rejects.toContain("'getUserInfo'");
+  });
+});
+
+describe('$http.settled: the call always ends', () => {
+  it.each([
+    ['a success', () => envelope({ ok: 1 }), 'tk', { code: 200 }],
+    ['a refusal', () => envelope(null, 0, 'no'), 'tk', { code: 0 }],
+    ['a transport failure', () => new FakeTransportFailure(), 'tk', null],
+    ['a body that is not an envelope', () => '<html>502</html>', 'tk', null],
+    ['a logged-out reply', () => envelope(null, 300), 'tk', null],
+    ['a call blocked for want of a login', () => envelope(), '', null],
+  ])('resolves on %s', async (_name, reply, token, expected) => {
+    const t = createTestApp({ token });
+    t.platform.fakeHttp.reply('getUserInfo', reply());
+    const outcome = vi.fn();
+    void t.services.$http.settled('common.getUserInfo', {}).then(outcome);
+    await flush();
+    expect(outcome).toHaveBeenCalledOnce();
+    if (expected === null) expect(outcome).toHaveBeenCalledWith(null);
+    else expect(outcome.mock.calls[0][0]).toMatchObject(expected);
   });
 });

@@ -1,5 +1,5 @@
+import { loginPagePath } from '../platform/pages';
 import type { Feedback, Navigator, Runtime } from '../platform/types';
-import { loginPagePath } from '../app/pages';
 import type { TypedStore } from '../utils/store-keys';
 import { lookup, type EndpointKey } from './catalogue';
 import type { Envelope } from './envelope';
@@ -7,17 +7,18 @@ import type { Request } from './request';
 
 export type Params = Record<string, unknown>;
 
+type Call<R> = <T = unknown>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) => Promise<R extends 'envelope' ? Envelope<T> : Envelope<T> | null>;
+
 /**
  * Calls one endpoint. The result is fulfilled with the reply's envelope; a call that fails
  * (blocked, logged out, no connection, no envelope) never continues: its promise stays pending,
  * so no screen is left with an unhandled rejection.
+ *
+ * `settled` is the same call for screens that must know when it has ended, whatever the outcome
+ * (to clear a lock or a loading flag): it always resolves, with the envelope or with null for a
+ * failed call. A call that found no connection says "网络异常,请稍后重试" once per burst.
  */
-export type Http = <T = unknown>(
-  key: EndpointKey,
-  params?: Params,
-  loadingText?: string,
-  showErrorToast?: boolean,
-) => Promise<Envelope<T>>;
+export type Http = Call<'envelope'> & { settled: Call<'settled'> };
 
 export interface HttpDeps {
   engine: Request;
@@ -74,16 +75,48 @@ export function createApiCall(deps: HttpDeps): ApiCall {
   };
 }
 
-export function createHttp(callApi: ApiCall, runtime: Runtime): Http {
-  return <T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
-    new Promise<Envelope<T>>((resolve) => {
+/** Said once for a burst of calls that found no connection. */
+export const NETWORK_FAILURE_TEXT = '网络异常,请稍后重试';
+/** Calls failing within this long of the last message are the same burst. */
+export const NETWORK_NOTICE_QUIET_MS = 3000;
+
+function isTransportFailure(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && typeof (reason as { errMsg?: unknown }).errMsg === 'string';
+}
+
+export function createHttp(callApi: ApiCall, runtime: Runtime, feedback: Feedback, now: () => number = Date.now): Http {
+  let lastNotice = -Infinity;
+  const noticeNoConnection = () => {
+    const at = now();
+    if (at - lastNotice >= NETWORK_NOTICE_QUIET_MS) feedback.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration: 1500 });
+    lastNotice = at;
+  };
+
+  const settled = <T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
+    new Promise<Envelope<T> | null>((resolve) => {
       callApi(key, params, loadingText, showErrorToast).then(
         (value) => {
           // Only an envelope continues the screen; an empty or non-JSON body is a failed call.
           if (typeof value === 'object' && value !== null) resolve(value as Envelope<T>);
-          else runtime.log('no envelope from', key, value);
+          else {
+            runtime.log('no envelope from', key, value);
+            resolve(null);
+          }
         },
-        (reason: unknown) => runtime.log('call stopped:', key, reason),
+        (reason: unknown) => {
+          runtime.log('call stopped:', key, reason);
+          if (isTransportFailure(reason)) noticeNoConnection();
+          resolve(null);
+        },
       );
     });
+
+  const http = (<T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
+    new Promise<Envelope<T>>((resolve) => {
+      void settled<T>(key, params, loadingText, showErrorToast).then((reply) => {
+        if (reply !== null) resolve(reply);
+      });
+    })) as Http;
+  http.settled = settled;
+  return http;
 }

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 import type { Id, PublishItem, UserInfo } from '../request/records';
 
@@ -29,23 +30,42 @@ export interface TypedStore {
   clear(): void;
   /** The login token, '' when none. */
   getToken(): string;
+  /**
+   * The signed-in user's record as one reactive source, in step with every write of the
+   * `userInfo` key: a screen that reads it sees a login or a refresh at once.
+   */
+  readonly live: Readonly<{ userInfo: UserInfo | '' }>;
 }
 
 export function createTypedStore(store: KeyValueStore, credentials: CredentialStore): TypedStore {
+  const read = <K extends StoreKey>(key: K): StoreKeys[K] | '' => {
+    const value = store.get(key);
+    return value === undefined || value === null ? '' : (value as StoreKeys[K]);
+  };
+  const live = reactive({ userInfo: userRecordOrNone(read('userInfo')) });
   return {
-    get: (key) => {
-      const value = store.get(key);
-      return value === undefined || value === null ? '' : (value as StoreKeys[typeof key]);
+    get: read,
+    set: (key, value) => {
+      store.set(key, value);
+      if (key === 'userInfo') live.userInfo = userRecordOrNone(value);
     },
-    set: (key, value) => store.set(key, value),
-    remove: (key) => store.remove(key),
+    remove: (key) => {
+      store.remove(key);
+      if (key === 'userInfo') live.userInfo = '';
+    },
     clear: () => {
       store.clear();
+      live.userInfo = '';
       void credentials.forget().catch(() => undefined);
     },
+    live,
     getToken: () => {
       const token = store.get('token');
       return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token);
     },
   };
+}
+
+function userRecordOrNone(value: unknown): UserInfo | '' {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UserInfo) : '';
 }

@@ -1,5 +1,5 @@
 import type { Feedback, Navigator } from '../platform/types';
-import { homeTabPath } from '../app/pages';
+import { homeTabPath } from '../platform/pages';
 import type { TypedStore } from './store-keys';
 
 export interface LaunchLink {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp } from '../platform/test-app';
+import { createTestApp } from '../app/test-app';
 import { add0, getDate } from './date';
 import { splitStr } from './tools';
 

@@ -1,12 +1,17 @@
+import { onScopeDispose, watch } from 'vue';
+
 /**
  * The dialogs, sheets and pickers the platform has open, newest last. The browser's back button
  * is the phone's back key, and while one of these is shown the key only hides it: the shell asks
  * `dismissTopLayer()` first and goes back a page only when it answers false.
  */
-const open: Array<() => void> = [];
+/** Hides the layer; a layer that can't be hidden now (an upload in progress) answers 'stay'. */
+type Dismiss = () => void | 'stay';
+
+const open: Dismiss[] = [];
 
 /** Registers a shown layer with the way to hide it; the returned function unregisters it. */
-export function trackLayer(dismiss: () => void): () => void {
+export function trackLayer(dismiss: Dismiss): () => void {
   open.push(dismiss);
   return () => {
     const index = open.lastIndexOf(dismiss);
@@ -18,6 +23,27 @@ export function trackLayer(dismiss: () => void): () => void {
 export function dismissTopLayer(): boolean {
   const dismiss = open.pop();
   if (!dismiss) return false;
-  dismiss();
+  if (dismiss() === 'stay') open.push(dismiss);
   return true;
+}
+
+/**
+ * Keeps a layer that a view shows itself (a popup bound to page state) in the registry while it is
+ * open, so the back key closes it first. `close` must make `isOpen` false.
+ */
+export function useBackLayer(isOpen: () => boolean, close: Dismiss): void {
+  let untrack: (() => void) | null = null;
+  const release = () => {
+    untrack?.();
+    untrack = null;
+  };
+  watch(
+    isOpen,
+    (open) => {
+      if (open && !untrack) untrack = trackLayer(close);
+      if (!open) release();
+    },
+    { immediate: true },
+  );
+  onScopeDispose(release);
 }

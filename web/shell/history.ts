@@ -1,4 +1,4 @@
-import { resolvePage } from '../../src/app/pages';
+import { resolvePage } from '../../src/platform/pages';
 import type { Router } from '../../src/platform/router';
 import { dismissTopLayer } from '../services';
 

@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import type { ControllerFactory } from '../../src/app/app';
-import { pageGroup } from '../../src/app/pages';
-import type { PageClass } from '../../src/platform/page';
+import { pageGroup } from '../../src/platform/pages';
+import type { PageClass } from '../../src/app/page';
 
 // A screen is found by its page path: "/a/b/c" is src/a/b/c.ts (controller) and src/a/b/c.vue
 // (view). The "pages" group (tabs, login, articles, shop) is part of the entry; the other groups

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { dataOf, isOk } from '../../request/envelope';
-import type { AppServices } from '../../platform/page';
+import type { AppServices } from '../../app/page';
 import type { Id } from '../../request/records';
 import { isSet } from '../../request/records';
 import { REQUEST_TIMEOUT_MS } from '../../request/request';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../platform/test-app';
+import { createTestApp } from '../../app/test-app';
 import AuditPage from './audit';
 
 const path = '/videoSubPackages/pages/audit';

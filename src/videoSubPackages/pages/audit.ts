@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../platform/page';
+import { Page } from '../../app/page';
 import type { PublishItem } from '../../request/records';
 import { isRecord, parseTags } from './publish/publishForm';
 

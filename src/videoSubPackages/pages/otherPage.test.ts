@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, envelope, flush } from '../../platform/test-app';
+import { createTestApp, envelope, flush } from '../../app/test-app';
 import OtherPage from './otherPage';
 
 const path = '/videoSubPackages/pages/otherPage';

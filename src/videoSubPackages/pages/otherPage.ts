@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../platform/page';
+import { Page } from '../../app/page';
 import type { Query } from '../../platform/types';
 import { dataOf, isOk, numberOf } from '../../request/envelope';
 import type { Id, PublishItem } from '../../request/records';

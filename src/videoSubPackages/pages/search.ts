@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../platform/page';
+import { Page } from '../../app/page';
 import type { Query } from '../../platform/types';
 import { dataOf, isOk } from '../../request/envelope';
 import type { PublishItem } from '../../request/records';

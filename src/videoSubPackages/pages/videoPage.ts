@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { InteractionPanel } from '../../components/interactionPanel/interactionPanel';
 import type { PanelItem } from '../../components/interactionPanel/types';
-import { Page } from '../../platform/page';
+import { Page } from '../../app/page';
 import type { Query, VideoPlayer } from '../../platform/types';
 import { dataOf, isOk } from '../../request/envelope';
 import type { Id, PublishItem, UserInfo } from '../../request/records';

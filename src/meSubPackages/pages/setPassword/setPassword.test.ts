@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LoginPage from '../../../pages/login/index/index';
-import { createTestApp, envelope, flush } from '../../../platform/test-app';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
 import SetPasswordPage from './setPassword';
 
 const path = '/meSubPackages/pages/setPassword/setPassword';

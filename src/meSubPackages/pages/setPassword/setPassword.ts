@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { loginPagePath } from '../../../app/pages';
-import { Page } from '../../../platform/page';
+import { loginPagePath } from '../../../platform/pages';
+import { Page } from '../../../app/page';
 import { showReplyMessage } from '../../../pages/login/failure-message';
 import { CodeCountdown } from '../../../pages/login/sms-code';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { videoTabPath } from '../../../app/pages';
-import { Page } from '../../../platform/page';
+import { videoTabPath } from '../../../platform/pages';
+import { Page } from '../../../app/page';
 import type { Credential } from '../../../platform/types';
 import { dataOf, isOk } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../platform/test-app';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
 import type { Pickers } from '../../../platform/types';
 import LoginPage from '../index/index';
 import RegisterPage from './register';

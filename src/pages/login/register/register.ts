@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { loginPagePath } from '../../../app/pages';
-import { Page } from '../../../platform/page';
+import { loginPagePath } from '../../../platform/pages';
+import { Page } from '../../../app/page';
 import { showReplyMessage } from '../failure-message';
 import { CodeCountdown } from '../sms-code';
 import { areaText, pickerDate, registerRefusal } from './register-fields';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransportFailure } from '../../../platform/fake';
-import { createTestApp, envelope, flush } from '../../../platform/test-app';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
 import VideoPage, { type PlayState } from './video';
 
 const path = '/pages/tabbar/video/video';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { InteractionPanel } from '../../../components/interactionPanel/interactionPanel';
-import { Page } from '../../../platform/page';
+import { Page } from '../../../app/page';
 import { dataOf, isOk } from '../../../request/envelope';
 import type { PublishItem, UserInfo } from '../../../request/records';
 import { isSet } from '../../../request/records';

@@ -1,5 +1,5 @@
 import { UploadProgress } from '../../../components/uploadProgress';
-import { Page } from '../../../platform/page';
+import { Page } from '../../../app/page';
 import { dataOf, isOk, msgOf } from '../../../request/envelope';
 import { REQUEST_TIMEOUT_MS } from '../../../request/request';
 import { categoriesOf, failureText, isRecord, parseTags, type FormCheck, type PublishFormState, type PublishParam } from './publishForm';

@@ -1,10 +1,12 @@
 import type { Http } from '../request/http';
 import type { Uploader } from '../request/uploader';
-import type { AppSettings } from '../app/settings';
+import type { AppSettings } from './settings';
 import type { Tools } from '../utils/tools';
+import { Locks } from '../utils/locks';
 import type { TypedStore } from '../utils/store-keys';
-import type { PageInstance, Router } from './router';
-import type { Navigator, PageLifecycle, Platform, Query } from './types';
+import type { UserInfo } from '../request/records';
+import type { PageInstance, Router } from '../platform/router';
+import type { Navigator, PageLifecycle, Platform, Query } from '../platform/types';
 
 /** What start-up installs for every screen. */
 export interface AppServices {
@@ -22,6 +24,12 @@ export interface AppServices {
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
+interface Ticker {
+  ms: number;
+  run: () => void;
+  handle: TimerHandle | null;
+}
+
 /**
  * Base of every screen controller. `state` is the screen's reactive state record; handlers and
  * actions are methods. Timers started through `later`/`every` are cleared when the page unloads.
@@ -30,6 +38,10 @@ export abstract class Page<S extends object> implements PageLifecycle {
   abstract readonly state: S;
   private readonly timeouts = new Set<TimerHandle>();
   private readonly intervals = new Set<TimerHandle>();
+  private readonly tickers = new Set<Ticker>();
+  private shown = false;
+  /** Actions on their way, by key; see `Locks`. */
+  protected readonly locks = new Locks();
 
   constructor(
     protected readonly app: AppServices,
@@ -41,7 +53,15 @@ export abstract class Page<S extends object> implements PageLifecycle {
   onHide(): void {}
   onBackPress(): boolean | void {}
 
+  /** Told by the page stack before `onShow` and after `onHide`; runs the tickers of `whileShown`. */
+  visibility(shown: boolean): void {
+    this.shown = shown;
+    for (const ticker of this.tickers) this.startOrStop(ticker);
+  }
+
   onUnload(): void {
+    this.visibility(false);
+    this.tickers.clear();
     for (const handle of this.timeouts) clearTimeout(handle);
     for (const handle of this.intervals) clearInterval(handle);
     this.timeouts.clear();
@@ -62,6 +82,11 @@ export abstract class Page<S extends object> implements PageLifecycle {
 
   protected get store(): TypedStore {
     return this.app.store;
+  }
+
+  /** The signed-in user's record, reactive: '' until one is stored. */
+  protected get userInfo(): UserInfo | '' {
+    return this.app.store.live.userInfo;
   }
 
   protected get nav(): Navigator {
@@ -100,6 +125,29 @@ export abstract class Page<S extends object> implements PageLifecycle {
     const handle = setInterval(run, ms);
     this.intervals.add(handle);
     return handle;
+  }
+
+  /**
+   * A repeating timer that runs only while the page is shown: a hidden tab page does no work.
+   * Returns a function that removes it.
+   */
+  protected whileShown(ms: number, run: () => void): () => void {
+    const ticker: Ticker = { ms, run, handle: null };
+    this.tickers.add(ticker);
+    this.startOrStop(ticker);
+    return () => {
+      this.tickers.delete(ticker);
+      if (ticker.handle !== null) clearInterval(ticker.handle);
+      ticker.handle = null;
+    };
+  }
+
+  private startOrStop(ticker: Ticker): void {
+    if (this.shown && ticker.handle === null) ticker.handle = setInterval(ticker.run, ticker.ms);
+    if (!this.shown && ticker.handle !== null) {
+      clearInterval(ticker.handle);
+      ticker.handle = null;
+    }
   }
 
   protected cancel(handle: TimerHandle | null | undefined): void {

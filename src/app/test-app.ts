@@ -1,10 +1,10 @@
 // Builds the real application object on the fake platform, for controller tests.
-import { App } from '../app/app';
-import type { AppSettings } from '../app/settings';
-import { fixedSettings } from '../app/settings';
-import { FakePlatform } from './fake';
+import { App } from './app';
+import type { AppSettings } from './settings';
+import { fixedSettings } from './settings';
+import { FakePlatform } from '../platform/fake';
 import type { PageClass } from './page';
-import type { PageLifecycle } from './types';
+import type { PageLifecycle } from '../platform/types';
 
 export const testSettings: AppSettings = {
   ...fixedSettings,

@@ -1,0 +1,23 @@
+/**
+ * Actions on their way, by key: a second tap while the first call is out would act twice. A key
+ * is held until the action's promise settles, so pass actions built on `$http.settled`, which
+ * always settles; no lock ever expires by time.
+ */
+export class Locks {
+  private readonly held = new Set<string>();
+
+  isHeld(key: string): boolean {
+    return this.held.has(key);
+  }
+
+  /** Runs `action` unless `key` is held; resolves its result, or undefined when refused. */
+  async run<T>(key: string, action: () => Promise<T>): Promise<T | undefined> {
+    if (this.held.has(key)) return undefined;
+    this.held.add(key);
+    try {
+      return await action();
+    } finally {
+      this.held.delete(key);
+    }
+  }
+}
