@@ -4,13 +4,16 @@ import { pageGroup } from '../../src/platform/pages';
 import type { PageClass } from '../../src/app/page';
 
 // A screen is found by its page path: "/a/b/c" is src/a/b/c.ts (controller) and src/a/b/c.vue
-// (view). The "pages" group (tabs, login, articles, shop) is part of the entry; the other groups
-// are chunks of their own, loaded on first use.
+// (view). The video tab, the screen the app opens on, and the login screens are part of the
+// entry; every other screen is a chunk of its own (one per group outside "pages"), loaded on
+// first use.
 type Loader<T> = () => Promise<T>;
 
-const mainControllers = import.meta.glob<{ default: PageClass }>(['/src/pages/**/*.ts', '!**/*.test.ts'], { eager: true });
-const mainViews = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue', { eager: true });
+const mainControllers = import.meta.glob<{ default: PageClass }>(['/src/pages/tabbar/video/*.ts', '/src/pages/login/**/*.ts', '!**/*.test.ts'], { eager: true });
+const mainViews = import.meta.glob<{ default: Component }>(['/src/pages/tabbar/video/*.vue', '/src/pages/login/**/*.vue'], { eager: true });
 const lazyControllers = import.meta.glob<{ default: PageClass }>([
+  '/src/pages/tabbar/{article,home,task,me}/**/*.ts',
+  '/src/pages/shop/**/*.ts',
   '/src/home/pages/**/*.ts',
   '/src/meSubPackages/pages/**/*.ts',
   '/src/taskSubPackages/pages/**/*.ts',
@@ -18,6 +21,8 @@ const lazyControllers = import.meta.glob<{ default: PageClass }>([
   '!**/*.test.ts',
 ]);
 const lazyViews = import.meta.glob<{ default: Component }>([
+  '/src/pages/tabbar/{article,home,task,me}/**/*.vue',
+  '/src/pages/shop/**/*.vue',
   '/src/home/pages/**/*.vue',
   '/src/meSubPackages/pages/**/*.vue',
   '/src/taskSubPackages/pages/**/*.vue',
