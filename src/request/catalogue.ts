@@ -39,6 +39,7 @@ export const catalogue = {
     getTaxInfo: { url: 'getUserTaxInfo', auth: true, method: 'GET' },
     getTaskPriceInfo: { url: 'getTaskPriceInfo', auth: true, method: 'GET' },
     closeAccount: { url: 'closeAccount', auth: true, method: 'GET' },
+    logout: { url: 'logout', auth: true, method: 'POST' },
   },
   taskRoom: {
     deleteTask: { url: 'deleteTask', auth: true, method: 'get' },

@@ -114,4 +114,12 @@ export default defineGroup('common', [
       return done('密码修改成功,请重新登录');
     },
   },
+  {
+    path: 'logout',
+    auth: true,
+    handle: ({ ctx, user }) => {
+      prepared(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(user.token);
+      return done('已退出登录');
+    },
+  },
 ]);
