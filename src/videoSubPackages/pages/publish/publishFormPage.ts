@@ -1,4 +1,4 @@
-import { UploadProgress } from '../../../components/uploadProgress';
+import { UploadProgress } from '../../../components/uploadProgress/uploadProgress';
 import { Page } from '../../../app/page';
 import { dataOf, isOk, msgOf } from '../../../request/envelope';
 import { REQUEST_TIMEOUT_MS } from '../../../request/request';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { UploadProgressEvent } from '../platform/types';
+import type { UploadProgressEvent } from '../../platform/types';
 
 export interface UploadProgressState {
   /** The percentage shown, as text without "%". */
