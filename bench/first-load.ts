@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const dist = path.resolve('dist');
+const dist = path.resolve(process.argv[2] ?? 'dist');
 if (!existsSync(path.join(dist, 'index.html'))) {
   console.error('dist/index.html is missing: run "npx vite build" first');
   process.exit(1);
@@ -26,3 +26,8 @@ console.log(`${kb(total).padStart(10)}  first load, gzipped (${files.length} fil
 
 const lazy = readdirSync(path.join(dist, 'assets')).filter((file) => /^(home|meSubPackages|taskSubPackages|videoSubPackages)[-.]/.test(file));
 for (const file of lazy) console.log(`${kb(gz(`assets/${file}`)).padStart(10)}  on first use: assets/${file}`);
+
+// Fonts are files of their own: the browser fetches one only when a glyph of it is drawn.
+for (const file of readdirSync(path.join(dist, 'assets')).filter((name) => /\.(woff2?|ttf)$/.test(name))) {
+  console.log(`${kb(readFileSync(path.join(dist, 'assets', file)).length).padStart(10)}  when an icon is drawn: assets/${file}`);
+}
