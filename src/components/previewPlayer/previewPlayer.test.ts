@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { FakePlatform } from '../../platform/fake';
+import { MAX_PLAY_TIME, PreviewPlayer, previewFields } from './previewPlayer';
+
+function setup(bought = false) {
+  const platform = new FakePlatform();
+  const onEnded = vi.fn();
+  const state = reactive(previewFields());
+  const preview = new PreviewPlayer(platform.media, state, { onEnded }, 'myVideo');
+  preview.select('http://cdn.test/a.mp4', 30, bought);
+  const ops = () => platform.callsOn('myVideo');
+  return { platform, state, preview, onEnded, ops };
+}
+
+describe('free preview', () => {
+  it.each([
+    [179.9, false],
+    [180, false],
+    [180.0, false],
+    [180.01, true],
+    [400, true],
+  ])('an unbought episode at %s s: dialog %s', (seconds, stops) => {
+    const { state, preview, ops } = setup();
+    preview.handleTimeUpdate(seconds);
+    expect(state.currentTime).toBe(seconds);
+    expect(state.buyShow).toBe(stops);
+    expect(ops()).toEqual(stops ? ['pause'] : []);
+  });
+
+  it('a bought episode plays past the limit without a dialog', () => {
+    const { state, preview, ops } = setup(true);
+    preview.handleTimeUpdate(MAX_PLAY_TIME + 100);
+    expect(state.buyShow).toBe(false);
+    expect(ops()).toEqual([]);
+  });
+
+  it('after "取消" the episode stays paused and the next report past the limit reopens the dialog', () => {
+    const { state, preview, ops } = setup();
+    preview.handleTimeUpdate(181);
+    preview.cancel();
+    expect(state.buyShow).toBe(false);
+    expect(ops()).toEqual(['pause']);
+    preview.handleTimeUpdate(181.3);
+    expect(state.buyShow).toBe(true);
+    expect(ops()).toEqual(['pause', 'pause']);
+  });
+
+  it('a seek back under the limit plays on', () => {
+    const { state, preview } = setup();
+    preview.handleTimeUpdate(200);
+    preview.cancel();
+    preview.handleTimeUpdate(10);
+    expect(state.buyShow).toBe(false);
+  });
+
+  it('ignores reports that are not a position', () => {
+    const { state, preview } = setup();
+    preview.handleTimeUpdate(Number.NaN);
+    expect(state.currentTime).toBe(0);
+    expect(state.buyShow).toBe(false);
+  });
+});
+
+describe('buying and the end', () => {
+  it('a purchase closes the dialog, marks the episode bought and plays past the limit', () => {
+    const { state, preview, ops } = setup();
+    preview.handleTimeUpdate(190);
+    preview.bought();
+    expect(state).toMatchObject({ buyShow: false, isBuy: true });
+    expect(ops()).toEqual(['pause', 'play']);
+    preview.handleTimeUpdate(191);
+    expect(state.buyShow).toBe(false);
+  });
+
+  it('selecting another episode takes its source and price without starting it', () => {
+    const { state, preview, ops } = setup(true);
+    preview.handleTimeUpdate(300);
+    preview.select('http://cdn.test/c.mp4', 45, false);
+    expect(state).toMatchObject({ videoUrl: 'http://cdn.test/c.mp4', buyNums: 45, isBuy: false, currentTime: 0 });
+    expect(ops()).toEqual([]);
+  });
+
+  it.each([[null], [undefined], [{}]])('a missing url or amount (%s) reads as empty', (value) => {
+    const { state, preview } = setup();
+    preview.select(value, value, false);
+    expect(state).toMatchObject({ videoUrl: '', buyNums: '' });
+  });
+
+  it('reports every end, bought or not', () => {
+    const { preview, onEnded } = setup();
+    preview.handleEnded();
+    preview.handleEnded();
+    expect(onEnded).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,115 @@
+// The episode player with a free preview: an episode not bought plays up to `maxPlayTime`
+// seconds; the first report past it pauses the player and opens the purchase dialog, and every
+// later report past it (after "取消", on resuming or seeking) does so again.
+//
+// Usage (the task detail and the video hall detail):
+//   state = reactive({ ...previewFields(), ...own fields });
+//   preview = new PreviewPlayer(this.platform.media, this.state, { onEnded: () => this.finish() });
+//   on load:    this.preview.select(url, amount, bought); this.state.isShow = true;
+//               this.later(600, () => this.preview.play());
+//   "购买":     this.preview.select(...); this.preview.openDialog();
+//   bought:     this.preview.bought();   (closes the dialog, marks the episode bought, plays)
+//   view:       <PreviewPlayerView :preview="page.preview" currency="钻石" @buy="page.confrimClick()" />
+// The owning page gives the price (`buyNums`), the currency text, the bought flag and the buy
+// action; the player reports time updates and the end, and keeps the dialog state.
+import type { Media, VideoPlayer } from '../../platform/types';
+
+/** The free preview in seconds; a position of exactly this much still plays. */
+export const MAX_PLAY_TIME = 180;
+
+/** The preview's fields of the owning page's state record. */
+export interface PreviewFields {
+  /** The player's source, the current episode's `url`. */
+  videoUrl: string;
+  /** The price shown in the purchase dialog, the current episode's `amount`. */
+  buyNums: string | number;
+  /** Whether the current episode is bought. */
+  isBuy: boolean;
+  /** Whether the player is shown. */
+  isShow: boolean;
+  maxPlayTime: number;
+  /** The player's last reported position in seconds. */
+  currentTime: number;
+  /** The purchase dialog is open. */
+  buyShow: boolean;
+}
+
+export function previewFields(): PreviewFields {
+  return { videoUrl: '', buyNums: '', isBuy: false, isShow: false, maxPlayTime: MAX_PLAY_TIME, currentTime: 0, buyShow: false };
+}
+
+export interface PreviewHooks {
+  /** The video has played to its end (bought or not). */
+  onEnded?: () => void;
+}
+
+export const DEFAULT_PLAYER_ID = 'myVideo';
+
+export class PreviewPlayer {
+  constructor(
+    private readonly media: Media,
+    readonly state: PreviewFields,
+    private readonly hooks: PreviewHooks = {},
+    readonly playerId: string = DEFAULT_PLAYER_ID,
+  ) {}
+
+  get player(): VideoPlayer {
+    return this.media.video(this.playerId);
+  }
+
+  /** Makes an episode current: the player takes its source and waits to be started. */
+  select(url: unknown, amount: unknown, bought: boolean): void {
+    this.state.videoUrl = typeof url === 'string' ? url : '';
+    this.state.buyNums = typeof amount === 'number' || typeof amount === 'string' ? amount : '';
+    this.state.isBuy = bought;
+    this.state.currentTime = 0;
+  }
+
+  play(): void {
+    this.player.play();
+  }
+
+  pause(): void {
+    this.player.pause();
+  }
+
+  stop(): void {
+    this.player.stop();
+  }
+
+  /** The player reports its position. */
+  handleTimeUpdate(seconds: number): void {
+    if (!Number.isFinite(seconds)) return;
+    this.state.currentTime = seconds;
+    if (this.overLimit()) {
+      this.state.buyShow = true;
+      this.pause();
+    }
+  }
+
+  /** The player reports the end of the video. */
+  handleEnded(): void {
+    this.hooks.onEnded?.();
+  }
+
+  /** Past the free preview on an episode not bought. */
+  overLimit(): boolean {
+    return !this.state.isBuy && this.state.currentTime > this.state.maxPlayTime;
+  }
+
+  openDialog(): void {
+    this.state.buyShow = true;
+  }
+
+  /** "取消": the dialog closes; a paused episode stays paused. */
+  cancel(): void {
+    this.state.buyShow = false;
+  }
+
+  /** The purchase went through: the current episode is bought and plays on. */
+  bought(): void {
+    this.state.buyShow = false;
+    this.state.isBuy = true;
+    this.play();
+  }
+}
