@@ -96,6 +96,20 @@ export const loginPagePath = '/pages/login/index/index';
 export const homeTabPath = '/pages/tabbar/home/home';
 export const videoTabPath = '/pages/tabbar/video/video';
 export const articleTabPath = '/pages/tabbar/article/article';
+export const shopPath = '/pages/shop/shop';
+export const shopDetailPath = '/pages/shop/detail/detail';
+export const shopOrderPath = '/pages/shop/order/order';
+export const shopOrderLstPath = '/pages/shop/orderLst/orderLst';
+export const addressLstPath = '/meSubPackages/pages/addressLst/addressLst';
+export const addressEditPath = '/meSubPackages/pages/addressLst/edit';
+export const articleDetailPath = '/pages/tabbar/article/detail/detail';
+export const searchPagePath = '/videoSubPackages/pages/search';
+export const otherPagePath = '/videoSubPackages/pages/otherPage';
+export const otherHomePath = '/videoSubPackages/pages/otherHome';
+export const videoPagePath = '/videoSubPackages/pages/videoPage';
+export const addVideoPath = '/videoSubPackages/pages/addVideo';
+export const followsPath = '/meSubPackages/pages/guanzhu/guanzhu';
+export const taskDetailPath = '/taskSubPackages/pages/taskDetail';
 
 export interface TabItem {
   pagePath: string;
@@ -125,6 +139,37 @@ export type PageGroup = 'pages' | 'home' | 'meSubPackages' | 'taskSubPackages' |
 export function pageGroup(path: string): PageGroup {
   return path.split('/')[1] as PageGroup;
 }
+
+/** The account's screens and where they lead. */
+export const accountPaths = {
+  circles: '/meSubPackages/pages/richOnly/richOnly',
+  invite: '/meSubPackages/pages/share/share',
+  balance: '/meSubPackages/pages/balance/balance',
+  feedback: '/meSubPackages/pages/feedback/feedback',
+  addFeedback: '/meSubPackages/pages/addFeedBack/index',
+  settings: '/meSubPackages/pages/setting/setting',
+  setPassword: '/meSubPackages/pages/setPassword/setPassword',
+  profile: '/meSubPackages/pages/userInfoSet/userInfoSet',
+  addresses: '/meSubPackages/pages/addressLst/addressLst',
+  withdrawal: '/home/pages/withdrawal/withdrawal',
+  realName: '/meSubPackages/pages/realName/realName',
+  cashLog: '/meSubPackages/pages/playercashlog/playercashlog',
+  courseList: '/taskSubPackages/pages/lst',
+  agreement: '/meSubPackages/pages/webView/webView',
+  fans: '/meSubPackages/pages/fanNum/fanNum',
+  follows: '/meSubPackages/pages/guanzhu/guanzhu',
+  createCourse: '/taskSubPackages/pages/createTask/sumbit',
+  myCourses: '/taskSubPackages/pages/createTask/index',
+  shop: '/pages/shop/shop',
+  addArticle: '/pages/tabbar/article/add/add',
+  addVideo: '/videoSubPackages/pages/addVideo',
+  review: '/videoSubPackages/pages/audit',
+  articleCorrection: '/videoSubPackages/pages/update',
+  videoCorrection: '/videoSubPackages/pages/updateVideo',
+  articleDetail: '/pages/tabbar/article/detail/detail',
+  videoPage: '/videoSubPackages/pages/videoPage',
+  otherPage: '/videoSubPackages/pages/otherPage',
+} as const;
 
 const byPath = new Map(pageRegistry.map((entry) => [entry.path, entry]));
 
