@@ -96,6 +96,25 @@ export const loginPagePath = '/pages/login/index/index';
 export const homeTabPath = '/pages/tabbar/home/home';
 export const videoTabPath = '/pages/tabbar/video/video';
 export const articleTabPath = '/pages/tabbar/article/article';
+
+/** Screens of the home area, by what they are. */
+export const homeServicePaths = {
+  company: '/home/pages/company/index',
+  companyDetail: '/home/pages/company/detail',
+  room: '/home/pages/room/index',
+  resume: '/home/pages/resume/index',
+  shop: '/pages/shop/shop',
+  taskTab: '/pages/tabbar/task/task',
+  submitCircles: '/home/pages/submitCircles/submitCircles',
+  videoHall: '/home/pages/videoHall/videoHall',
+  videoHallDetail: '/home/pages/videoHall/detail/detail',
+  active: '/home/pages/active/active',
+  activeDetail: '/home/pages/active/detail',
+  applySuccess: '/home/pages/active/applySuccess',
+  otherCompany: '/videoSubPackages/pages/otherCompany',
+  otherRoom: '/videoSubPackages/pages/roomIndex',
+  otherResume: '/videoSubPackages/pages/resumeIndex',
+} as const;
 export const shopPath = '/pages/shop/shop';
 export const shopDetailPath = '/pages/shop/detail/detail';
 export const shopOrderPath = '/pages/shop/order/order';
