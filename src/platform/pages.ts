@@ -122,6 +122,7 @@ export const shopOrderLstPath = '/pages/shop/orderLst/orderLst';
 export const addressLstPath = '/meSubPackages/pages/addressLst/addressLst';
 export const addressEditPath = '/meSubPackages/pages/addressLst/edit';
 export const articleDetailPath = '/pages/tabbar/article/detail/detail';
+export const articleAddPath = '/pages/tabbar/article/add/add';
 export const searchPagePath = '/videoSubPackages/pages/search';
 export const otherPagePath = '/videoSubPackages/pages/otherPage';
 export const otherHomePath = '/videoSubPackages/pages/otherHome';
