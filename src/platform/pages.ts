@@ -191,6 +191,17 @@ export const accountPaths = {
   otherPage: '/videoSubPackages/pages/otherPage',
 } as const;
 
+/** The wallet's screens. */
+export const walletPaths = {
+  balance: '/meSubPackages/pages/balance/balance',
+  bindCard: '/meSubPackages/pages/balance/bindCard',
+  convertibility: '/meSubPackages/pages/balance/convertibility',
+  recharge: '/meSubPackages/pages/recharge/recharge',
+  cashLog: '/meSubPackages/pages/playercashlog/playercashlog',
+  withdrawal: '/home/pages/withdrawal/withdrawal',
+  bindAccount: '/home/pages/withdrawal/bindAccount',
+} as const;
+
 const byPath = new Map(pageRegistry.map((entry) => [entry.path, entry]));
 
 /** Splits "/a/b?x=1&y=2" into a registered entry and its query; unknown paths give null. */
