@@ -2,7 +2,7 @@ import { AdminError, defineAdminArea, parseId } from '../core/admin.ts';
 import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { prepared } from '../core/sql.ts';
-import { SORT_ORDINARY, SORT_PINNED, STATE_PENDING, STATE_PUBLISHED, STATE_REJECTED } from '../services/publications.ts';
+import { SORT_ORDINARY, SORT_PINNED, STATE_PENDING, STATE_PUBLISHED, STATE_REJECTED } from '../publish/publications.ts';
 
 const KIND_NAMES = ['article', 'video'];
 

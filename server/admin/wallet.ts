@@ -4,7 +4,7 @@ import { toCents } from '../core/money.ts';
 import { Refusal } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
 import { shipOrder } from '../shop/orders.ts';
-import { writeConfig } from '../wallet/config.ts';
+import { writeNumberConfig } from '../services/config.ts';
 import { makeCards, type CardKind } from '../wallet/exchange.ts';
 
 const MAX_CARDS = 1000;
@@ -78,8 +78,8 @@ const verbs: AdminVerb[] = [
       if (args.length !== 2) throw new AdminError('usage: set-payout <day of month> <tax percent>');
       const day = wholeNumber(args[0], 1, 31, 'day');
       const tax = wholeNumber(args[1], 0, 99, 'tax percent');
-      writeConfig(ctx, 'payout_day', day);
-      writeConfig(ctx, 'payout_tax', tax);
+      writeNumberConfig(ctx, 'payout_day', day);
+      writeNumberConfig(ctx, 'payout_tax', tax);
       return `withdrawals on day ${day} of the month, tax ${tax}%`;
     },
   },
@@ -91,8 +91,8 @@ const verbs: AdminVerb[] = [
       if (args.length !== 2) throw new AdminError('usage: set-task-price <diamonds> <creator share percent>');
       const price = amount(args[0], true);
       const share = wholeNumber(args[1], 0, 100, 'creator share');
-      writeConfig(ctx, 'task_room_price', price);
-      writeConfig(ctx, 'task_creator_share', share);
+      writeNumberConfig(ctx, 'task_room_price', price);
+      writeNumberConfig(ctx, 'task_creator_share', share);
       return `new episodes cost ${price / 100} diamonds; the creator gets ${share}%`;
     },
   },

@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context.ts';
 import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
-import { checkedAddress } from '../services/addresses.ts';
+import { checkedAddress } from '../rules/media-addresses.ts';
 import { findTask, TASK_APPROVED, type TaskRow } from './task-items.ts';
 
 export const MAX_ROOMS_PER_TASK = 100;

@@ -3,7 +3,7 @@ import { nowSeconds } from '../core/context.ts';
 import { changeBalance, DIAMONDS } from '../core/ledger.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
-import { readConfig } from '../wallet/config.ts';
+import { readNumberConfig } from '../services/config.ts';
 import { addTagScore } from './scores.ts';
 import { canSeeTask, findRoom, findTask, TASK_APPROVED, type RoomRow, type TaskRow } from './task-items.ts';
 
@@ -56,7 +56,7 @@ export function buyRoom(ctx: AppContext, userId: number, taskId: number, roomId:
     if (findRecord(ctx, userId, taskId, roomId)) refuse('您已购买过该视频');
     if (room.amount > 0) {
       changeBalance(ctx, { userId, currency: DIAMONDS, cents: -room.amount, title: `购买课程:${task.title}` });
-      const share = task.userId === null ? 0 : Math.floor((room.amount * readConfig(ctx, 'task_creator_share')) / 100);
+      const share = task.userId === null ? 0 : Math.floor((room.amount * readNumberConfig(ctx, 'task_creator_share')) / 100);
       if (share > 0 && task.userId !== null) {
         changeBalance(ctx, { userId: task.userId, currency: DIAMONDS, cents: share, title: `课程收益:${task.title}` });
       }

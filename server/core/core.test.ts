@@ -65,7 +65,8 @@ describe('hostile input', () => {
   const strange = ["' OR 1=1 --", '-1', '1e309', '９９', '[object Object]', 'x'.repeat(20000), '\u0000', '%00', '../../etc/passwd', '<script>alert(1)</script>'];
 
   it('never answers anything but an envelope with code 200, 0 or 300 on any endpoint', async () => {
-    const paths = (await loadGroupModules()).flatMap((group) => group.endpoints.map((endpoint) => endpoint.path));
+    // Logging out ends the session by design; everything else must leave it alive.
+    const paths = (await loadGroupModules()).flatMap((group) => group.endpoints.map((endpoint) => endpoint.path)).filter((name) => name !== 'logout');
     const names = ['id', 'page', 'type', 'types', 'categoryId', 'publishId', 'userId', 'concernUserid', 'replyId', 'title', 'content', 'urls', 'image', 'tag', 'mobile', 'password', 'code', 'ext', 'size', 'sex', 'birthday', 'nickName'];
     for (const apiPath of paths) {
       for (const value of strange) {

@@ -4,7 +4,7 @@ import { contentUrl, contentUrls } from '../core/content-url.ts';
 import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
-import { checkedAddress, checkedAddresses } from '../services/addresses.ts';
+import { checkedAddress, checkedAddresses } from '../rules/media-addresses.ts';
 import { COMPANY_STEPS, stepPassed, stepRefusal, type CompanyForm } from '../rules/company.ts';
 import { pyramidList } from './pyramid.ts';
 

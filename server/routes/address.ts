@@ -1,4 +1,4 @@
-import { addAddress, addressList, deleteAddress, ownAddress, readAddressFields, updateAddress } from '../shop/addresses.ts';
+import { addAddress, addressList, deleteAddress, ownAddress, readAddressFields, updateAddress } from '../shop/delivery-addresses.ts';
 import { done, ok } from '../core/envelope.ts';
 import { defineGroup } from '../core/routes.ts';
 

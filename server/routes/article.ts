@@ -4,7 +4,7 @@ import { listPage, mapPage, pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
-import { readPublishForm } from '../services/publish-form.ts';
+import { readPublishForm } from '../publish/publish-form.ts';
 import {
   ITEM_COLUMNS,
   ITEM_FROM,
@@ -15,8 +15,8 @@ import {
   STATE_REJECTED,
   visibleItem,
   type ItemRow,
-} from '../services/publications.ts';
-import { publicationReplies, addReply } from '../services/replies.ts';
+} from '../publish/publications.ts';
+import { publicationReplies, addReply } from '../publish/replies.ts';
 
 /** Escapes LIKE wildcards so a searched "%" or "_" matches itself. */
 function likePattern(text: string): string {

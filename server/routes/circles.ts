@@ -4,7 +4,7 @@ import { done, ok } from '../core/envelope.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
-import { checkedAddress } from '../services/addresses.ts';
+import { checkedAddress } from '../rules/media-addresses.ts';
 
 export default defineGroup('circles', [
   {

@@ -3,7 +3,7 @@ import { contentUrl } from '../core/content-url.ts';
 import { done, ok } from '../core/envelope.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
-import { checkedAddress } from '../services/addresses.ts';
+import { checkedAddress } from '../rules/media-addresses.ts';
 
 interface FeedbackRow {
   id: number;

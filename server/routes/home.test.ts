@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer, type TestUser } from '../test/harness.ts';
-import { approvedCourse, balances, cashLog, credit } from '../fixtures/commerce.ts';
+import { approvedCourse, balances, cashLog, credit } from '../test/commerce.ts';
 
 interface Activity {
   id: number;

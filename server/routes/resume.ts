@@ -4,7 +4,7 @@ import { done, ok } from '../core/envelope.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
-import { checkedAddress } from '../services/addresses.ts';
+import { checkedAddress } from '../rules/media-addresses.ts';
 import { resumeRecord } from '../services/resume.ts';
 
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;

@@ -7,7 +7,7 @@ import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
 import type { AppContext } from '../core/context.ts';
-import { readConfig } from '../wallet/config.ts';
+import { readNumberConfig } from '../services/config.ts';
 
 interface EpisodeFields {
   episodes: string;
@@ -55,7 +55,7 @@ export default defineGroup('taskRoom', [
           ctx.db,
           `INSERT INTO task_rooms (task_id, episodes, url, amount, tag_id, tag_value, create_time)
            VALUES (@taskId, @episodes, @url, @amount, @tagId, @tagValue, @time)`,
-        ).run({ taskId, ...fields, amount: readConfig(ctx, 'task_room_price'), time: nowSeconds(ctx) });
+        ).run({ taskId, ...fields, amount: readNumberConfig(ctx, 'task_room_price'), time: nowSeconds(ctx) });
         backToReview(ctx, taskId);
       })();
       return done('保存成功');

@@ -2,7 +2,7 @@ import { nowSeconds } from '../core/context.ts';
 import { defineSeed } from '../core/seed.ts';
 import { prepared } from '../core/sql.ts';
 import { buyRoom, finishRecord } from '../classroom/records.ts';
-import { readConfig } from '../wallet/config.ts';
+import { readNumberConfig } from '../services/config.ts';
 import { DEMO_MOBILES } from './accounts.ts';
 import { PLATFORM_COURSES, REVIEW_COURSES, TASK_TAGS, USER_COURSES, type SeedCourse } from './classroom-texts.ts';
 import { SEED_COVERS, SEED_VIDEOS } from './media.ts';
@@ -49,7 +49,7 @@ export default defineSeed(50, 'classroom', ({ ctx, level }) => {
     return taskId;
   };
 
-  const price = readConfig(ctx, 'task_room_price');
+  const price = readNumberConfig(ctx, 'task_room_price');
   const platform = PLATFORM_COURSES.map((course) => addCourse(course, null, 0));
   const personal = USER_COURSES.map((course) => addCourse(course, userIds[course.author], price));
   for (const course of REVIEW_COURSES) {

@@ -1,7 +1,7 @@
 import { nowSeconds } from '../core/context.ts';
 import { defineSeed } from '../core/seed.ts';
 import { prepared } from '../core/sql.ts';
-import { SORT_ORDINARY, SORT_PINNED, STATE_PENDING, STATE_PUBLISHED, STATE_REJECTED } from '../services/publications.ts';
+import { SORT_ORDINARY, SORT_PINNED, STATE_PENDING, STATE_PUBLISHED, STATE_REJECTED } from '../publish/publications.ts';
 import { DEMO_MOBILES } from './accounts.ts';
 import { SEED_COVERS, SEED_PICTURES, SEED_VIDEOS } from './media.ts';
 import { SEED_ARTICLES, SEED_VIDEO_TITLES } from './publish-texts.ts';

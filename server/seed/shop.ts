@@ -1,7 +1,7 @@
 import { nowSeconds } from '../core/context.ts';
 import { defineSeed } from '../core/seed.ts';
 import { prepared } from '../core/sql.ts';
-import { addAddress } from '../shop/addresses.ts';
+import { addAddress } from '../shop/delivery-addresses.ts';
 import { placeOrder, shipOrder } from '../shop/orders.ts';
 import { DEMO_MOBILES } from './accounts.ts';
 import { SEED_PICTURES } from './media.ts';

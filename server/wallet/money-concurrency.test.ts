@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer, type TestUser } from '../test/harness.ts';
-import { approvedCourse, balances, cashLog, credit, logTotals, type Course } from '../fixtures/commerce.ts';
+import { approvedCourse, balances, cashLog, credit, logTotals, type Course } from '../test/commerce.ts';
 
 let server: TestServer;
 let buyer: TestUser;

@@ -4,7 +4,7 @@ import { changeBalance, DIAMONDS } from '../core/ledger.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
 import { dayOfMonthInChina, formatYuan, splitPayout } from '../rules/payout.ts';
-import { readConfig } from './config.ts';
+import { readNumberConfig } from '../services/config.ts';
 
 const REALNAME_VERIFIED = 2;
 export const PAYOUT_ALIPAY = 0;
@@ -29,11 +29,11 @@ export function withdraw(ctx: AppContext, userId: number, request: PayoutRequest
     ).get(userId) as { sfzStatus: number; account: string; nickname: string };
     if (user.sfzStatus !== REALNAME_VERIFIED) refuse('请先完成实名认证');
     if (!user.account) refuse('请先绑定支付宝账号');
-    const day = readConfig(ctx, 'payout_day');
+    const day = readNumberConfig(ctx, 'payout_day');
     if (dayOfMonthInChina(ctx.now()) !== day) refuse(`每月${day}号才可以提现`);
     if (request.amount <= 0) refuse('提现金额必须大于0');
     if (request.amount % 100 !== 0) refuse('提现钻石数必须为整数');
-    const tax = readConfig(ctx, 'payout_tax');
+    const tax = readNumberConfig(ctx, 'payout_tax');
     const split = splitPayout(request.amount / 100, tax);
     if (split.net <= 0) refuse('提现金额过小');
     changeBalance(ctx, { userId, currency: DIAMONDS, cents: -request.amount, title: '提现' });

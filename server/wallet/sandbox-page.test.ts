@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadGroupModules } from '../app.ts';
 import { registerEndpoint } from '../core/routes.ts';
-import { balances } from '../fixtures/commerce.ts';
+import { balances } from '../test/commerce.ts';
 import { startServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { registerPaySandbox } from './sandbox-page.ts';
 

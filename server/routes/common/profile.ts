@@ -2,7 +2,7 @@ import { done, ok } from '../../core/envelope.ts';
 import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
-import { checkedAddress } from '../../services/addresses.ts';
+import { checkedAddress } from '../../rules/media-addresses.ts';
 import { closeAccount } from '../../services/closure.ts';
 import { APP_VERSION_CODE, LATEST_VERSION_KEY, readConfig } from '../../services/config.ts';
 import { verifyPassword } from '../../services/passwords.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer, type TestUser } from '../../test/harness.ts';
-import { balances, cashLog, credit, verifyRealName } from '../../fixtures/commerce.ts';
+import { balances, cashLog, credit, verifyRealName } from '../../test/commerce.ts';
 import { dayOfMonthInChina } from '../../rules/payout.ts';
 
 let server: TestServer;

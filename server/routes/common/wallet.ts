@@ -3,7 +3,7 @@ import { done, ok } from '../../core/envelope.ts';
 import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
-import { readConfig } from '../../wallet/config.ts';
+import { readNumberConfig } from '../../services/config.ts';
 import { withdraw } from '../../wallet/payouts.ts';
 import { receiptFromPurchase, rechargeOptions, redeemAppleReceipt } from '../../wallet/recharge.ts';
 
@@ -52,7 +52,7 @@ export default defineGroup('common', [
   {
     path: 'getUserTaxInfo',
     auth: true,
-    handle: ({ ctx }) => ok({ data: { times: readConfig(ctx, 'payout_day'), tax: readConfig(ctx, 'payout_tax') } }),
+    handle: ({ ctx }) => ok({ data: { times: readNumberConfig(ctx, 'payout_day'), tax: readNumberConfig(ctx, 'payout_tax') } }),
   },
   {
     path: 'payouts',

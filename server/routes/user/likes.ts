@@ -5,7 +5,7 @@ import { listPage, mapPage, pageOffset } from '../../core/paging.ts';
 import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
-import { STATE_PUBLISHED } from '../../services/publications.ts';
+import { STATE_PUBLISHED } from '../../publish/publications.ts';
 
 /** 1 like (点赞), 0 favourite (收藏): the same record told apart by `type`. */
 const LIKE_TYPES = [0, 1] as const;

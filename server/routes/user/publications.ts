@@ -15,7 +15,7 @@ import {
   STATE_PUBLISHED,
   VISIBLE,
   type ItemRow,
-} from '../../services/publications.ts';
+} from '../../publish/publications.ts';
 import { findUser, userCounts } from '../../services/users.ts';
 
 const KINDS = [-1, 0, 1, 2] as const;

@@ -3,7 +3,7 @@ import { DEFAULT_ARTICLE_COVER } from '../core/content-url.ts';
 import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
-import { checkedAddress, checkedAddresses } from './addresses.ts';
+import { checkedAddress, checkedAddresses } from '../rules/media-addresses.ts';
 
 /** Category names that are list modes of the feeds, not kinds of content. */
 export const LIST_MODE_CATEGORIES = ['推荐', '关注'];
