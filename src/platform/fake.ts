@@ -34,12 +34,19 @@ interface Route {
 export class FakeHttp {
   readonly requests: HttpRequest[] = [];
   private routes = new Map<string, Route>();
+  private fallback: FakeReply | undefined;
   private held: Array<{ path: string; release: () => void }> = [];
   private holding = new Set<string>();
 
   /** Answers requests whose path ends with `path` (e.g. "getUserInfo"); several replies queue up. */
   reply(path: string, ...replies: FakeReply[]): this {
     this.routes.set(path, { path, replies, sticky: replies[replies.length - 1] });
+    return this;
+  }
+
+  /** Answers every path without a reply of its own; `undefined` restores "no connection". */
+  replyAll(reply: FakeReply | undefined): this {
+    this.fallback = reply;
     return this;
   }
 
@@ -66,8 +73,8 @@ export class FakeHttp {
     const path = pathOf(request.url);
     const route = this.routes.get(path);
     const answer = (): Promise<HttpResponse> => {
-      if (!route) return Promise.reject({ errMsg: `request:fail no fake reply for ${path}` });
-      const next = route.replies.length > 0 ? route.replies.shift() : route.sticky;
+      if (!route && this.fallback === undefined) return Promise.reject({ errMsg: `request:fail no fake reply for ${path}` });
+      const next = !route ? this.fallback : route.replies.length > 0 ? route.replies.shift() : route.sticky;
       const body = typeof next === 'function' ? (next as (r: HttpRequest) => unknown)(request) : next;
       if (body instanceof FakeTransportFailure) return Promise.reject({ errMsg: body.errMsg });
       return Promise.resolve({ statusCode: body instanceof FakeStatus ? body.status : 200, data: body instanceof FakeStatus ? body.body : body });
