@@ -1,0 +1,71 @@
+// Pure rules of the dashboard that the home tab and another user's home share.
+import type { Id } from '../../../request/records';
+import { isSet } from '../../../request/records';
+
+export interface PyramidLevel {
+  id: Id;
+  name?: string;
+  isOpen?: number | boolean | string;
+  current?: number | boolean | string;
+  description?: string;
+}
+
+export interface TaskTag {
+  id: Id;
+  name?: string;
+  score?: number | string;
+  description?: string;
+}
+
+/** The home tab's six slots take the 1st, 4th, 3rd, 2nd, 5th and 6th tag. */
+export const HOME_SLOT_ORDER = [0, 3, 2, 1, 4, 5] as const;
+/** Another user's home shows the tags in list order. */
+export const LIST_SLOT_ORDER = [0, 1, 2, 3, 4, 5] as const;
+
+/** The tags in slot order; positions the list does not fill are left out. */
+export function tagSlots(tags: readonly TaskTag[], order: readonly number[]): TaskTag[] {
+  return order.map((index) => tags[index]).filter((tag): tag is TaskTag => tag !== undefined);
+}
+
+/** The six levels top down: the 6th entry first. Entries past the sixth are not shown. */
+export function pyramidRows(levels: readonly PyramidLevel[]): Array<{ level: PyramidLevel; position: number }> {
+  return levels
+    .slice(0, 6)
+    .map((level, index) => ({ level, position: index + 1 }))
+    .reverse();
+}
+
+/** The first level in use, or undefined when none is. */
+export function currentLevel(levels: readonly PyramidLevel[]): PyramidLevel | undefined {
+  return levels.find((level) => isSet(level.current));
+}
+
+/** Level number 1 to 6 whose pyramid picture is shown; null for any other value. */
+export function pyramidPicture(index: unknown): string | null {
+  const level = Number(index);
+  return Number.isInteger(level) && level >= 1 && level <= 6 ? `/home/static/pyramid/level${level}.svg` : null;
+}
+
+/** Records of a list reply; anything that is not a record is left out. */
+export function records<T extends { id: Id }>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item));
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A figure picture by sex: one for 2, another for 1, none otherwise. */
+export function figurePicture(sex: unknown): string | null {
+  const value = Number(sex);
+  if (value === 2) return '/home/static/figure-girl.svg';
+  if (value === 1) return '/home/static/figure-boy.svg';
+  return null;
+}
+
+/** A number to show, 0 when empty or not a number. */
+export function scoreText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '0';
+  return typeof value === 'object' ? '0' : String(value);
+}
