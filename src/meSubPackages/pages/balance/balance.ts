@@ -1,0 +1,195 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { PayDialog, type PayWayValue } from '../../../components/vantreJhpay/vantreJhpay';
+import { walletPaths } from '../../../platform/pages';
+import type { PaymentRequest, PaymentResult } from '../../../platform/types';
+import { dataOf, isOk, msgOf, type Envelope } from '../../../request/envelope';
+import type { UserInfo } from '../../../request/records';
+import { isBalanceOption, isRechargeAmount, isTicked, payWayOf, type BalanceOption, type RechargeWay } from './recharge-rules';
+
+export interface RechargeParam {
+  money: string;
+  payWay: number;
+  num: number | string;
+}
+
+export interface BalanceState {
+  /** The amount to pay, in yuan, as text. */
+  price: string;
+  payList: BalanceOption[];
+  indexCurrent: number;
+  param: RechargeParam;
+  isAndroid: boolean;
+  /** The first replies are in. */
+  loaded: boolean;
+  loadFailed: boolean;
+}
+
+const WECHAT_OK = 'requestPayment:ok';
+const PAID = '支付成功';
+const NOT_PAID = '支付失败';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "我的钻石": the diamond balance and its recharge through WeChat Pay, Alipay or Apple. */
+export default class BalancePage extends Page<BalanceState> {
+  readonly state = reactive<BalanceState>({
+    price: '1',
+    payList: [],
+    indexCurrent: 0,
+    param: { money: '', payWay: 0, num: 0 },
+    isAndroid: false,
+    loaded: false,
+    loadFailed: false,
+  });
+
+  readonly payDialog = new PayDialog((way: PayWayValue) => void this.addBalance(way));
+
+  onLoad(): void {
+    this.state.isAndroid = this.platform.runtime.systemInfo().platform === 'android';
+  }
+
+  onShow(): void {
+    void Promise.all([this.initUserInfo(), this.initPayList()]).then(([user, options]) => {
+      if (user && options) this.state.loaded = true;
+      else if (!this.state.loaded) this.state.loadFailed = true;
+    });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.onShow();
+  }
+
+  /** The signed-in user's diamonds, from the live record. */
+  get user(): UserInfo | '' {
+    return this.userInfo;
+  }
+
+  isTicked(index: number): boolean {
+    const option = this.state.payList[index];
+    return option !== undefined && isTicked(option, index, this.state.indexCurrent, this.state.price);
+  }
+
+  payItemClick(index: number): void {
+    const option = this.state.payList[index];
+    if (!option) return;
+    this.state.indexCurrent = index;
+    this.state.price = String(option.money);
+  }
+
+  bindCardClick(): void {
+    void this.nav.navigateTo(walletPaths.bindCard);
+  }
+
+  convertibilityClick(): void {
+    void this.nav.navigateTo(walletPaths.convertibility);
+  }
+
+  leftClick(): void {
+    this.$tools.pagesBack();
+  }
+
+  /** "充值(…元)": confirm, check the amount, then the popup on Android or Apple's purchase on iOS. */
+  recharge(): Promise<void> {
+    return this.locks.run('recharge', async () => {
+      const price = this.state.price;
+      const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否充值${price}元?` });
+      if (!confirmed) return;
+      if (!isRechargeAmount(price)) {
+        this.$tools.showMsg('充值金额必须大于0');
+        return;
+      }
+      if (this.state.isAndroid) this.payDialog.openPayDialog();
+      else await this.addBalance('iosPay');
+    }).then(() => undefined);
+  }
+
+  /** Places the order with a way and pays it; one payment at a time. */
+  addBalance(way: RechargeWay): Promise<void> {
+    return this.locks.run('pay', async () => {
+      const option = this.state.payList[this.state.indexCurrent];
+      // Without an option there is no `num` to send: no order.
+      if (!option) return;
+      this.state.param.money = this.state.price.trim();
+      this.state.param.payWay = payWayOf(way);
+      this.state.param.num = option.num;
+      const reply = await this.$http.settled('user.addUserBalance', { token: this.$tools.getToken(), ...this.state.param });
+      if (!isOk(reply)) return;
+      if (way === 'weixin') await this.payWeixin(reply);
+      else if (way === 'alipay') await this.payAlipay(reply);
+      else await this.payApple(reply, option);
+    }).then(() => undefined);
+  }
+
+  private async payWeixin(reply: Envelope): Promise<void> {
+    const result = await this.pay({ provider: 'wxpay', orderInfo: reply.data });
+    // The balance updates at the next show.
+    this.$tools.showMsg(result.ok && result.errMsg === WECHAT_OK ? PAID : NOT_PAID);
+  }
+
+  private async payAlipay(reply: Envelope): Promise<void> {
+    const result = await this.pay({ provider: 'alipay', orderInfo: msgOf(reply) });
+    this.$tools.showMsg(result.ok ? PAID : NOT_PAID);
+    if (result.ok) await this.initUserInfo();
+  }
+
+  private async payApple(reply: Envelope, option: BalanceOption): Promise<void> {
+    const order = dataOf(reply).data;
+    const ordersId = isRecord(order) ? order.id : undefined;
+    // Nothing is bought for an order the backend did not name.
+    if (ordersId === undefined || ordersId === null || ordersId === '') return;
+    let product: { productid: string } | undefined;
+    try {
+      product = (await this.platform.payments.iapProducts([option.code]))[0];
+    } catch (reason) {
+      this.platform.runtime.log('no App Store product', option.code, reason);
+    }
+    if (!product) return;
+    const result = await this.pay({
+      provider: 'appleiap',
+      orderInfo: { productid: product.productid, username: 'currentUserName', optimize: true },
+      productId: product.productid,
+    });
+    if (!result.ok) {
+      await this.platform.feedback.confirm({ content: `fail: ${result.errMsg ?? ''}`, showCancel: false });
+      return;
+    }
+    const answer = await this.$http.settled('common.iosPayApp', { token: this.$tools.getToken(), ordersId, receipt: JSON.stringify(result) });
+    if (answer === null) return;
+    if (isOk(answer)) await Promise.all([this.initUserInfo(), this.initPayList()]);
+    else this.$tools.showMsg(msgOf(answer));
+  }
+
+  /** A payment service that throws is a failed payment. */
+  private async pay(request: PaymentRequest): Promise<PaymentResult> {
+    try {
+      return await this.platform.payments.pay(request);
+    } catch (reason) {
+      return { ok: false, errMsg: reason instanceof Error ? reason.message : String(reason) };
+    }
+  }
+
+  private async initUserInfo(): Promise<boolean> {
+    const reply = await this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() });
+    const info = dataOf(reply).info;
+    if (!isOk(reply) || !isRecord(info)) return false;
+    this.store.set('userInfo', info as unknown as UserInfo);
+    return true;
+  }
+
+  /** Every arrival of the list chooses its first option again. */
+  private async initPayList(): Promise<boolean> {
+    const params = this.state.isAndroid ? { token: this.$tools.getToken(), type: 1 } : { token: this.$tools.getToken() };
+    const reply = await this.$http.settled('common.getBalanceConfigureList', params);
+    if (!isOk(reply)) return false;
+    const list = dataOf(reply).data;
+    this.state.payList = Array.isArray(list) ? list.filter(isBalanceOption) : [];
+    this.state.indexCurrent = 0;
+    const first = this.state.payList[0];
+    if (first) this.state.price = String(first.money);
+    return true;
+  }
+}

@@ -1,0 +1,43 @@
+// Pure rules of the balance screen's recharge.
+
+/** One recharge option of "common.getBalanceConfigureList". */
+export interface BalanceOption {
+  id?: number;
+  /** Price in yuan. */
+  money: number | string;
+  /** Diamonds bought. */
+  num: number | string;
+  /** App Store product of the option. */
+  code: string;
+}
+
+/** The way an order is placed with: the popup's two values, or Apple's purchase on iOS. */
+export type RechargeWay = 'weixin' | 'alipay' | 'iosPay';
+
+/** `payWay` of the order: 0 WeChat Pay, 1 Alipay, 2 (anything else) Apple in-app purchase. */
+export function payWayOf(way: string): 0 | 1 | 2 {
+  if (way === 'weixin') return 0;
+  if (way === 'alipay') return 1;
+  return 2;
+}
+
+/**
+ * An amount the order can be placed with: plain digits with at most two decimals, above zero.
+ * Forms such as "1e9", "-5", "0.001" or full-width digits are refused here rather than sent, so
+ * nothing is charged that differs from the amount on the button.
+ */
+export function isRechargeAmount(price: string): boolean {
+  const text = price.trim();
+  return /^\d{1,12}(\.\d{1,2})?$/.test(text) && Number(text) > 0;
+}
+
+/** The tile shows the tick while it is the chosen option and the amount is its price. */
+export function isTicked(option: BalanceOption, index: number, indexCurrent: number, price: string): boolean {
+  return index === indexCurrent && price === String(option.money);
+}
+
+export function isBalanceOption(value: unknown): value is BalanceOption {
+  if (typeof value !== 'object' || value === null) return false;
+  const option = value as Record<string, unknown>;
+  return (typeof option.money === 'number' || typeof option.money === 'string') && (typeof option.num === 'number' || typeof option.num === 'string');
+}
