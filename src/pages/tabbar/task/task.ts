@@ -1,0 +1,138 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { loginPagePath } from '../../../platform/pages';
+import { dataOf, isOk, numberOf } from '../../../request/envelope';
+import type { UserInfo } from '../../../request/records';
+import {
+  completedPath,
+  courseListPath,
+  isRecord,
+  itemsOf,
+  sameId,
+  tagsOf,
+  taskDetailPath,
+  type TaskItem,
+  type TaskTag,
+} from '../../../taskSubPackages/pages/task-records';
+
+export interface TaskCounts {
+  publishTaskCount?: number;
+  toDoTaskCount?: number;
+}
+
+export interface TaskTabState {
+  taskNumberObj: TaskCounts;
+  userInfo: Partial<UserInfo>;
+  taskTagLst: TaskTag[];
+  taskIndex: number;
+  taskUserLst: TaskItem[];
+  taskUserCount: number;
+  /** The first list reply is in; until then the view shows its loading state. */
+  loaded: boolean;
+}
+
+export const ALL_TAGS: TaskTag = { id: -1, name: '全部' };
+const RELOGIN_DELAY_MS = 600;
+
+export default class TaskTab extends Page<TaskTabState> {
+  readonly state = reactive<TaskTabState>({
+    taskNumberObj: {},
+    userInfo: {},
+    taskTagLst: [],
+    taskIndex: 0,
+    taskUserLst: [],
+    taskUserCount: 0,
+    loaded: false,
+  });
+
+  onShow(): void {
+    this.initCountData();
+    this.getUserInfo();
+    this.selectTaskTagValueLst();
+  }
+
+  initCountData(): void {
+    void this.$http('task.getTaskCount', { token: this.$tools.getToken() }).then((reply) => {
+      if (isOk(reply)) this.state.taskNumberObj = dataOf(reply) as TaskCounts;
+    });
+  }
+
+  getUserInfo(): void {
+    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      if (!isOk(reply)) {
+        this.$tools.showMsg('请登录');
+        this.later(RELOGIN_DELAY_MS, () => void this.nav.reLaunch(loginPagePath));
+        return;
+      }
+      const info = dataOf(reply).info;
+      if (!isRecord(info)) return;
+      this.state.userInfo = info as Partial<UserInfo>;
+      this.store.set('userInfo', info as unknown as UserInfo);
+    });
+  }
+
+  selectTaskTagValueLst(): void {
+    void this.$http.settled('task.selectTaskTagValueList', { token: this.$tools.getToken() }).then((reply) => {
+      if (!isOk(reply)) {
+        // Without tags there is no list request on this show; the screen still leaves its loading state.
+        this.state.loaded = true;
+        return;
+      }
+      this.state.taskTagLst = [ALL_TAGS, ...tagsOf(dataOf(reply).data)];
+      if (this.state.taskIndex >= this.state.taskTagLst.length) this.state.taskIndex = 0;
+      this.initLst();
+    });
+  }
+
+  initLst(): void {
+    const tagId = this.state.taskTagLst[this.state.taskIndex]?.id ?? ALL_TAGS.id;
+    void this.$http.settled('task.getTaskList', { token: this.$tools.getToken(), page: 0, kind: 1, tagId }).then((reply) => {
+      this.state.loaded = true;
+      if (!isOk(reply)) return;
+      this.state.taskUserLst = itemsOf<TaskItem>(dataOf(reply).list);
+      this.state.taskUserCount = numberOf(reply, 'count');
+    });
+  }
+
+  /** The tag selector: the tag names, opening at the one chosen. */
+  async tagClick(): Promise<void> {
+    const index = await this.platform.pickers.list({
+      columns: this.state.taskTagLst.map((tag, position) => ({ text: tag.name, value: position })),
+      selectedIndex: this.state.taskIndex,
+    });
+    if (index === null || !this.state.taskTagLst[index]) return;
+    this.state.taskIndex = index;
+    this.initLst();
+  }
+
+  currentTagName(): string {
+    return this.state.taskTagLst[this.state.taskIndex]?.name ?? '';
+  }
+
+  /** The record of this show's reply; the stored one until it arrives. */
+  user(): Partial<UserInfo> | '' {
+    return this.state.userInfo.id !== undefined ? this.state.userInfo : this.userInfo;
+  }
+
+  /** A user does not take part in an own course. */
+  showsJoin(item: TaskItem): boolean {
+    const user = this.user();
+    return !sameId(item.userId, user ? user.id : undefined);
+  }
+
+  completedClick(): void {
+    void this.nav.navigateTo(completedPath);
+  }
+
+  publishedClick(): void {
+    void this.nav.navigateTo(`${courseListPath}?type=0`);
+  }
+
+  toDoClick(): void {
+    void this.nav.navigateTo(`${courseListPath}?type=1`);
+  }
+
+  joinClick(item: TaskItem): void {
+    void this.nav.navigateTo(`${taskDetailPath}?id=${item.id}`);
+  }
+}

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, envelope, flush } from '../../app/test-app';
+import { FakeTransportFailure } from '../../platform/fake';
+import TaskDetail from './taskDetail';
+
+const path = '/taskSubPackages/pages/taskDetail';
+const rooms = [
+  { id: 101, episodes: '第一集', url: 'http://cdn.test/1.mp4', amount: 50, isBuy: 0 },
+  { id: 102, episodes: '第二集', url: 'http://cdn.test/2.mp4', amount: 50, isBuy: 1 },
+  { id: 103, episodes: '第三集', url: 'http://cdn.test/3.mp4', amount: 60, isBuy: 0 },
+];
+const task = { id: 9, title: '三分钟讲清一道物理题', description: '讲题技巧', taskRooms: rooms };
+
+async function openDetail(info: unknown = task) {
+  const t = createTestApp({ token: 'tk', pages: { [path]: TaskDetail } });
+  t.platform.fakeHttp
+    .reply('getTaskInfo', () => envelope({ data: structuredClone(info) }))
+    .reply('addTaskRecord', envelope({}, 200, '购买成功'))
+    .reply('finishTaskRecord', envelope({}, 200, '完成'));
+  const page = await t.open<TaskDetail>(`${path}?id=9`);
+  await flush();
+  return { t, page, s: page.state, http: t.platform.fakeHttp, ops: () => t.platform.callsOn('myVideo') };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('task detail: loading', () => {
+  it('makes the first room current, shows the player and starts it 600 ms later', async () => {
+    const { s, http, ops } = await openDetail();
+    expect(http.sent('getTaskInfo')[0].data).toEqual({ token: 'tk', id: '9' });
+    expect(s).toMatchObject({ videoIndex: 0, videoUrl: rooms[0].url, buyNums: 50, roomId: 101, isBuy: false, isShow: true, loaded: true });
+    vi.advanceTimersByTime(599);
+    expect(ops()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ops()).toEqual(['play']);
+  });
+
+  it.each([
+    ['no rooms', { ...task, taskRooms: [] }],
+    ['rooms null', { ...task, taskRooms: null }],
+    ['rooms of the wrong type', { ...task, taskRooms: 'x' }],
+    ['rooms missing', { id: 9, title: 't' }],
+  ])('a task with %s shows its texts and no player', async (_name, info) => {
+    const { s, page } = await openDetail(info);
+    expect(page.hasInfo()).toBe(true);
+    expect(s.videoLst).toEqual([]);
+    expect(s.isShow).toBe(false);
+  });
+
+  it('drops room entries that are not records', async () => {
+    const { s } = await openDetail({ ...task, taskRooms: [null, 4, rooms[1]] });
+    expect(s.videoLst).toEqual([rooms[1]]);
+    expect(s.isBuy).toBe(true);
+  });
+
+  it.each([
+    ['code 0', envelope(null, 0, '课程不存在')],
+    ['data null', envelope({ data: null })],
+  ])('a failed load (%s) leaves the screen empty', async (_name, reply) => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: TaskDetail } });
+    t.platform.fakeHttp.reply('getTaskInfo', reply);
+    const page = await t.open<TaskDetail>(`${path}?id=9`);
+    await flush();
+    expect(page.hasInfo()).toBe(false);
+    expect(page.state).toMatchObject({ isShow: false, loaded: true, loadFailed: false });
+  });
+
+  it('a load that found no answer offers to try again', async () => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: TaskDetail } });
+    t.platform.fakeHttp.reply('getTaskInfo', new FakeTransportFailure(), envelope({ data: task }));
+    const page = await t.open<TaskDetail>(`${path}?id=9`);
+    await flush();
+    expect(page.state.loadFailed).toBe(true);
+    page.initData();
+    await flush();
+    expect(page.state).toMatchObject({ loadFailed: false, isShow: true });
+  });
+});
+
+describe('task detail: free preview', () => {
+  it('180.0 s plays on; the first report past it pauses and opens the dialog with the price', async () => {
+    const { s, page, ops } = await openDetail();
+    page.preview.handleTimeUpdate(180.0);
+    expect(s.buyShow).toBe(false);
+    page.preview.handleTimeUpdate(180.25);
+    expect(s).toMatchObject({ buyShow: true, buyNums: 50, currentTime: 180.25 });
+    expect(ops()).toEqual(['pause']);
+  });
+
+  it('"取消" keeps the room paused, and the next report past 180 s reopens the dialog', async () => {
+    const { s, page, ops } = await openDetail();
+    page.preview.handleTimeUpdate(181);
+    page.preview.cancel();
+    expect(s.buyShow).toBe(false);
+    page.preview.handleTimeUpdate(181.2);
+    expect(s.buyShow).toBe(true);
+    expect(ops()).toEqual(['pause', 'pause']);
+  });
+
+  it('a bought room plays past 180 s', async () => {
+    const { s, page, ops } = await openDetail();
+    page.itemClick(s.videoLst[1], 1);
+    page.preview.handleTimeUpdate(500);
+    expect(s.buyShow).toBe(false);
+    expect(ops()).toEqual([]);
+  });
+});
+
+describe('task detail: buying', () => {
+  it('"购买" on the third row while the first plays: buys, plays and finishes the third room', async () => {
+    const { t, s, page, http, ops } = await openDetail();
+    vi.advanceTimersByTime(600);
+    page.buyClick(s.videoLst[2], 2);
+    expect(s).toMatchObject({ videoIndex: 2, roomId: 103, videoUrl: rooms[2].url, buyNums: 60, isBuy: false, buyShow: true });
+    await page.confrimClick();
+    expect(http.sent('addTaskRecord')[0].data).toEqual({ token: 'tk', taskId: '9', roomId: 103 });
+    expect(t.platform.loadingTitles).toContain('购买中');
+    expect(t.platform.messages()).toEqual(['购买成功']);
+    expect(s).toMatchObject({ buyShow: false, isBuy: true });
+    expect(s.videoLst[2].isBuy).toBe(1);
+    expect(s.videoLst[0].isBuy).toBe(0);
+    expect(page.roomBought(s.videoLst[2])).toBe(true);
+    expect(ops()).toEqual(['play', 'play']);
+    page.preview.handleEnded();
+    await flush();
+    expect(http.sent('finishTaskRecord').map((r) => r.data)).toEqual([{ token: 'tk', taskId: 9, roomId: 103 }]);
+  });
+
+  it('a double tap on "确定" buys once', async () => {
+    const { s, page, http } = await openDetail();
+    page.buyClick(s.videoLst[0], 0);
+    http.hold('addTaskRecord');
+    const first = page.confrimClick();
+    const second = page.confrimClick();
+    http.release('addTaskRecord');
+    await Promise.all([first, second]);
+    expect(http.sent('addTaskRecord')).toHaveLength(1);
+  });
+
+  it.each([
+    ['钻石不足', envelope(null, 0, '钻石不足')],
+    ['a server error', envelope(null, 500, '服务繁忙')],
+  ])('a failed purchase (%s) shows the text once and changes nothing', async (_name, reply) => {
+    const { t, s, page, http, ops } = await openDetail();
+    http.reply('addTaskRecord', reply);
+    page.buyClick(s.videoLst[0], 0);
+    await page.confrimClick();
+    expect(t.platform.messages()).toEqual([reply.msg]);
+    expect(s).toMatchObject({ buyShow: true, isBuy: false, buying: false });
+    expect(s.videoLst[0].isBuy).toBe(0);
+    expect(ops()).toEqual([]);
+  });
+
+  it('a purchase that found no answer frees the button for another try', async () => {
+    const { s, page, http } = await openDetail();
+    http.reply('addTaskRecord', new FakeTransportFailure(), envelope({}, 200, '购买成功'));
+    page.buyClick(s.videoLst[0], 0);
+    await page.confrimClick();
+    expect(s).toMatchObject({ buying: false, isBuy: false });
+    await page.confrimClick();
+    expect(s.isBuy).toBe(true);
+  });
+});
+
+describe('task detail: the end of a room', () => {
+  it('finishes the record with the current room every time it ends, bought or not', async () => {
+    const { s, page, http } = await openDetail();
+    page.preview.handleEnded();
+    page.itemClick(s.videoLst[1], 1);
+    page.preview.handleEnded();
+    page.preview.handleEnded();
+    await flush();
+    expect(http.sent('finishTaskRecord').map((r) => r.data.roomId)).toEqual([101, 102, 102]);
+  });
+
+  it('selecting a room switches the source without starting it', async () => {
+    const { s, page, ops } = await openDetail();
+    page.itemClick(s.videoLst[2], 2);
+    expect(s).toMatchObject({ videoUrl: rooms[2].url, roomId: 103 });
+    expect(ops()).toEqual([]);
+  });
+});

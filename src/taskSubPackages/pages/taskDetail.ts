@@ -1,0 +1,116 @@
+import { reactive } from 'vue';
+import { Page } from '../../app/page';
+import { PreviewPlayer, previewFields, type PreviewFields } from '../../components/previewPlayer/previewPlayer';
+import type { Query } from '../../platform/types';
+import { dataOf, isOk, msgOf } from '../../request/envelope';
+import type { Id } from '../../request/records';
+import { isRecord, itemsOf, roomBought, type TaskItem, type TaskRoom } from './task-records';
+
+export interface TaskDetailState extends PreviewFields {
+  id: string;
+  info: Partial<TaskItem>;
+  videoLst: TaskRoom[];
+  videoIndex: number;
+  roomId: Id | '';
+  /** The first reply is in (`loadFailed` when it found no answer). */
+  loaded: boolean;
+  loadFailed: boolean;
+  /** A purchase is on its way. */
+  buying: boolean;
+}
+
+const START_DELAY_MS = 600;
+
+export default class TaskDetail extends Page<TaskDetailState> {
+  readonly state = reactive<TaskDetailState>({
+    id: '',
+    info: {},
+    videoLst: [],
+    videoIndex: 0,
+    roomId: '',
+    ...previewFields(),
+    loaded: false,
+    loadFailed: false,
+    buying: false,
+  });
+
+  readonly preview = new PreviewPlayer(this.platform.media, this.state, { onEnded: () => this.finishTaskRecord() });
+
+  onLoad(query: Query): void {
+    this.state.id = query.id ?? '';
+    this.initData();
+  }
+
+  onUnload(): void {
+    this.preview.stop();
+    super.onUnload();
+  }
+
+  initData(): void {
+    this.state.loadFailed = false;
+    void this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
+      this.state.loaded = true;
+      if (reply === null) this.state.loadFailed = true;
+      const info = dataOf(reply).data;
+      if (!isOk(reply) || !isRecord(info)) return;
+      this.state.info = info as Partial<TaskItem>;
+      this.state.videoLst = itemsOf<TaskRoom>(info.taskRooms, false);
+      const first = this.state.videoLst[0];
+      if (!first) return;
+      this.select(first, 0);
+      this.state.isShow = true;
+      this.later(START_DELAY_MS, () => this.preview.play());
+    });
+  }
+
+  /** A task answered: its title and description are shown. */
+  hasInfo(): boolean {
+    return Object.keys(this.state.info).length > 0;
+  }
+
+  leftClick(): void {
+    this.$tools.pagesBack();
+  }
+
+  itemClick(room: TaskRoom, index: number): void {
+    this.select(room, index);
+  }
+
+  buyClick(room: TaskRoom, index: number): void {
+    this.select(room, index);
+    this.preview.openDialog();
+  }
+
+  /** The dialog's "确定": one purchase at a time, whatever the taps. */
+  confrimClick(): Promise<void> {
+    const index = this.state.videoIndex;
+    const roomId = this.state.roomId;
+    return this.locks.run('buy', async () => {
+      this.state.buying = true;
+      const reply = await this.$http.settled('task.addTaskRecord', { token: this.$tools.getToken(), taskId: this.state.id, roomId }, '购买中', false);
+      this.state.buying = false;
+      if (reply === null) return;
+      this.$tools.showMsg(msgOf(reply) || (isOk(reply) ? '购买成功' : '购买失败'));
+      if (!isOk(reply)) return;
+      const room = this.state.videoLst[index];
+      if (room) room.isBuy = 1;
+      // The user may have chosen another episode while the purchase was on its way.
+      if (this.state.videoIndex === index) this.preview.bought();
+      else this.preview.cancel();
+    }).then(() => undefined);
+  }
+
+  finishTaskRecord(): void {
+    void this.$http('task.finishTaskRecord', { token: this.$tools.getToken(), taskId: this.state.info.id, roomId: this.state.roomId });
+  }
+
+  roomBought(room: TaskRoom): boolean {
+    return roomBought(room);
+  }
+
+  private select(room: TaskRoom, index: number): void {
+    this.state.videoIndex = index;
+    this.state.roomId = room.id ?? '';
+    this.preview.select(room.url, room.amount, roomBought(room));
+  }
+}
