@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
+import ActivePage from './active';
+import { isRegistered, registeredPercent, registeredText } from './activity';
+
+const path = '/home/pages/active/active';
+const open = [{ id: 1, title: '马拉松', yregister: 3, register: 60 }];
+const ended = [{ id: 9, title: '旧活动' }];
+
+async function setup() {
+  const t = createTestApp({ token: 'tk', pages: { [path]: ActivePage } });
+  t.platform.fakeHttp.reply('getActivityList', envelope({ list: open, count: 1 }));
+  const page = await t.open<ActivePage>(path);
+  await flush();
+  return { t, page, http: t.platform.fakeHttp };
+}
+
+describe('activities: list', () => {
+  it('loads the open activities on show and again on every show', async () => {
+    const { page, http } = await setup();
+    expect(http.sent('getActivityList')[0].data).toEqual({ token: 'tk', status: 1, page: 0, title: '' });
+    expect(page.state).toMatchObject({ loaded: true, lst: open });
+    page.onShow();
+    await flush();
+    expect(http.sent('getActivityList')).toHaveLength(2);
+  });
+
+  it('"已结束" empties the list at once, then shows the ended activities', async () => {
+    const { page, http } = await setup();
+    http.reply('getActivityList', envelope({ list: ended }));
+    http.hold('getActivityList');
+    page.tabClick(1);
+    expect(page.state).toMatchObject({ tabIndexCurrent: 1, lst: [], loaded: false });
+    http.release('getActivityList');
+    await flush();
+    expect(http.sent('getActivityList')[1].data).toMatchObject({ status: 2 });
+    expect(page.state.lst).toEqual(ended);
+  });
+
+  it('a late reply for the tab the user left is dropped', async () => {
+    const { page, http } = await setup();
+    http.hold('getActivityList');
+    page.tabClick(1);
+    page.tabClick(0);
+    http.reply('getActivityList', envelope({ list: ended }));
+    http.release('getActivityList');
+    await flush();
+    expect(page.state.tabIndexCurrent).toBe(0);
+    expect(page.state.lst.map((entry) => entry.id)).not.toContain(9);
+  });
+
+  it.each([
+    ['code 0', envelope(null, 0, '失败')],
+    ['a list of the wrong type', envelope({ list: 'x' })],
+  ])('a reply with %s leaves an empty list', async (_name, bad) => {
+    const { page, http } = await setup();
+    http.reply('getActivityList', bad);
+    page.tabClick(1);
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, lst: [] });
+  });
+
+  it('"进入活动" opens the detail of the activity', async () => {
+    const { t, page } = await setup();
+    page.enterClick(open[0]);
+    await flush();
+    expect(t.router.top()?.entry.path).toBe('/home/pages/active/detail');
+    expect(t.router.top()?.query).toEqual({ id: '1' });
+  });
+});
+
+describe('activities: counts', () => {
+  it.each([
+    [30, 60, 50, '30/60'],
+    [0, 60, 0, '0/60'],
+    [5, 0, 0, '5/0'],
+    ['a', 60, 0, 'a/60'],
+    [80, 60, 100, '80/60'],
+    [undefined, undefined, 0, '0/0'],
+  ])('%s of %s places: bar %s%%, text %s', (yregister, register, percent, text) => {
+    const activity = { yregister, register } as { yregister: number; register: number };
+    expect(registeredPercent(activity)).toBe(percent);
+    expect(registeredText(activity)).toBe(text);
+  });
+
+  it.each([
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    [1, true],
+    [true, true],
+  ])('ifRegister %j is registered: %s', (ifRegister, registered) => {
+    expect(isRegistered({ ifRegister })).toBe(registered);
+  });
+});

@@ -1,0 +1,50 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { homeServicePaths } from '../../../platform/pages';
+import { dataOf, isOk, listOf } from '../../../request/envelope';
+import type { ActivityRecord } from './activity';
+
+export interface ActiveState {
+  tabList: string[];
+  /** 0 open ("报名中"), 1 ended ("已结束"). */
+  tabIndexCurrent: number;
+  lst: ActivityRecord[];
+  /** The current tab's first reply has arrived. */
+  loaded: boolean;
+}
+
+/** Open and ended activities, first page only; reloaded on every show. */
+export default class ActivePage extends Page<ActiveState> {
+  readonly state = reactive<ActiveState>({
+    tabList: ['报名中', '已结束'],
+    tabIndexCurrent: 0,
+    lst: [],
+    loaded: false,
+  });
+
+  onShow(): void {
+    this.initLst();
+  }
+
+  tabClick(index: number): void {
+    if (index === this.state.tabIndexCurrent) return;
+    this.state.tabIndexCurrent = index;
+    this.state.lst = [];
+    this.state.loaded = false;
+    this.initLst();
+  }
+
+  initLst(): void {
+    const tab = this.state.tabIndexCurrent;
+    void this.$http.settled('home.getActivityList', { token: this.$tools.getToken(), status: tab === 0 ? 1 : 2, page: 0, title: '' }).then((reply) => {
+      // A late reply for the tab the user has left would show under the other label.
+      if (tab !== this.state.tabIndexCurrent) return;
+      this.state.loaded = true;
+      if (isOk(reply) && Array.isArray(dataOf(reply).list)) this.state.lst = listOf<ActivityRecord>(reply);
+    });
+  }
+
+  enterClick(activity: ActivityRecord): void {
+    void this.nav.navigateTo(`${homeServicePaths.activeDetail}?id=${activity.id}`);
+  }
+}

@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
+import ActiveDetailPage from './detail';
+import DetailView from './detail.vue';
+
+// The sanitiser itself is the platform's (DOMPurify, checked in Chromium by the journey); here
+// the view must never put the backend's text into the page without it.
+const sanitizeHtml = vi.hoisted(() => vi.fn((_html: string) => '<p>净化后</p>'));
+vi.mock('@web/services/rich-text', () => ({ sanitizeHtml }));
+
+const path = '/home/pages/active/detail';
+
+describe('activity detail view', () => {
+  it('puts only the sanitised description into the page', async () => {
+    const hostile = '<p>说明</p><script>window.ran = 1</script><img src="x.png" onerror="window.ran = 2">';
+    const t = createTestApp({ token: 'tk', pages: { [path]: ActiveDetailPage } });
+    t.platform.fakeHttp.reply('getActivityInfo', envelope({ data: { id: 1, title: '活动', content: hostile, ifRegister: 0, yregister: 1, register: 2 } }));
+    const page = await t.open<ActiveDetailPage>(`${path}?id=1`);
+    await flush();
+    const wrapper = mount(DetailView, { props: { page } });
+    expect(sanitizeHtml).toHaveBeenCalledWith(hostile);
+    expect(wrapper.find('.content').html()).toContain('净化后');
+    expect(wrapper.find('.content').html()).not.toContain('script');
+    expect(wrapper.find('.apply').text()).toBe('立即报名');
+    expect(wrapper.text()).toContain('1/2报名人数');
+  });
+});

@@ -1,0 +1,71 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { homeServicePaths } from '../../../platform/pages';
+import type { Query } from '../../../platform/types';
+import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { isRegistered, registeredPercent, type ActivityRecord } from './activity';
+
+export interface ActiveDetailState {
+  id: string;
+  info: Partial<ActivityRecord>;
+  loaded: boolean;
+  loadFailed: boolean;
+}
+
+/** One activity with its registration; reloaded on every show, so a registration shows on return. */
+export default class ActiveDetailPage extends Page<ActiveDetailState> {
+  readonly state = reactive<ActiveDetailState>({ id: '', info: {}, loaded: false, loadFailed: false });
+
+  onLoad(query: Query): void {
+    this.state.id = query.id ?? '';
+    if (!this.state.id) this.state.loadFailed = true;
+  }
+
+  // The show that follows the load fetches the first time; one request is enough.
+  onShow(): void {
+    if (this.state.id) this.getInfo();
+  }
+
+  get percent(): number {
+    return registeredPercent(this.state.info);
+  }
+
+  get registered(): boolean {
+    return isRegistered(this.state.info);
+  }
+
+  getInfo(): void {
+    void this.$http.settled('home.getActivityInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
+      const info = dataOf(reply).data;
+      if (isOk(reply) && typeof info === 'object' && info !== null && !Array.isArray(info)) {
+        this.state.info = info as ActivityRecord;
+        this.state.loaded = true;
+        this.state.loadFailed = false;
+      } else if (!this.state.loaded) {
+        this.state.loadFailed = true;
+      }
+    });
+  }
+
+  callClick(): void {
+    const tel = this.state.info.tel;
+    if (tel) this.platform.runtime.makePhoneCall(String(tel));
+  }
+
+  /** Registers once; an activity already registered for opens its number without a request. */
+  applyClick(): Promise<void> {
+    if (!this.state.loaded) return Promise.resolve();
+    if (this.registered) {
+      void this.nav.navigateTo(`${homeServicePaths.applySuccess}?number=${encodeURIComponent(String(this.state.info.drawNum ?? ''))}`);
+      return Promise.resolve();
+    }
+    return this.locks
+      .run('apply', async () => {
+        this.platform.feedback.showLoading({ title: '报名中...', mask: false });
+        const reply = await this.$http.settled('active.addActivityRegister', { token: this.$tools.getToken(), activityId: this.state.info.id ?? this.state.id });
+        this.platform.feedback.hideLoading();
+        if (isOk(reply)) await this.nav.navigateTo(`${homeServicePaths.applySuccess}?number=${encodeURIComponent(msgOf(reply))}`);
+      })
+      .then(() => undefined);
+  }
+}
