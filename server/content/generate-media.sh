@@ -15,6 +15,9 @@ encode "life=s=90x160:r=12:mold=10:ratio=0.15:death_color=#102040:life_color=#40
 encode "cellauto=s=360x640:r=24:rule=110" 2024-06-01/1717200000000104.mp4
 encode "gradients=s=360x640:r=24:speed=0.06:n=4" 2024-06-01/1717200000000105.mp4
 encode "smptehdbars=s=360x640:r=24,hue=H=2*PI*t/4" 2024-06-01/1717200000000106.mp4
+# 200 seconds at a low size and rate: a course episode longer than the free preview of 180 s.
+ffmpeg -v error -y -f lavfi -i "testsrc=s=180x320:r=5" -t 200 -vf "format=yuv420p" \
+  -c:v libx264 -preset veryslow -crf 42 -g 50 -movflags +faststart -an 2024-06-01/1717200000000107.mp4
 
 # 30 covers: frames of the six clips at five moments, each tinted differently.
 n=1

@@ -5,7 +5,7 @@ import { buyRoom, finishRecord } from '../classroom/records.ts';
 import { readNumberConfig } from '../services/config.ts';
 import { DEMO_MOBILES } from './accounts.ts';
 import { PLATFORM_COURSES, REVIEW_COURSES, TASK_TAGS, USER_COURSES, type SeedCourse } from './classroom-texts.ts';
-import { SEED_COVERS, SEED_VIDEOS } from './media.ts';
+import { SEED_COVERS, SEED_LONG_VIDEO, SEED_VIDEOS } from './media.ts';
 
 /** The six task tags always; courses with episodes and some progress of the first demo user in a full seed. */
 export default defineSeed(50, 'classroom', ({ ctx, level }) => {
@@ -44,7 +44,9 @@ export default defineSeed(50, 'classroom', ({ ctx, level }) => {
       }).lastInsertRowid,
     );
     course.episodes.forEach((title, index) => {
-      room.run(taskId, title, SEED_VIDEOS[(media + index) % SEED_VIDEOS.length], price, tagIds[course.tag], now);
+      // The last episode of a sold course runs past the free preview, so the limit can be tried.
+      const long = price > 0 && index === course.episodes.length - 1 && course.episodes.length > 1;
+      room.run(taskId, title, long ? SEED_LONG_VIDEO : SEED_VIDEOS[(media + index) % SEED_VIDEOS.length], price, tagIds[course.tag], now);
     });
     return taskId;
   };

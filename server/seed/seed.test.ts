@@ -65,4 +65,22 @@ describe('full seed', () => {
     expect((await fetch(info.data.info.avatar)).status).toBe(200);
     expect(await server.admin('pending')).toMatch(/publish .*我的第一条视频/);
   });
+
+  it('sells the demo user an episode longer than the free preview of 180 seconds', async () => {
+    const list = await server.get<{ list: { id: number; userId: number }[] }>('getTaskList', { token, page: 0, kind: 1, tagId: -1 });
+    const durations: number[] = [];
+    for (const course of list.data.list) {
+      const info = await server.get<{ data: { taskRooms: { url: string; isBuy: number }[] } }>('getTaskInfo', { token, id: course.id });
+      for (const room of info.data.data.taskRooms.filter((entry) => entry.isBuy === 0)) {
+        durations.push(mp4Seconds(Buffer.from(await (await fetch(room.url)).arrayBuffer())));
+      }
+    }
+    expect(Math.max(...durations)).toBeGreaterThan(180);
+  });
 });
+
+/** The duration in the movie header of an MP4 file (version 0 box). */
+function mp4Seconds(file: Buffer): number {
+  const at = file.indexOf('mvhd');
+  return file.readUInt32BE(at + 16) / file.readUInt32BE(at + 12);
+}
