@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
 import type { HttpRequest } from '../../../platform/types';
 import BalancePage from './balance';
-import { isRechargeAmount, payWayOf } from './recharge-rules';
+import { isPlainAmount, payWayOf } from './recharge-rules';
 
 const path = '/meSubPackages/pages/balance/balance';
 
@@ -116,8 +116,8 @@ describe('balance: options and amount', () => {
     ['20000.50', true],
     ['0.00', false],
     ['.5', false],
-  ])('isRechargeAmount(%j) is %s', (price, valid) => {
-    expect(isRechargeAmount(price)).toBe(valid);
+  ])('isPlainAmount(%j) is %s', (price, valid) => {
+    expect(isPlainAmount(price)).toBe(valid);
   });
 
   it('an amount with spaces around it is charged as the number shown', async () => {

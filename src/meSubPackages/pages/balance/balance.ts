@@ -5,7 +5,7 @@ import { walletPaths } from '../../../platform/pages';
 import type { PaymentRequest, PaymentResult } from '../../../platform/types';
 import { dataOf, isOk, msgOf, type Envelope } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
-import { isBalanceOption, isRechargeAmount, isTicked, payWayOf, type BalanceOption, type RechargeWay } from './recharge-rules';
+import { isBalanceOption, isPlainAmount, isTicked, payWayOf, type BalanceOption, type RechargeWay } from './recharge-rules';
 
 export interface RechargeParam {
   money: string;
@@ -98,7 +98,7 @@ export default class BalancePage extends Page<BalanceState> {
       const price = this.state.price;
       const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否充值${price}元?` });
       if (!confirmed) return;
-      if (!isRechargeAmount(price)) {
+      if (!isPlainAmount(price)) {
         this.$tools.showMsg('充值金额必须大于0');
         return;
       }

@@ -22,11 +22,11 @@ export function payWayOf(way: string): 0 | 1 | 2 {
 }
 
 /**
- * An amount the order can be placed with: plain digits with at most two decimals, above zero.
- * Forms such as "1e9", "-5", "0.001" or full-width digits are refused here rather than sent, so
- * nothing is charged that differs from the amount on the button.
+ * An amount the backend takes as it is shown: plain digits with at most two decimals, above zero
+ * (spaces around it aside). Forms such as "1e9", "-5", "0.001" or full-width digits are refused
+ * here rather than sent, so nothing is charged or exchanged that differs from what the user saw.
  */
-export function isRechargeAmount(price: string): boolean {
+export function isPlainAmount(price: string): boolean {
   const text = price.trim();
   return /^\d{1,12}(\.\d{1,2})?$/.test(text) && Number(text) > 0;
 }

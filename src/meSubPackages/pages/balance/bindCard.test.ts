@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
+import BindCardPage from './bindCard';
+
+const path = '/meSubPackages/pages/balance/bindCard';
+const balancePath = '/meSubPackages/pages/balance/balance';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function open() {
+  const t = createTestApp({ pages: { [path]: BindCardPage }, token: 'tk' });
+  await t.router.navigateTo(balancePath);
+  const page = await t.open<BindCardPage>(path);
+  return { t, page };
+}
+
+describe('card-code recharge', () => {
+  it.each(['', '   '])('code %j: "卡密不能为空" and nothing sent', async (no) => {
+    const { t, page } = await open();
+    page.state.param.no = no;
+    await page.confirmClick();
+    expect(t.platform.messages()).toEqual(['卡密不能为空']);
+    expect(t.platform.fakeHttp.requests).toEqual([]);
+  });
+
+  it.each([
+    [0, 100, '恭喜你获得100钻石'],
+    [1, 50, '恭喜你获得50奖学金'],
+    [2, 5, '恭喜你获得5奖学金'],
+  ])('a card of type %i and money %i shows "%s" and leaves 600 ms later', async (type, money, message) => {
+    const { t, page } = await open();
+    t.platform.fakeHttp.reply('exchangeCard', envelope({ type, money }, 200, '兑换成功'));
+    page.state.param.no = 'ABCD-EFGH';
+    await page.confirmClick();
+    expect(t.platform.fakeHttp.sent('exchangeCard')[0].data).toEqual({ token: 'tk', number: 'ABCD-EFGH' });
+    expect(t.platform.messages()).toEqual([message]);
+    vi.advanceTimersByTime(600);
+    await t.router.settled();
+    expect(t.paths()).toEqual([balancePath]);
+  });
+
+  it('a refused code shows the msg and stays entered', async () => {
+    const { t, page } = await open();
+    t.platform.fakeHttp.reply('exchangeCard', envelope(null, 500, '卡密已被使用'));
+    page.state.param.no = 'USED';
+    await page.confirmClick();
+    vi.advanceTimersByTime(1000);
+    expect(t.platform.messages()).toEqual(['卡密已被使用']);
+    expect(page.state.param.no).toBe('USED');
+    expect(t.paths()).toEqual([balancePath, path]);
+  });
+
+  it('empties the code on every show', async () => {
+    const { page } = await open();
+    page.state.param.no = 'TYPED';
+    page.onHide();
+    page.onShow();
+    expect(page.state.param.no).toBe('');
+  });
+
+  it('a double tap redeems once', async () => {
+    const { t, page } = await open();
+    t.platform.fakeHttp.reply('exchangeCard', envelope({ type: 0, money: 100 }));
+    t.platform.fakeHttp.hold('exchangeCard');
+    page.state.param.no = 'CODE';
+    const first = page.confirmClick();
+    await page.confirmClick();
+    t.platform.fakeHttp.release('exchangeCard');
+    await first;
+    await flush();
+    expect(t.platform.fakeHttp.sent('exchangeCard')).toHaveLength(1);
+    expect(t.platform.messages()).toEqual(['恭喜你获得100钻石']);
+  });
+});
