@@ -38,7 +38,8 @@ export const catalogue = {
     applySfz: { url: 'applySfz', auth: true, method: 'POST' },
     getTaxInfo: { url: 'getUserTaxInfo', auth: true, method: 'GET' },
     getTaskPriceInfo: { url: 'getTaskPriceInfo', auth: true, method: 'GET' },
-    closeAccount: { url: 'closeAccount', auth: true, method: 'GET' },
+    // The password goes in the body, never in an address that servers and proxies log.
+    closeAccount: { url: 'closeAccount', auth: true, method: 'POST' },
     logout: { url: 'logout', auth: true, method: 'POST' },
   },
   taskRoom: {

@@ -1,0 +1,134 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { accountPaths, loginPagePath } from '../../../platform/pages';
+import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import type { UserInfo } from '../../../request/records';
+
+export interface SettingState {
+  /** "个性化推荐". */
+  isChecked: boolean;
+  /** "青少年模式". */
+  isCheckedTwo: boolean;
+  /** The password typed in the closure popup. */
+  password: string;
+  logoutShown: boolean;
+  closureShown: boolean;
+}
+
+export const SIGN_OUT_DELAY_MS = 600;
+
+export interface SettingRow {
+  label: string;
+  /** A page path, or the name of the action the row runs. */
+  to: string | 'withdrawal' | 'customerService';
+}
+
+export const settingRows: readonly SettingRow[] = [
+  { label: '账号与安全', to: accountPaths.setPassword },
+  { label: '留言反馈', to: accountPaths.feedback },
+  { label: '个人资料', to: accountPaths.profile },
+  { label: '我的地址', to: accountPaths.addresses },
+  { label: '钻石充值', to: accountPaths.balance },
+  { label: '提现', to: 'withdrawal' },
+  { label: '邀请有奖', to: accountPaths.invite },
+  { label: '消费记录', to: accountPaths.cashLog },
+  { label: '课程列表', to: accountPaths.courseList },
+  { label: '联系平台', to: 'customerService' },
+  { label: '隐私协议', to: `${accountPaths.agreement}?type=1` },
+  { label: '用户协议', to: `${accountPaths.agreement}?type=0` },
+];
+
+export default class SettingPage extends Page<SettingState> {
+  readonly state = reactive<SettingState>({
+    isChecked: false,
+    isCheckedTwo: false,
+    password: '',
+    logoutShown: false,
+    closureShown: false,
+  });
+
+  onLoad(): void {
+    this.state.isChecked = this.store.get('tuiJianChecked') === true;
+    this.state.isCheckedTwo = this.store.get('tuiJianCheckedTwo') === true;
+  }
+
+  onShow(): void {
+    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      const info = dataOf(reply).info;
+      if (isOk(reply) && typeof info === 'object' && info !== null) this.store.set('userInfo', info as UserInfo);
+    });
+  }
+
+  rowClick(row: SettingRow): void {
+    if (row.to === 'withdrawal') this.withdrawalClick();
+    else if (row.to === 'customerService') this.platform.runtime.openUrl(this.settings.customerServiceUrl);
+    else void this.nav.navigateTo(row.to);
+  }
+
+  /** Decided on the stored record: without a passed verification the real-name screen opens. */
+  withdrawalClick(): void {
+    const user = this.userInfo;
+    const passed = user !== '' && Number(user.sfzStatus) === 2;
+    void this.nav.navigateTo(passed ? accountPaths.withdrawal : accountPaths.realName);
+  }
+
+  switchClick(): void {
+    this.state.isChecked = !this.state.isChecked;
+    this.store.set('tuiJianChecked', this.state.isChecked);
+  }
+
+  switchTwoClick(): void {
+    this.state.isCheckedTwo = !this.state.isCheckedTwo;
+    this.store.set('tuiJianCheckedTwo', this.state.isCheckedTwo);
+  }
+
+  openLogout(): void {
+    this.state.logoutShown = true;
+  }
+
+  closeLogout(): void {
+    this.state.logoutShown = false;
+  }
+
+  /**
+   * Ends the session at the backend too, so the token cannot be used again; the remembered number
+   * and password stay for the login form.
+   */
+  confirmLogout(): void {
+    void this.locks.run('signOut', async () => {
+      this.state.logoutShown = false;
+      this.$tools.showMsg('退出成功');
+      const delay = new Promise<void>((resolve) => this.later(SIGN_OUT_DELAY_MS, resolve));
+      await Promise.all([this.$http.settled('common.logout', { token: this.$tools.getToken() }), delay]);
+      this.store.remove('token');
+      this.store.remove('userInfo');
+      void this.nav.reLaunch(loginPagePath);
+    });
+  }
+
+  openClosure(): void {
+    this.state.closureShown = true;
+  }
+
+  cancelClosure(): void {
+    this.state.password = '';
+    this.state.closureShown = false;
+  }
+
+  /** A wrong password keeps the popup open with what was typed; only a closure clears the store. */
+  confirmClosure(): void {
+    void this.locks.run('signOut', async () => {
+      const reply = await this.$http.settled('common.closeAccount', { token: this.$tools.getToken(), password: this.state.password }, '请求中');
+      if (reply === null) return;
+      const msg = msgOf(reply);
+      if (msg !== '') this.$tools.showMsg(msg);
+      if (!isOk(reply)) return;
+      this.$tools.showMsg('注销成功');
+      this.state.closureShown = false;
+      this.state.password = '';
+      await new Promise<void>((resolve) => this.later(SIGN_OUT_DELAY_MS, resolve));
+      this.store.clear();
+      void this.nav.reLaunch(loginPagePath);
+    });
+  }
+}

@@ -1,0 +1,161 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { areaText, pickerDate } from '../../../pages/login/register/register-fields';
+import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import type { UserInfo } from '../../../request/records';
+
+export const profileFields = ['avatar', 'nickName', 'mobile', 'area', 'expectUniversity', 'inUniversity', 'classPositions', 'birthday', 'sex'] as const;
+export type ProfileField = (typeof profileFields)[number];
+export type ProfileForm = Record<ProfileField, string | number>;
+
+export interface UserInfoSetState {
+  userInfo: ProfileForm;
+  sexArr: string[];
+  sexArrIndex: number;
+  date: string;
+  studentArr: string[];
+  studentArrIndex: number;
+  /** The record has arrived once; until then the form shows a loading state. */
+  loaded: boolean;
+  /** The first fetch found no answer: the view offers `retry`. */
+  loadFailed: boolean;
+  /** The avatar is going up. */
+  uploading: boolean;
+}
+
+export const studentGrades = [
+  '幼儿园小班', '幼儿园中班', '幼儿园大班',
+  '小学一年级', '小学二年级', '小学三年级', '小学四年级', '小学五年级', '小学六年级',
+  '初中一年级', '初中二年级', '初中三年级',
+  '高中一年级', '高中二年级', '高中三年级',
+  '大学一年级', '大学二年级', '大学三年级', '大学四年级',
+];
+
+export const PICTURE_NOTICE = '当前权限用于申请存储、相机权限，获取您需要上传的照片';
+export const UPLOAD_LOADING_MS = 300;
+
+/** A field of the record as the form shows it: missing or null fields are empty. */
+function fieldText(value: unknown): string | number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? value : '';
+}
+
+export default class UserInfoSetPage extends Page<UserInfoSetState> {
+  readonly state = reactive<UserInfoSetState>({
+    userInfo: Object.fromEntries(profileFields.map((field) => [field, ''])) as ProfileForm,
+    sexArr: ['男', '女'],
+    sexArrIndex: 0,
+    date: pickerDate(new Date()),
+    studentArr: studentGrades,
+    studentArrIndex: 0,
+    loaded: false,
+    loadFailed: false,
+    uploading: false,
+  });
+
+  private picking = false;
+  private hiddenWhilePicking = false;
+  private avatarUploads = 0;
+
+  onShow(): void {
+    // The file chooser hides and shows the page: that show must not refill the form over typing.
+    if (this.hiddenWhilePicking) {
+      this.hiddenWhilePicking = false;
+      return;
+    }
+    this.fetchUser();
+  }
+
+  onHide(): void {
+    this.hiddenWhilePicking = this.picking;
+  }
+
+  leftClick(): void {
+    this.$tools.pagesBack();
+  }
+
+  async sexClick(): Promise<void> {
+    const columns = this.state.sexArr.map((text, index) => ({ text, value: index }));
+    const chosen = await this.platform.pickers.list({ title: '性别', columns, selectedIndex: this.state.sexArrIndex });
+    if (chosen !== null) this.state.sexArrIndex = chosen;
+  }
+
+  async dateClick(): Promise<void> {
+    const now = new Date();
+    const chosen = await this.platform.pickers.date({ title: '出生日期', value: this.state.date, min: pickerDate(now, -60), max: pickerDate(now, 2) });
+    if (chosen === null) return;
+    this.state.date = chosen;
+    this.state.userInfo.birthday = chosen;
+  }
+
+  async gradeClick(): Promise<void> {
+    const columns = this.state.studentArr.map((text, index) => ({ text, value: index }));
+    const chosen = await this.platform.pickers.list({ title: '年级', columns, selectedIndex: this.state.studentArrIndex });
+    if (chosen !== null) this.state.studentArrIndex = chosen;
+  }
+
+  async regionClick(): Promise<void> {
+    const names = await this.platform.pickers.region({ title: '地区' });
+    if (names !== null) this.state.userInfo.area = areaText(names);
+  }
+
+  /** A new picture shows at once; the stored profile changes only with "保存资料". */
+  async avatarClick(): Promise<void> {
+    if (!(await this.platform.feedback.confirm({ title: '提示', content: PICTURE_NOTICE }))) return;
+    this.picking = true;
+    const picked = await this.platform.pickers.image({ count: 1 }).finally(() => (this.picking = false));
+    const file = picked?.[0];
+    if (!file) return;
+    const upload = ++this.avatarUploads;
+    this.state.uploading = true;
+    this.platform.feedback.showLoading({ title: '上传中', mask: true });
+    this.later(UPLOAD_LOADING_MS, () => this.platform.feedback.hideLoading());
+    this.app.upload(
+      file.path,
+      'png',
+      (objectPath) => {
+        if (upload !== this.avatarUploads) return;
+        this.state.userInfo.avatar = this.settings.contentHost + objectPath;
+        this.state.uploading = false;
+      },
+      () => {
+        if (upload === this.avatarUploads) this.state.uploading = false;
+      },
+    );
+  }
+
+  /** A refused save keeps everything typed; a saved one shows the record as the server keeps it. */
+  sumbit(): void {
+    void this.locks.run('save', async () => {
+      this.state.userInfo.sex = this.state.sexArrIndex === 0 ? 1 : 2;
+      const reply = await this.$http.settled('common.upUser', { token: this.$tools.getToken(), ...this.state.userInfo }, '保存中');
+      if (reply === null) return;
+      const msg = msgOf(reply);
+      if (msg !== '') this.$tools.showMsg(msg);
+      if (isOk(reply)) this.fetchUser();
+    });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.fetchUser();
+  }
+
+  private fetchUser(): void {
+    void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      const info = dataOf(reply).info;
+      if (!isOk(reply) || typeof info !== 'object' || info === null) {
+        this.state.loadFailed = !this.state.loaded;
+        return;
+      }
+      const record = info as Record<string, unknown>;
+      for (const field of profileFields) this.state.userInfo[field] = fieldText(record[field]);
+      // A record without a sex keeps the picker's first entry.
+      this.state.sexArrIndex = Number(record.sex) === 2 ? 1 : 0;
+      const birthday = fieldText(record.birthday);
+      if (birthday !== '') this.state.date = String(birthday);
+      this.state.loaded = true;
+      this.store.set('userInfo', info as UserInfo);
+    });
+  }
+}
