@@ -1,0 +1,70 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { loginPagePath } from '../../../platform/pages';
+import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import type { UserInfo } from '../../../request/records';
+
+export interface BindAccountState {
+  alipayNickname: string;
+  alipayAccount: string;
+  loaded: boolean;
+  loadFailed: boolean;
+}
+
+const DELAY_MS = 600;
+
+/** "绑定支付宝账号": the payout account kept in the user record. */
+export default class BindAccountPage extends Page<BindAccountState> {
+  readonly state = reactive<BindAccountState>({ alipayNickname: '', alipayAccount: '', loaded: false, loadFailed: false });
+
+  /** The inputs show the record's account on every show; unsaved typing is replaced. */
+  onShow(): void {
+    void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      if (reply === null) {
+        if (!this.state.loaded) this.state.loadFailed = true;
+        return;
+      }
+      const info = dataOf(reply).info;
+      if (!isOk(reply) || typeof info !== 'object' || info === null) {
+        this.$tools.showMsg('请登录');
+        this.later(DELAY_MS, () => void this.nav.reLaunch(loginPagePath));
+        return;
+      }
+      const user = info as UserInfo;
+      this.store.set('userInfo', user);
+      this.state.alipayNickname = user.alipayNickname ?? '';
+      this.state.alipayAccount = user.alipayAccount ?? '';
+      this.state.loaded = true;
+      this.state.loadFailed = false;
+    });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.onShow();
+  }
+
+  /** "保存": the checks in order, then one save at a time. */
+  save(): Promise<void> {
+    return this.locks.run('save', async () => {
+      if (this.state.alipayNickname.trim() === '') {
+        this.$tools.showMsg('支付宝昵称不能为空');
+        return;
+      }
+      if (this.state.alipayAccount.trim() === '') {
+        this.$tools.showMsg('支付宝账号不能为空');
+        return;
+      }
+      const params = {
+        token: this.$tools.getToken(),
+        id: this.userInfo ? this.userInfo.id : '',
+        alipayNickname: this.state.alipayNickname,
+        alipayAccount: this.state.alipayAccount,
+      };
+      const reply = await this.$http.settled('common.setalipayAccount', params, '修改中');
+      if (reply === null) return;
+      this.$tools.showMsg(msgOf(reply));
+      if (isOk(reply)) this.later(DELAY_MS, () => this.$tools.pagesBack());
+    }).then(() => undefined);
+  }
+}
