@@ -1,0 +1,16 @@
+import { reactive } from 'vue';
+import { RecordList, recordListState } from './records/recordList';
+
+/** The tasks the user has finished; reloaded on every show. */
+export default class CompletedLst extends RecordList {
+  readonly state = reactive(recordListState());
+
+  onShow(): void {
+    this.initLst();
+    this.getUserInfo();
+  }
+
+  initLst(): void {
+    this.loadLst('task.getUserTaskList', { status: 1 });
+  }
+}

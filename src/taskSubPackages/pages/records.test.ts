@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp, envelope, flush } from '../../app/test-app';
+import CompletedLst from './lst';
+import TaskTypeLst from './taskTypeLst';
+
+const lstPath = '/taskSubPackages/pages/lst';
+const typePath = '/taskSubPackages/pages/taskTypeLst';
+const me = { id: 7, starMoney: 88 };
+const items = [
+  { id: 3, title: '物理', free: 1, totalAmount: 30, createTime: 1717200000, image: 'http://cdn.test/c.png' },
+  { id: 4, title: '纪录片', free: 0 },
+];
+
+function setup() {
+  const t = createTestApp({ token: 'tk', pages: { [lstPath]: CompletedLst, [typePath]: TaskTypeLst } });
+  t.platform.fakeHttp
+    .reply('getUserTaskList', envelope({ list: items, count: 2 }))
+    .reply('getUserTaskRecordList', envelope({ list: items.slice(1), count: 1 }))
+    .reply('getUserInfo', envelope({ info: me }));
+  return t;
+}
+
+describe('completion records', () => {
+  it('loads the finished tasks and the user on every show', async () => {
+    const t = setup();
+    const page = await t.open<CompletedLst>(lstPath);
+    await flush();
+    expect(t.platform.fakeHttp.sent('getUserTaskList')[0].data).toEqual({ token: 'tk', status: 1, page: 0 });
+    expect(page.state).toMatchObject({ count: 2, loaded: true, userInfo: me });
+    expect(page.stars()).toBe('88');
+    expect(t.platform.memory.get('userInfo')).toEqual(me);
+    page.onShow();
+    await flush();
+    expect(t.platform.fakeHttp.sent('getUserTaskList')).toHaveLength(2);
+    expect(t.platform.fakeHttp.sent('getUserInfo')).toHaveLength(2);
+  });
+
+  it('"已完成" hands the item over under editVideo and opens its detail', async () => {
+    const t = setup();
+    const page = await t.open<CompletedLst>(lstPath);
+    await flush();
+    const go = vi.spyOn(t.router, 'navigateTo');
+    page.openItem(page.state.lst[0]);
+    expect(t.platform.memory.get('editVideo')).toEqual(items[0]);
+    expect(go).toHaveBeenCalledWith('/taskSubPackages/pages/taskDetail?id=3');
+  });
+
+  it('shows dates in the full form and none for a missing time', async () => {
+    const t = setup();
+    const page = await t.open<CompletedLst>(lstPath);
+    await flush();
+    expect(page.dateOf(page.state.lst[0])).toMatch(/^2024-06-0[01] \d\d:\d\d:\d\d$/);
+    expect(page.dateOf(page.state.lst[1])).toBe('');
+  });
+
+  it.each([
+    ['code 0 keeps the rows', envelope(null, 0, '失败'), 2],
+    ['a list that is not a list shows none', envelope({ list: { a: 1 } }), 0],
+  ])('a reload with %s; a bad user reply keeps the user', async (_name, bad, rows) => {
+    const t = setup();
+    const page = await t.open<CompletedLst>(lstPath);
+    await flush();
+    t.platform.fakeHttp.reply('getUserTaskList', bad).reply('getUserInfo', envelope(null, 0, 'x'));
+    page.onShow();
+    await flush();
+    expect(page.state.lst).toHaveLength(rows);
+    expect(page.state.userInfo).toEqual(me);
+  });
+});
+
+describe('per-tag records', () => {
+  it('loads the tag\'s records once and the user on every show; a row opens its detail', async () => {
+    const t = setup();
+    const page = await t.open<TaskTypeLst>(`${typePath}?id=12`);
+    await flush();
+    page.onShow();
+    await flush();
+    expect(t.platform.fakeHttp.sent('getUserTaskRecordList').map((r) => r.data)).toEqual([{ token: 'tk', tagId: '12', page: 0 }]);
+    expect(t.platform.fakeHttp.sent('getUserInfo')).toHaveLength(2);
+    page.openItem(page.state.lst[0]);
+    await flush();
+    expect(t.platform.memory.get('editVideo')).toEqual(items[1]);
+    expect(t.paths().at(-1)).toBe('/taskSubPackages/pages/taskDetail');
+  });
+});
