@@ -1,0 +1,138 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import type { Query } from '../../../platform/types';
+import { isOk, msgOf } from '../../../request/envelope';
+import { EMPTY_FIELDS } from './rows';
+
+/** The hand-off record as the form edits it. */
+export interface CompanyForm {
+  configureId?: number | string;
+  image: string;
+  size: string;
+  depart: string;
+  data: string;
+  registered: string;
+  tax: string;
+  salary: string;
+  current?: number | string;
+  id?: number | string;
+}
+
+export interface CompanyDetailState {
+  /** 0 plan, 1 departments, 2 material, 3 capital, 4 tax and salaries. */
+  type: number;
+  companyRecoordItem: CompanyForm;
+  tagLst: string[];
+  tagValue: string;
+  imgList: string[];
+  /** The department popup is open. */
+  showDepart: boolean;
+  /** Pictures on their way to the bucket. */
+  uploading: number;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
+}
+
+/** One step's form of a company record, new or stored, handed over by the company index. */
+export default class CompanyDetailPage extends Page<CompanyDetailState> {
+  readonly state = reactive<CompanyDetailState>({
+    type: 2,
+    companyRecoordItem: { ...EMPTY_FIELDS },
+    tagLst: [],
+    tagValue: '',
+    imgList: [],
+    showDepart: false,
+    uploading: 0,
+  });
+
+  // Read once: a show after a file picker must not put the stored record over the edits.
+  onLoad(query: Query): void {
+    const type = Number(query.type);
+    this.state.type = query.type !== undefined && query.type !== '' && Number.isInteger(type) ? type : 2;
+    const item = this.store.get('companyRecoordItem');
+    if (!item || typeof item !== 'object') return;
+    const form: CompanyForm = { ...EMPTY_FIELDS };
+    for (const name of Object.keys(EMPTY_FIELDS) as Array<keyof typeof EMPTY_FIELDS>) form[name] = text(item[name]);
+    if (item.configureId !== undefined) form.configureId = item.configureId as number;
+    if (item.current !== undefined) form.current = item.current as number;
+    if (item.id !== undefined && item.id !== null && item.id !== '') form.id = item.id as number;
+    this.state.companyRecoordItem = form;
+    if (form.configureId === undefined) return;
+    if (form.depart) this.state.tagLst = form.depart.split(',');
+    if (form.data) this.state.imgList = form.data.split(',');
+  }
+
+  /** Type 0: the plan picture, full size or compressed, album or camera. */
+  uploadPlan(): Promise<void> {
+    return this.pickAndUpload({ count: 1, sourceType: ['album', 'camera'] }, (address) => {
+      this.state.companyRecoordItem.image = address;
+    });
+  }
+
+  /** Type 2: one more material picture. */
+  uploadMaterial(): Promise<void> {
+    return this.pickAndUpload({ count: 1 }, (address) => {
+      this.state.imgList.push(address);
+    });
+  }
+
+  removeImg(index: number): void {
+    this.state.imgList.splice(index, 1);
+  }
+
+  openDepart(): void {
+    this.state.tagValue = '';
+    this.state.showDepart = true;
+  }
+
+  closeDepart(): void {
+    this.state.showDepart = false;
+  }
+
+  addDepart(): void {
+    this.state.showDepart = false;
+    const name = this.state.tagValue.trim();
+    if (name) this.state.tagLst.push(name);
+  }
+
+  removeDepart(index: number): void {
+    this.state.tagLst.splice(index, 1);
+  }
+
+  saveClick(): Promise<void> {
+    return this.locks
+      .run('save', async () => {
+        const record = this.state.companyRecoordItem;
+        // An emptied list leaves the stored value as it was read.
+        if (this.state.imgList.length > 0) record.data = this.state.imgList.join(',');
+        if (this.state.tagLst.length > 0) record.depart = this.state.tagLst.join(',');
+        const key = record.id !== undefined ? 'companyRecoord.upCompanyRecoord' : 'companyRecoord.addCompanyRecoord';
+        const reply = await this.$http.settled(key, { ...record, token: this.$tools.getToken() });
+        if (reply === null) return;
+        const msg = msgOf(reply);
+        if (msg) this.$tools.showMsg(msg);
+        if (isOk(reply)) this.later(600, () => this.$tools.pagesBack());
+      })
+      .then(() => undefined);
+  }
+
+  private async pickAndUpload(options: { count: number; sourceType?: Array<'album' | 'camera'> }, done: (address: string) => void): Promise<void> {
+    const file = (await this.platform.pickers.image(options))?.[0];
+    if (!file) return;
+    this.state.uploading += 1;
+    this.app.upload(
+      file.path,
+      'png',
+      (objectPath) => {
+        this.state.uploading -= 1;
+        done(`${this.settings.contentHost}${objectPath}`);
+      },
+      (failure) => {
+        this.state.uploading -= 1;
+        this.platform.runtime.log('company picture', failure);
+      },
+    );
+  }
+}

@@ -1,0 +1,70 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { records, type PyramidLevel } from '../../../pages/tabbar/home/dashboard';
+import { homeServicePaths } from '../../../platform/pages';
+import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { companyRecords, companyRows, newHandOff, storedHandOff, type CompanyRecord, type CompanyRow } from './rows';
+
+export interface CompanyIndexState {
+  recoordLst: CompanyRecord[];
+  pyramidLst: PyramidLevel[];
+  loaded: boolean;
+}
+
+/** The six steps of founding a company; reloaded on every show, so a saved step shows on return. */
+export default class CompanyIndexPage extends Page<CompanyIndexState> {
+  readonly state = reactive<CompanyIndexState>({ recoordLst: [], pyramidLst: [], loaded: false });
+
+  onShow(): void {
+    this.getPyramidLst();
+    this.getRecoordLst();
+  }
+
+  get rows(): CompanyRow[] {
+    return companyRows(this.state.pyramidLst, this.state.recoordLst);
+  }
+
+  getPyramidLst(): void {
+    void this.$http.settled('pyramId.getPyramidList', { token: this.$tools.getToken() }).then((reply) => {
+      this.state.loaded = true;
+      if (isOk(reply)) this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
+    });
+  }
+
+  getRecoordLst(): void {
+    void this.$http('companyRecoord.getCompanyRecoordList', { token: this.$tools.getToken() }).then((reply) => {
+      if (isOk(reply)) this.state.recoordLst = companyRecords(dataOf(reply).list);
+    });
+  }
+
+  /** "+": a new record for the row's step. */
+  navGo(step: number): void {
+    this.store.set('companyRecoordItem', newHandOff(step));
+    void this.nav.navigateTo(`${homeServicePaths.companyDetail}?type=${step - 1}`);
+  }
+
+  /** "查看": the stored record of the row's step. */
+  editCompanyRecoord(step: number): void {
+    const record = this.state.recoordLst.find((entry) => Number(entry.configureId) === step);
+    if (!record) return;
+    this.store.set('companyRecoordItem', storedHandOff(record));
+    void this.nav.navigateTo(`${homeServicePaths.companyDetail}?type=${step - 1}`);
+  }
+
+  createCompany(): Promise<void> {
+    return this.locks
+      .run('createCompany', async () => {
+        const reply = await this.$http.settled('companyRecoord.addCompanyRecoord', { token: this.$tools.getToken(), configureId: 6 });
+        if (reply === null) return;
+        const msg = msgOf(reply);
+        if (msg) this.$tools.showMsg(msg);
+        if (isOk(reply)) this.getRecoordLst();
+      })
+      .then(() => undefined);
+  }
+
+  backClick(): void {
+    this.$tools.pagesBack();
+  }
+}
+

@@ -1,0 +1,78 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { records, type PyramidLevel } from '../../../pages/tabbar/home/dashboard';
+import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { hasCurrentLevel, roomCells, type RoomCell } from './cells';
+
+export interface RoomState {
+  /** 1 once the levels are in and one of them is in use. */
+  type: number;
+  pyramidLst: PyramidLevel[];
+  /** The unlock popup is open. */
+  showUnlock: boolean;
+  loaded: boolean;
+}
+
+export const UNLOCK_QUESTION = '是否试用2000奖学金来解锁房间？';
+
+/** "我的房间": the levels as room items, behind a one-time unlock with scholarship. */
+export default class RoomPage extends Page<RoomState> {
+  readonly state = reactive<RoomState>({ type: 0, pyramidLst: [], showUnlock: false, loaded: false });
+
+  onShow(): void {
+    this.getPyramidLst();
+    this.getRoomOpenStatus();
+  }
+
+  get cells(): RoomCell[] {
+    return roomCells(this.state.pyramidLst);
+  }
+
+  getPyramidLst(): void {
+    void this.$http.settled('pyramId.getPyramidList', { token: this.$tools.getToken() }).then((reply) => {
+      this.state.loaded = true;
+      if (!isOk(reply)) return;
+      this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
+      if (hasCurrentLevel(this.state.pyramidLst)) this.state.type = 1;
+    });
+  }
+
+  getRoomOpenStatus(): void {
+    void this.$http('common.getRoomOpenStatus', { token: this.$tools.getToken() }).then((reply) => {
+      const unlocked = dataOf(reply).data;
+      if (isOk(reply) && (unlocked === 0 || unlocked === '0')) this.state.showUnlock = true;
+    });
+  }
+
+  cellClick(cell: RoomCell): void {
+    this.$tools.showMsg(cell.obtained ? '使用中' : '未获得');
+  }
+
+  confirmUnlock(): Promise<void> {
+    return this.locks
+      .run('unlock', async () => {
+        this.platform.feedback.showLoading({ title: '开通房间', mask: false });
+        const reply = await this.$http.settled('common.openRoom', { token: this.$tools.getToken() });
+        this.platform.feedback.hideLoading();
+        if (reply === null) return;
+        if (isOk(reply)) {
+          this.$tools.showMsg('开通成功');
+          this.state.showUnlock = false;
+          return;
+        }
+        const msg = msgOf(reply);
+        if (msg) this.$tools.showMsg(msg);
+      })
+      .then(() => undefined);
+  }
+
+  /** A locked room is always left again. */
+  cancelUnlock(): void {
+    this.state.showUnlock = false;
+    this.later(400, () => this.$tools.pagesBack());
+  }
+
+  backClick(): void {
+    void this.nav.navigateBack(1);
+  }
+}
