@@ -1,0 +1,102 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import type { Query } from '../../../platform/types';
+import { isOk, msgOf } from '../../../request/envelope';
+import type { DeliveryAddress } from '../../../request/records';
+import { addressRefusal, type AddressParam } from './address-form';
+import { areaOf } from './region';
+
+export const LEAVE_DELAY_MS = 600;
+
+export interface EditState {
+  addrId: string;
+  param: AddressParam;
+  isCheck: boolean;
+  /** Saved or deleted: the form is on its way back and sends nothing more. */
+  done: boolean;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Adds a delivery address, or edits and deletes the one handed over in `addressItem`. */
+export default class EditPage extends Page<EditState> {
+  readonly state = reactive<EditState>({
+    addrId: '',
+    param: { consignee: '', mobile: '', area: '', label: '', isDefault: 0 },
+    isCheck: false,
+    done: false,
+  });
+
+  onLoad(query: Query): void {
+    if (query.addrId) {
+      const stored = this.store.get('addressItem');
+      const item = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<DeliveryAddress>;
+      this.state.addrId = text(item.id ?? query.addrId);
+      Object.assign(this.state.param, { consignee: text(item.consignee), mobile: text(item.mobile), area: text(item.area), label: text(item.label) });
+      this.state.isCheck = item.isDefault !== undefined && Number(item.isDefault) !== 0;
+      this.setTitle('编辑地址');
+    } else {
+      this.store.remove('addressItem');
+      this.setTitle('新增地址');
+    }
+  }
+
+  isEditing(): boolean {
+    return this.state.addrId !== '';
+  }
+
+  checkClick(): void {
+    this.state.isCheck = !this.state.isCheck;
+  }
+
+  /** The region from the location picker, cut to province, city and district. */
+  async chooseLocation(): Promise<void> {
+    const place = await this.platform.pickers.location();
+    if (!place) return;
+    const area = areaOf(place);
+    if (area !== null) this.state.param.area = area;
+  }
+
+  /** "保存收货地址". */
+  save(): Promise<void> | void {
+    if (this.state.done) return;
+    const param = this.state.param;
+    const refusal = addressRefusal(param);
+    if (refusal) {
+      if (refusal.empty) param[refusal.empty] = '';
+      this.$tools.showMsg(refusal.message);
+      return;
+    }
+    param.isDefault = this.state.isCheck ? 1 : 0;
+    const editing = this.isEditing();
+    const fields = { token: this.$tools.getToken(), ...param, ...(editing ? { id: this.state.addrId } : {}) };
+    return this.locks.run('save', () =>
+      this.$http.settled(editing ? 'address.up' : 'address.add', fields, editing ? '' : '保存中').then((reply) => {
+        if (isOk(reply)) this.leave(editing ? '修改成功' : '添加成功');
+      }),
+    ).then(() => undefined);
+  }
+
+  /** "删除收货地址", after the user confirms. */
+  async deleteAddress(): Promise<void> {
+    if (this.state.done || !this.isEditing()) return;
+    const confirmed = await this.platform.feedback.confirm({ title: '提示', content: '是否删除?' });
+    if (!confirmed) return;
+    await this.locks.run('del', () =>
+      // The screen shows a refusal itself, so the wrapper must not say it too.
+      this.$http.settled('address.del', { token: this.$tools.getToken(), id: this.state.addrId }, '', false).then((reply) => {
+        if (reply === null) return;
+        if (isOk(reply)) this.leave('删除成功');
+        else this.$tools.showMsg(msgOf(reply) || '删除失败,请稍后重试');
+      }),
+    );
+  }
+
+  private leave(message: string): void {
+    this.state.done = true;
+    this.$tools.showMsg(message);
+    this.later(LEAVE_DELAY_MS, () => this.$tools.pagesBack());
+  }
+}

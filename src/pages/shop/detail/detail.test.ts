@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { FakeTransportFailure } from '../../../platform/fake';
+import DetailPage, { bannersOf } from './detail';
+
+const path = '/pages/shop/detail/detail';
+const three = 'http://cdn.test/a.png,http://cdn.test/b.png,http://cdn.test/c.png';
+const commodity = { id: 5, name: '笔记本', image: 'http://cdn.test/a.png', price: 300, type: 0, entity: 1, url: three, description: '<p>包邮</p>' };
+
+async function openDetail(reply: unknown = envelope({ data: commodity }), url = `${path}?id=5`) {
+  const t = createTestApp({ token: 'tk', pages: { [path]: DetailPage } });
+  t.platform.fakeHttp.reply('getCommodityInfo', reply);
+  const page = await t.open<DetailPage>(url);
+  await flush();
+  return { t, page, http: t.platform.fakeHttp };
+}
+
+describe('detail: loading', () => {
+  it('asks for the commodity of the query on every show and cuts its pictures', async () => {
+    const { page, http } = await openDetail();
+    expect(http.sent('getCommodityInfo')[0].data).toEqual({ token: 'tk', id: '5' });
+    expect(page.state).toMatchObject({ id: '5', loaded: true, info: commodity });
+    expect(page.state.bannerLst).toEqual(three.split(','));
+    page.onShow();
+    await flush();
+    expect(http.sent('getCommodityInfo')).toHaveLength(2);
+  });
+
+  it('without an id it asks with an empty one and shows what the backend answers', async () => {
+    const { page, http } = await openDetail(envelope(null, 0, '商品不存在'), path);
+    expect(http.sent('getCommodityInfo')[0].data).toEqual({ token: 'tk', id: '' });
+    expect(page.state).toMatchObject({ loaded: true, info: {} });
+  });
+
+  it('no answer at first offers to try again', async () => {
+    const { page, http } = await openDetail(new FakeTransportFailure());
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    http.reply('getCommodityInfo', envelope({ data: commodity }));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+  });
+
+  it('a commodity without pictures, price or description still shows, with one empty slide', async () => {
+    const { page } = await openDetail(envelope({ data: { id: 9, name: '空' } }));
+    expect(page.state.bannerLst).toEqual(['']);
+    expect(page.priceLine()).toBe('/钻石');
+    expect(page.kindText()).toBe('虚拟');
+  });
+
+  it.each([
+    ['', ['']],
+    [undefined, ['']],
+    ['http://cdn.test/a.png', ['http://cdn.test/a.png']],
+    [three, three.split(',')],
+  ])('url %j gives slides %j', (url, slides) => {
+    expect(bannersOf(url)).toEqual(slides);
+  });
+});
+
+describe('detail: what it shows', () => {
+  it.each([
+    [0, 1, '300/奖学金', '实体'],
+    [1, 0, '300/钻石', '虚拟'],
+  ])('type %i, entity %i: %s, %s', async (type, entity, price, kind) => {
+    const { page } = await openDetail(envelope({ data: { ...commodity, type, entity } }));
+    expect([page.priceLine(), page.kindText()]).toEqual([price, kind]);
+  });
+
+  it('the home icon switches to the home tab', async () => {
+    const { t, page } = await openDetail();
+    page.homeClick();
+    await flush();
+    expect(t.router.top()?.entry.path).toBe('/pages/tabbar/home/home');
+  });
+});
+
+describe('detail: ordering', () => {
+  it('writes the commodity to orderItem before asking, and OK opens the order confirmation', async () => {
+    const { t, page } = await openDetail();
+    t.platform.answers.confirms.push(true);
+    await page.buyClick();
+    await flush();
+    expect(t.platform.confirmsAsked).toEqual([{ title: '提示', content: '是否立即兑换?' }]);
+    expect(t.platform.memory.get('orderItem')).toEqual(commodity);
+    expect(t.router.top()?.entry.path).toBe('/pages/shop/order/order');
+  });
+
+  it('cancel stays on the detail and leaves orderItem written', async () => {
+    const { t, page } = await openDetail();
+    t.platform.answers.confirms.push(false);
+    await page.buyClick();
+    await flush();
+    expect(t.router.top()?.entry.path).toBe(path);
+    expect(t.platform.memory.get('orderItem')).toEqual(commodity);
+  });
+});

@@ -1,0 +1,73 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { homeTabPath, shopOrderPath } from '../../../platform/pages';
+import type { Query } from '../../../platform/types';
+import { dataOf, isOk } from '../../../request/envelope';
+import type { Commodity } from '../../../request/records';
+import { priceText } from '../price';
+
+export interface DetailState {
+  id: string;
+  info: Partial<Commodity>;
+  bannerLst: string[];
+  loaded: boolean;
+  loadFailed: boolean;
+}
+
+/** The detail pictures: `url` cut at ","; an empty `url` gives one empty slide. */
+export function bannersOf(url: unknown): string[] {
+  return (typeof url === 'string' ? url : '').split(',');
+}
+
+/** One commodity with its pictures and description; ordering hands it on through `orderItem`. */
+export default class DetailPage extends Page<DetailState> {
+  readonly state = reactive<DetailState>({ id: '', info: {}, bannerLst: [], loaded: false, loadFailed: false });
+
+  onLoad(query: Query): void {
+    this.state.id = query.id ?? '';
+  }
+
+  onShow(): void {
+    this.initData();
+  }
+
+  initData(): void {
+    void this.$http.settled('shop.getCommodityInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
+      if (reply === null) {
+        this.state.loadFailed = !this.state.loaded;
+        return;
+      }
+      const info = dataOf(reply).data;
+      if (isOk(reply) && typeof info === 'object' && info !== null && !Array.isArray(info)) {
+        this.state.info = info as Commodity;
+        this.state.bannerLst = bannersOf((info as Commodity).url);
+      }
+      this.state.loaded = true;
+      this.state.loadFailed = false;
+    });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.initData();
+  }
+
+  priceLine(): string {
+    return priceText(this.state.info.price, this.state.info.type);
+  }
+
+  kindText(): string {
+    return Number(this.state.info.entity) === 1 ? '实体' : '虚拟';
+  }
+
+  homeClick(): void {
+    void this.nav.switchTab(homeTabPath);
+  }
+
+  /** "立即下单": the commodity is handed over before the question, and stays written on cancel. */
+  async buyClick(): Promise<void> {
+    this.store.set('orderItem', { ...this.state.info });
+    const confirmed = await this.platform.feedback.confirm({ title: '提示', content: '是否立即兑换?' });
+    if (confirmed) void this.nav.navigateTo(shopOrderPath);
+  }
+}

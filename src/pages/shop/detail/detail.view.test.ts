@@ -1,0 +1,26 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { appKey } from '@web/shell/app-context';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
+import DetailPage from './detail';
+import DetailView from './detail.vue';
+
+const path = '/pages/shop/detail/detail';
+
+async function render(data: unknown) {
+  const t = createTestApp({ token: 'tk', pages: { [path]: DetailPage } });
+  t.platform.fakeHttp.reply('getCommodityInfo', envelope({ data }));
+  const page = await t.open<DetailPage>(`${path}?id=1`);
+  await flush();
+  return mount(DetailView, { props: { page }, global: { provide: { [appKey as symbol]: t.app } } });
+}
+
+describe('detail view', () => {
+  it('a commodity without pictures, price or description renders, with one empty slide', async () => {
+    const wrapper = await render({ id: 1, name: '只有名字' });
+    expect(wrapper.find('.counter').text()).toBe('1/1');
+    expect(wrapper.find('.name').text()).toBe('只有名字');
+    expect(wrapper.find('.rich').html()).not.toContain('undefined');
+  });
+});

@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
+import OrderPage, { addressText } from './order';
+
+const path = '/pages/shop/order/order';
+const commodity = { id: 5, name: '笔记本', image: 'http://cdn.test/a.png', price: 300, type: 0, entity: 1 };
+const address = { id: 3, consignee: '林小雨', mobile: '13800000001', area: 'A省B市C区', label: '1号楼', isDefault: 1 };
+
+async function openOrder(store: Record<string, unknown> = { orderItem: commodity }) {
+  const t = createTestApp({ token: 'tk', pages: { [path]: OrderPage }, store });
+  t.platform.fakeHttp.reply('addOrder', envelope(null, 200, '下单成功'));
+  const page = await t.open<OrderPage>(path);
+  await flush();
+  return { t, page, http: t.platform.fakeHttp };
+}
+
+const chooseAddress = (t: Awaited<ReturnType<typeof openOrder>>['t'], data: unknown = address) => t.platform.events.emit('addrItemChange', { data });
+
+describe('order: choosing', () => {
+  it('takes the commodity from orderItem, starts with courier and asks for an address', async () => {
+    const { page } = await openOrder();
+    expect(page.state).toMatchObject({ info: commodity, userAddr: {}, remark: '' });
+    expect([page.isCourier(), page.deliveryName(), page.addressLine(), page.priceLine()]).toEqual([true, '快递', '请选择地址信息', '300/奖学金']);
+  });
+
+  it('the address row opens the list for choosing, and the choice comes back through addrItemChange', async () => {
+    const { t, page } = await openOrder();
+    page.addressClick();
+    await flush();
+    expect(t.router.top()?.entry.path).toBe('/meSubPackages/pages/addressLst/addressLst');
+    expect(t.router.top()?.query).toEqual({ type: '2' });
+    // The list sends the choice while the order page is hidden under it.
+    chooseAddress(t);
+    await t.router.navigateBack();
+    expect(page.state.userAddr).toEqual(address);
+    expect(page.addressLine()).toBe('A省B市C区1号楼');
+  });
+
+  it.each([
+    [{ area: 'A省B市C区', label: '1号楼' }, 'A省B市C区1号楼'],
+    [{ area: 'A省B市C区' }, 'A省B市C区'],
+    [{ label: '1号楼' }, ''],
+    [{}, ''],
+  ])('the address %j is sent as %j', (chosen, text) => {
+    expect(addressText(chosen)).toBe(text);
+  });
+
+  it('a closed page no longer hears the event', async () => {
+    const { t, page } = await openOrder();
+    page.onUnload();
+    chooseAddress(t);
+    expect(page.state.userAddr).toEqual({});
+  });
+
+  it('the chooser offers pickup and courier; pickup hides the address row; dismissing keeps the method', async () => {
+    const { t, page } = await openOrder();
+    t.platform.answers.lists.push(0);
+    await page.deliveryClick();
+    expect([page.isCourier(), page.deliveryName()]).toEqual([false, '自提']);
+    await page.deliveryClick();
+    expect(page.deliveryName()).toBe('自提');
+  });
+});
+
+describe('order: placing', () => {
+  it('by courier without an address it stops at 请选择您的地址', async () => {
+    const { t, page, http } = await openOrder();
+    await page.placeOrder();
+    expect(t.platform.messages()).toEqual(['请选择您的地址']);
+    expect(http.sent('addOrder')).toHaveLength(0);
+  });
+
+  it('by courier with an address it sends the commodity, the address text and the remark, then lists the orders', async () => {
+    vi.useFakeTimers();
+    try {
+      const { t, page, http } = await openOrder();
+      chooseAddress(t);
+      page.state.remark = '工作日送';
+      await page.placeOrder();
+      expect(http.sent('addOrder')[0].data).toEqual({ token: 'tk', commodityId: 5, buyCount: 1, address: 'A省B市C区1号楼', remark: '工作日送', type: 0 });
+      expect(t.platform.loadingTitles).toEqual(['下单中']);
+      expect(t.platform.loadingShown).toBe(false);
+      expect(t.platform.messages()).toEqual(['下单成功']);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(t.router.top()?.entry.path).toBe('/pages/shop/orderLst/orderLst');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('by self pickup it places the order without an address', async () => {
+    const { t, page, http } = await openOrder();
+    t.platform.answers.lists.push(0);
+    await page.deliveryClick();
+    await page.placeOrder();
+    expect(http.sent('addOrder')[0].data).toMatchObject({ commodityId: 5, address: '' });
+  });
+
+  it('a double tap places one order, and a tap after success places none', async () => {
+    const { t, page, http } = await openOrder();
+    chooseAddress(t);
+    http.hold('addOrder');
+    const first = page.placeOrder();
+    const second = page.placeOrder();
+    await flush();
+    http.release('addOrder');
+    await Promise.all([first, second]);
+    await page.placeOrder();
+    expect(http.sent('addOrder')).toHaveLength(1);
+    expect(page.state.placed).toBe(true);
+  });
+
+  it('a refusal for the balance shows the backend msg once, keeps every entry and can be tried again', async () => {
+    const { t, page, http } = await openOrder();
+    chooseAddress(t);
+    page.state.remark = '留言';
+    http.reply('addOrder', envelope(null, 0, '奖学金不足'), envelope(null, 200, '下单成功'));
+    await page.placeOrder();
+    expect(t.platform.messages()).toEqual(['奖学金不足']);
+    expect(page.state).toMatchObject({ userAddr: address, remark: '留言', placed: false });
+    await page.placeOrder();
+    expect(http.sent('addOrder')).toHaveLength(2);
+  });
+
+  it('opened without orderItem it shows empty fields and sends an empty commodityId', async () => {
+    const { t, page, http } = await openOrder({});
+    chooseAddress(t);
+    expect(page.state.info).toEqual({});
+    await page.placeOrder();
+    expect(http.sent('addOrder')[0].data).toMatchObject({ commodityId: '', type: '' });
+  });
+});

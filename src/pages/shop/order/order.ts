@@ -1,0 +1,117 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { addressLstPath, shopOrderLstPath } from '../../../platform/pages';
+import type { EventHandler } from '../../../platform/types';
+import { isOk, msgOf } from '../../../request/envelope';
+import type { Commodity, DeliveryAddress } from '../../../request/records';
+import { priceText } from '../price';
+
+/** Delivery methods in their order; courier is the default. */
+export const deliveryMethods = ['自提', '快递'] as const;
+export const SELF_PICKUP = 0;
+export const COURIER = 1;
+export const ADDRESS_CHANGE_EVENT = 'addrItemChange';
+export const ORDER_LIST_DELAY_MS = 600;
+
+export interface OrderState {
+  info: Partial<Commodity>;
+  userAddr: Partial<DeliveryAddress>;
+  remark: string;
+  /** Index into `deliveryMethods`. */
+  delivery: number;
+  /** The order went through: a tap during the wait before the order list places no second one. */
+  placed: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The address as one text: the area followed directly by the label; '' when none is chosen. */
+export function addressText(address: Partial<DeliveryAddress>): string {
+  return address.area ? `${address.area}${address.label ?? ''}` : '';
+}
+
+/** The order confirmation: delivery method, address, remark, and placing the order. */
+export default class OrderPage extends Page<OrderState> {
+  readonly state = reactive<OrderState>({ info: {}, userAddr: {}, remark: '', delivery: COURIER, placed: false });
+
+  // The address list sends its choice while this page is hidden under it, so the listener lives
+  // from load to unload rather than from show to hide.
+  private readonly onAddress: EventHandler = (payload) => {
+    const data = isRecord(payload) ? payload.data : undefined;
+    if (isRecord(data)) this.state.userAddr = data as Partial<DeliveryAddress>;
+  };
+
+  onLoad(): void {
+    const item = this.store.get('orderItem');
+    this.state.info = isRecord(item) ? (item as Partial<Commodity>) : {};
+    this.platform.events.on(ADDRESS_CHANGE_EVENT, this.onAddress);
+  }
+
+  onUnload(): void {
+    this.platform.events.off(ADDRESS_CHANGE_EVENT, this.onAddress);
+    super.onUnload();
+  }
+
+  isCourier(): boolean {
+    return this.state.delivery === COURIER;
+  }
+
+  deliveryName(): string {
+    return deliveryMethods[this.state.delivery];
+  }
+
+  /** The address row's text. */
+  addressLine(): string {
+    return this.state.userAddr.area ? addressText(this.state.userAddr) : '请选择地址信息';
+  }
+
+  priceLine(): string {
+    return priceText(this.state.info.price, this.state.info.type);
+  }
+
+  addressClick(): void {
+    void this.nav.navigateTo(`${addressLstPath}?type=2`);
+  }
+
+  async deliveryClick(): Promise<void> {
+    const chosen = await this.platform.pickers.list({
+      title: '配送方式',
+      columns: deliveryMethods.map((text, value) => ({ text, value })),
+      selectedIndex: this.state.delivery,
+    });
+    if (chosen !== null && chosen >= 0 && chosen < deliveryMethods.length) this.state.delivery = chosen;
+  }
+
+  /** "立即下单": a second tap while the first is out, or after it went through, places nothing. */
+  placeOrder(): Promise<void> | void {
+    if (this.state.placed) return;
+    if (this.isCourier() && !this.state.userAddr.consignee) {
+      this.$tools.showMsg('请选择您的地址');
+      return;
+    }
+    const { info, userAddr, remark } = this.state;
+    const params = {
+      token: this.$tools.getToken(),
+      commodityId: info.id ?? '',
+      buyCount: 1,
+      address: addressText(userAddr),
+      remark,
+      type: info.type ?? '',
+    };
+    return this.locks.run('addOrder', () =>
+      // The screen says the refusal itself, so the wrapper's own message would say it twice.
+      this.$http.settled('order.addOrder', params, '下单中', false).then((reply) => {
+        if (reply === null) return;
+        if (!isOk(reply)) {
+          this.$tools.showMsg(msgOf(reply) || '下单失败,请稍后重试');
+          return;
+        }
+        this.state.placed = true;
+        this.$tools.showMsg('下单成功');
+        this.later(ORDER_LIST_DELAY_MS, () => void this.nav.navigateTo(shopOrderLstPath));
+      }),
+    ).then(() => undefined);
+  }
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { FakeTransportFailure } from '../../../platform/fake';
+import OrderLstPage, { canConfirm, statusName } from './orderLst';
+
+const path = '/pages/shop/orderLst/orderLst';
+
+function order(id: number, status = 0) {
+  return { id, orderNumber: `SP${id}`, status, commodityImage: '', commodityName: `商品${id}`, orderPrice: 100, type: 0 };
+}
+const ten = Array.from({ length: 10 }, (_, i) => order(i + 1));
+
+async function openList(first: unknown = envelope({ list: ten, count: 12 })) {
+  const t = createTestApp({ token: 'tk', pages: { [path]: OrderLstPage } });
+  t.platform.fakeHttp.reply('getOrderListByUserId', first);
+  const page = await t.open<OrderLstPage>(path);
+  await flush();
+  return { t, page, http: t.platform.fakeHttp };
+}
+
+const sentPages = (http: Awaited<ReturnType<typeof openList>>['http']) => http.sent('getOrderListByUserId').map((request) => request.data);
+
+describe('orderLst: tabs and the first batch', () => {
+  it('asks for all orders from 0 on every show, keeping the tab', async () => {
+    const { page, http } = await openList();
+    expect(page.state).toMatchObject({ loaded: true, count: 12, page: 10, status: -1 });
+    page.tabClick(2);
+    await flush();
+    page.onShow();
+    await flush();
+    expect(sentPages(http)).toEqual([
+      { token: 'tk', status: -1, page: 0 },
+      { token: 'tk', status: 1, page: 0 },
+      { token: 'tk', status: 1, page: 0 },
+    ]);
+    expect(page.state.tabIndexCurrent).toBe(2);
+  });
+
+  it('no answer at first offers to try again; a failed reload keeps the orders', async () => {
+    const { page, http } = await openList(new FakeTransportFailure());
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    http.reply('getOrderListByUserId', envelope({ list: ten, count: 10 }), new FakeTransportFailure());
+    page.retry();
+    await flush();
+    page.onShow();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.state.orderData).toHaveLength(10);
+  });
+
+  it.each([
+    [0, '待发货', false],
+    [1, '待收货', true],
+    [2, '已完成', false],
+  ])('state %i reads %s; receipt offered: %s', (status, name, offered) => {
+    expect([statusName(status), canConfirm(order(1, status))]).toEqual([name, offered]);
+  });
+});
+
+describe('orderLst: paging by records held', () => {
+  it('every arrival at the bottom sends the count held, also when nothing new came', async () => {
+    const { page, http } = await openList();
+    http.reply('getOrderListByUserId', envelope({ list: [], count: 10 }));
+    await page.onReachBottom();
+    await page.onReachBottom();
+    expect(sentPages(http).slice(1)).toEqual([
+      { token: 'tk', status: -1, page: 10 },
+      { token: 'tk', status: -1, page: 10 },
+    ]);
+    expect(page.state).toMatchObject({ count: 10, page: 10 });
+  });
+
+  it('a batch is appended and its count replaces the count', async () => {
+    const { page, http } = await openList();
+    http.reply('getOrderListByUserId', envelope({ list: [order(11), order(12)], count: 13 }));
+    await page.onReachBottom();
+    expect(page.state.orderData.map((item) => item.id)).toEqual([...ten.map((item) => item.id), 11, 12]);
+    expect(page.state).toMatchObject({ count: 13, page: 12 });
+  });
+
+  it('a batch asked for before a tab change is not appended to the new tab', async () => {
+    const { page, http } = await openList();
+    // The old tab's batch arrives first; the new tab's first batch is refused.
+    http.reply('getOrderListByUserId', (request: { data: Record<string, unknown> }) =>
+      request.data.status === -1 ? envelope({ list: [order(11)], count: 11 }) : envelope(null, 0, '失败'),
+    );
+    http.hold('getOrderListByUserId');
+    const more = page.onReachBottom();
+    page.tabClick(3);
+    await flush();
+    http.release('getOrderListByUserId');
+    await more;
+    await flush();
+    expect(page.state.orderData).toHaveLength(10);
+    expect(page.state.status).toBe(2);
+  });
+
+  it('a second arrival while a batch is on its way asks nothing more', async () => {
+    const { page, http } = await openList();
+    http.hold('getOrderListByUserId');
+    const first = page.onReachBottom();
+    const second = page.onReachBottom();
+    await flush();
+    http.release('getOrderListByUserId');
+    await Promise.all([first, second]);
+    expect(sentPages(http)).toHaveLength(2);
+  });
+});
+
+describe('orderLst: receipt', () => {
+  it('confirms with the order id under 确认收货中 and reloads the first batch', async () => {
+    const { t, page, http } = await openList(envelope({ list: [order(4, 1)], count: 1 }));
+    http.reply('ConfirmReceipt', envelope(null, 200, '确认收货成功'));
+    http.reply('getOrderListByUserId', envelope({ list: [order(4, 2)], count: 1 }));
+    await page.confirmReceipt(4);
+    await flush();
+    expect(http.sent('ConfirmReceipt')[0].data).toEqual({ token: 'tk', id: 4 });
+    expect(t.platform.loadingTitles).toEqual(['确认收货中']);
+    expect(statusName(page.state.orderData[0].status)).toBe('已完成');
+    expect(t.platform.messages()).toEqual([]);
+  });
+
+  it('a refused receipt keeps the list as it was', async () => {
+    const { page, http } = await openList(envelope({ list: [order(4, 1)], count: 1 }));
+    http.reply('ConfirmReceipt', envelope(null, 0, '订单尚未发货'));
+    await page.confirmReceipt(4);
+    await flush();
+    expect(sentPages(http)).toHaveLength(1);
+    expect(page.state.orderData[0].status).toBe(1);
+  });
+});
