@@ -1,0 +1,65 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { isOk, msgOf } from '../../../request/envelope';
+
+export interface AddFeedBackState {
+  param: { content: string; urls: string };
+  /** A picture is going up. */
+  uploading: boolean;
+}
+
+export const PICTURE_NOTICE = '当前权限用于申请存储、相机权限，获取您需要上传的照片';
+export const UPLOAD_LOADING_MS = 300;
+export const BACK_DELAY_MS = 600;
+
+export default class AddFeedBackPage extends Page<AddFeedBackState> {
+  readonly state = reactive<AddFeedBackState>({ param: { content: '', urls: '' }, uploading: false });
+
+  private uploads = 0;
+  private sent = false;
+
+  cancelClick(): void {
+    this.$tools.pagesBack();
+  }
+
+  /** A later pick replaces the picture; only the latest pick may fill it. */
+  async addImage(): Promise<void> {
+    if (!(await this.platform.feedback.confirm({ title: '提示', content: PICTURE_NOTICE }))) return;
+    const picked = await this.platform.pickers.image({ count: 1 });
+    const file = picked?.[0];
+    if (!file) return;
+    const upload = ++this.uploads;
+    this.state.uploading = true;
+    this.platform.feedback.showLoading({ title: '上传中', mask: true });
+    this.later(UPLOAD_LOADING_MS, () => this.platform.feedback.hideLoading());
+    const settle = () => {
+      if (upload === this.uploads) this.state.uploading = false;
+    };
+    this.app.upload(
+      file.path,
+      'png',
+      (objectPath) => {
+        if (upload === this.uploads) this.state.param.urls = this.settings.contentHost + objectPath;
+        settle();
+      },
+      settle,
+    );
+  }
+
+  /** Sends what `urls` holds now: a picture still going up is not waited for. */
+  sumbit(): void {
+    if (this.sent) return;
+    const { content, urls } = this.state.param;
+    if (content === '') return this.$tools.showMsg('留言内容不能为空');
+    void this.locks.run('submit', async () => {
+      const reply = await this.$http.settled('feeback.adFeedback', { token: this.$tools.getToken(), content, urls }, '提交中');
+      if (reply === null) return;
+      const msg = msgOf(reply);
+      if (msg !== '') this.$tools.showMsg(msg);
+      if (!isOk(reply)) return;
+      // Filed: a second tap before leaving would send it twice.
+      this.sent = true;
+      this.later(BACK_DELAY_MS, () => this.$tools.pagesBack());
+    });
+  }
+}

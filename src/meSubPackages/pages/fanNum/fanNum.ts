@@ -1,0 +1,46 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { accountPaths } from '../../../platform/pages';
+import { isOk, listOf, numberOf } from '../../../request/envelope';
+import type { Id } from '../../../request/records';
+
+export interface FanRecord {
+  userId: Id;
+  avatar?: string;
+  nickName?: string;
+  createTime?: number;
+}
+
+export interface FanNumState {
+  lst: FanRecord[];
+  count: number;
+  loaded: boolean;
+  loadFailed: boolean;
+}
+
+export default class FanNumPage extends Page<FanNumState> {
+  readonly state = reactive<FanNumState>({ lst: [], count: 0, loaded: false, loadFailed: false });
+
+  onShow(): void {
+    this.load();
+  }
+
+  formatDate(seconds: number): string {
+    return this.getDate(seconds);
+  }
+
+  load(): void {
+    void this.$http.settled('user.getFanList', { token: this.$tools.getToken(), page: 0 }).then((reply) => {
+      this.state.loadFailed = reply === null && !this.state.loaded;
+      if (reply === null) return;
+      this.state.loaded = true;
+      if (!isOk(reply)) return;
+      this.state.lst = listOf<FanRecord>(reply);
+      this.state.count = numberOf(reply, 'count');
+    });
+  }
+
+  rowClick(record: FanRecord): void {
+    void this.nav.navigateTo(`${accountPaths.otherPage}?id=${record.userId}`);
+  }
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, envelope, flush } from '../../../app/test-app';
+import FanNumPage from '../fanNum/fanNum';
+import GuanzhuPage from './guanzhu';
+
+const follows = '/meSubPackages/pages/guanzhu/guanzhu';
+const fans = '/meSubPackages/pages/fanNum/fanNum';
+const followed = { concernUserid: 31, nickName: '小北', avatar: '', createTime: 1718000000 };
+
+function setup() {
+  const t = createTestApp({ token: 'tk', pages: { [follows]: GuanzhuPage, [fans]: FanNumPage } });
+  t.platform.fakeHttp
+    .reply('getUserConcernList', envelope({ list: [followed], count: 1 }))
+    .reply('getFanList', envelope({ list: [{ userId: 40, nickName: '阿青', createTime: 1718000000 }], count: 1 }))
+    .reply('cancelUserConcern', envelope(null, 200, ''));
+  return t;
+}
+
+describe('follows and fans: loading', () => {
+  it.each([
+    [follows, 'getUserConcernList', 31],
+    [fans, 'getFanList', 40],
+  ])('%s loads its first batch on every show and opens a row as that user\'s profile', async (path, route, id) => {
+    const t = setup();
+    const page = await t.open<GuanzhuPage | FanNumPage>(path);
+    await flush();
+    page.onShow();
+    await flush();
+    expect(t.platform.fakeHttp.sent(route).map((request) => request.data)).toEqual([{ token: 'tk', page: 0 }, { token: 'tk', page: 0 }]);
+    expect(page.state).toMatchObject({ loaded: true, count: 1 });
+    if (page instanceof GuanzhuPage) page.rowClick(page.state.lst[0]);
+    else page.rowClick(page.state.lst[0]);
+    await flush();
+    expect(t.paths().at(-1)).toBe('/videoSubPackages/pages/otherPage');
+    expect(t.router.top()?.query).toEqual({ id: String(id) });
+  });
+
+  it('a failed reload keeps the list', async () => {
+    const t = setup();
+    const page = await t.open<GuanzhuPage>(follows);
+    await flush();
+    t.platform.fakeHttp.reply('getUserConcernList', envelope(null, 0, '失败'));
+    page.onShow();
+    await flush();
+    expect(page.state.lst).toEqual([followed]);
+  });
+});
+
+describe('follows: unfollowing', () => {
+  it('asks with the name, unfollows, says so and leaves the empty list after the reload', async () => {
+    const t = setup();
+    const page = await t.open<GuanzhuPage>(follows);
+    await flush();
+    t.platform.fakeHttp.reply('getUserConcernList', envelope({ list: [], count: 0 }));
+    t.platform.answers.confirms.push(true);
+    await page.cancelClick(page.state.lst[0]);
+    await flush();
+    expect(t.platform.confirmsAsked[0]).toMatchObject({ title: '提示', content: '是否取关小北用户?' });
+    expect(t.platform.loadingTitles).toEqual(['取消关注中']);
+    expect(t.platform.fakeHttp.sent('cancelUserConcern')[0].data).toEqual({ token: 'tk', concernUserid: 31 });
+    expect(t.platform.messages()).toEqual(['取消关注成功']);
+    expect(page.state.lst).toEqual([]);
+    expect(t.paths()).toEqual([follows]);
+  });
+
+  it.each([
+    ['refused', envelope(null, 0, '用户不存在'), 2],
+    ['cancelled', null, 1],
+  ])('a %s unfollow shows no success', async (_name, reply, loads) => {
+    const t = setup();
+    const page = await t.open<GuanzhuPage>(follows);
+    await flush();
+    if (reply) t.platform.fakeHttp.reply('cancelUserConcern', reply);
+    t.platform.answers.confirms.push(reply !== null);
+    await page.cancelClick(page.state.lst[0]);
+    await flush();
+    expect(t.platform.messages()).not.toContain('取消关注成功');
+    expect(t.platform.fakeHttp.sent('getUserConcernList')).toHaveLength(loads);
+  });
+});

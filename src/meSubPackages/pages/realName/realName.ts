@@ -1,0 +1,89 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import type { UserInfo } from '../../../request/records';
+
+export type IdSide = 'sfz1' | 'sfz2';
+
+/** The screen's own copy of the record: the photos picked here live in it until submitted. */
+export interface RealNameRecord extends Partial<Omit<UserInfo, IdSide>> {
+  sfz1: string;
+  sfz2: string;
+}
+
+export interface RealNameState {
+  userInfo: RealNameRecord;
+  /** The sides whose photo is going up. */
+  uploading: Record<IdSide, boolean>;
+}
+
+function photoOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function copyOf(record: unknown): RealNameRecord {
+  const source = typeof record === 'object' && record !== null ? (record as Partial<UserInfo>) : {};
+  return { ...source, sfz1: photoOf(source.sfz1), sfz2: photoOf(source.sfz2) };
+}
+
+export default class RealNamePage extends Page<RealNameState> {
+  readonly state = reactive<RealNameState>({ userInfo: copyOf(null), uploading: { sfz1: false, sfz2: false } });
+
+  private readonly uploads: Record<IdSide, number> = { sfz1: 0, sfz2: 0 };
+
+  onLoad(): void {
+    this.state.userInfo = copyOf(this.userInfo);
+    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      const info = dataOf(reply).info;
+      if (!isOk(reply) || typeof info !== 'object' || info === null) return;
+      this.state.userInfo = copyOf(info);
+      this.store.set('userInfo', info as UserInfo);
+    });
+  }
+
+  /** 3: rejected, with the reason shown and the button "重新提交". */
+  rejected(): boolean {
+    return Number(this.state.userInfo.sfzStatus) === 3;
+  }
+
+  /** Picks one picture and puts it into the bucket as that side's photo; failures say nothing. */
+  async chooseImage(side: IdSide): Promise<void> {
+    const picked = await this.platform.pickers.image({ count: 1, sourceType: ['album', 'camera'] });
+    const file = picked?.[0];
+    if (!file) return;
+    const upload = ++this.uploads[side];
+    this.state.uploading[side] = true;
+    const settle = () => {
+      if (upload === this.uploads[side]) this.state.uploading[side] = false;
+    };
+    this.app.upload(
+      file.path,
+      'png',
+      (objectPath) => {
+        if (upload === this.uploads[side]) this.state.userInfo[side] = this.settings.contentHost + objectPath;
+        settle();
+      },
+      settle,
+    );
+  }
+
+  removeImage(side: IdSide): void {
+    this.uploads[side] += 1;
+    this.state.uploading[side] = false;
+    this.state.userInfo[side] = '';
+  }
+
+  sumbit(): void {
+    const { sfz1, sfz2 } = this.state.userInfo;
+    if (sfz1 === '') return this.$tools.showMsg('请上传身份证正面');
+    if (sfz2 === '') return this.$tools.showMsg('请上传身份证反面');
+    void this.locks.run('submit', async () => {
+      const reply = await this.$http.settled('common.applySfz', { token: this.$tools.getToken(), sfz1, sfz2, yhk: '' }, '提交中');
+      if (reply === null) return;
+      const msg = msgOf(reply);
+      if (msg !== '') this.$tools.showMsg(msg);
+      // The status moves to "under review": the reason of an earlier rejection no longer applies.
+      if (isOk(reply)) this.state.userInfo = { ...this.state.userInfo, sfzStatus: 1, sfzRemark: '' };
+    });
+  }
+}
