@@ -244,6 +244,54 @@ describe('list modes', () => {
   });
 });
 
+describe('article feed paging with pinned articles', () => {
+  let ids: number[];
+  let pinnedIds: number[];
+  let follower: TestUser;
+
+  beforeAll(async () => {
+    const writer = await server.signUp();
+    follower = await server.signUp();
+    ids = [];
+    for (let i = 0; i < 25; i++) ids.push(await publish(writer, article(`分页文章${i}`)));
+    for (const id of ids) await server.admin('approve', 'publish', String(id));
+    pinnedIds = [ids[3], ids[12], ids[24]];
+    for (const id of pinnedIds) await server.admin('pin', String(id));
+    // Only this writer's articles are in the follower's followed list.
+    await server.call('addUserConcern', { token: follower.token, concernUserid: writer.id });
+  });
+
+  it('pages 25 articles with 3 pinned as the screen does: every article once, the pinned ones only on top', async () => {
+    const query = { token: follower.token, type: 1, categoryId: 2, types: 0 };
+    const first = (await server.get<Feed>('getCategoryPublishList', { ...query, page: 0 })).data;
+    const pinned = first.data.filter((item) => item.sort === 0);
+    const cards = first.data.filter((item) => item.sort === 1000);
+    expect(pinned.map((item) => item.id).sort()).toEqual([...pinnedIds].sort());
+    expect(cards).toHaveLength(10);
+    expect(first.count).toBe(22);
+    const batches = [cards.length];
+    while (cards.length !== first.count) {
+      const next = (await server.get<Feed>('getCategoryPublishList', { ...query, page: cards.length })).data;
+      expect(next.count).toBe(22);
+      if (next.data.length === 0) break;
+      batches.push(next.data.length);
+      cards.push(...next.data);
+    }
+    expect(batches).toEqual([10, 10, 2]);
+    expect(cards.every((item) => item.sort === 1000)).toBe(true);
+    const shown = [...pinned, ...cards].map((item) => item.id);
+    expect(new Set(shown).size).toBe(25);
+    expect([...shown].sort()).toEqual([...ids].sort());
+  });
+
+  it('a search by title keeps one list with the pinned ones first', async () => {
+    const found = (await server.get<Feed>('getCategoryPublishList', { token: follower.token, type: 1, categoryId: 2, types: 0, page: 0, title: '分页文章' })).data;
+    expect(found.count).toBe(25);
+    expect(found.data.slice(0, 3).map((item) => item.sort)).toEqual([0, 0, 0]);
+    expect(found.data).toHaveLength(10);
+  });
+});
+
 describe('comments', () => {
   it('refuses an empty comment, a comment on an unpublished item and a reply to another item\'s comment', async () => {
     const pending = await publish(author, video('待审核视频'));

@@ -10,6 +10,7 @@ import {
   ITEM_FROM,
   publishItem,
   SORT_ORDINARY,
+  SORT_PINNED,
   STATE_PENDING,
   STATE_PUBLISHED,
   STATE_REJECTED,
@@ -48,6 +49,22 @@ export default defineGroup('article', [
         args.title = likePattern(title);
       }
       const where = conditions.join(' AND ');
+      const newest = 'ORDER BY p.create_time DESC, p.id DESC';
+      const offset = pageOffset(params);
+      // The article feed keeps the pinned articles of its first batch apart and asks for more with
+      // the number of ordinary ones it holds: the first batch carries every pinned article before
+      // ten ordinary ones, later batches and the count are of ordinary articles only.
+      if (kind === 0 && !params.has('title')) {
+        const ordinary = `${where} AND p.sort <> ${SORT_PINNED}`;
+        const batch = listPage<ItemRow>(
+          ctx.db,
+          { count: `SELECT COUNT(*) AS count ${ITEM_FROM} WHERE ${ordinary}`, list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${ordinary} ${newest}`, args },
+          offset,
+        );
+        const pinned =
+          offset === 0 ? (prepared(ctx.db, `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} AND p.sort = ${SORT_PINNED} ${newest}`).all(args) as ItemRow[]) : [];
+        return ok({ data: [...pinned, ...batch.list].map((row) => publishItem(ctx, row)), count: batch.count });
+      }
       const page = mapPage(
         listPage<ItemRow>(
           ctx.db,
@@ -56,7 +73,7 @@ export default defineGroup('article', [
             list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY p.sort, p.create_time DESC, p.id DESC`,
             args,
           },
-          pageOffset(params),
+          offset,
         ),
         (row) => publishItem(ctx, row),
       );

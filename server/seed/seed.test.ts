@@ -26,9 +26,12 @@ afterAll(async () => {
 async function all(types: 0 | 1): Promise<Item[]> {
   const items: Item[] = [];
   for (;;) {
-    const reply = await server.get<{ data: Item[]; count: number }>('getCategoryPublishList', { token, type: 0, categoryId: 1, types, page: items.length });
+    // The article feed counts and pages its ordinary articles; the pinned ones come with the first batch.
+    const held = types === 0 ? items.filter((item) => item.sort !== 0).length : items.length;
+    const reply = await server.get<{ data: Item[]; count: number }>('getCategoryPublishList', { token, type: 0, categoryId: 1, types, page: held });
     items.push(...reply.data.data);
-    if (reply.data.data.length === 0 || items.length >= reply.data.count) return items;
+    const heldNow = types === 0 ? items.filter((item) => item.sort !== 0).length : items.length;
+    if (reply.data.data.length === 0 || heldNow >= reply.data.count) return items;
   }
 }
 
