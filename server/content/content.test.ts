@@ -189,4 +189,15 @@ describe('content host', () => {
     expect(apk.status).toBe(404);
     expect(await apk.text()).toContain('安装包尚未发布');
   });
+
+  it.each([
+    ['/Brindle/agreement/user.html', '用户协议'],
+    ['/Brindle/agreement/privacy.html', '隐私协议'],
+    ['/Brindle/kefu.html', '客服'],
+  ])('serves the sample page %s', async (target, text) => {
+    const page = await fetch(server.url + target);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain(text);
+  });
 });

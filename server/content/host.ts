@@ -47,6 +47,10 @@ export async function registerContentHost(app: FastifyInstance, ctx: AppContext)
 
   app.get('/Brindle/index.html', (_request, reply) => reply.sendFile('invite.html', PAGES_DIR));
   app.get('/Brindle/fx/index.html', (_request, reply) => reply.sendFile('share.html', PAGES_DIR));
+  // Sample agreement and customer-service pages, the defaults of the client's settings.
+  app.get('/Brindle/agreement/user.html', (_request, reply) => reply.sendFile('agreement-user.html', PAGES_DIR));
+  app.get('/Brindle/agreement/privacy.html', (_request, reply) => reply.sendFile('agreement-privacy.html', PAGES_DIR));
+  app.get('/Brindle/kefu.html', (_request, reply) => reply.sendFile('kefu.html', PAGES_DIR));
   app.get('/Brindle/Ostrel.apk', (_request, reply) => {
     const published = path.join(ctx.settings.dataDir, 'Brindle');
     if (existsSync(path.join(published, 'Ostrel.apk'))) {
