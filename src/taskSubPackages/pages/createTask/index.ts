@@ -1,0 +1,137 @@
+import { reactive } from 'vue';
+import { Page } from '../../../app/page';
+import type { Query } from '../../../platform/types';
+import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
+import type { UserInfo } from '../../../request/records';
+import {
+  amountText,
+  courseCreatePath,
+  courseEditPath,
+  episodeEditorPath,
+  FEE_LABELS,
+  itemsOf,
+  STATUS_LABELS,
+  taskDetailPath,
+  type TaskItem,
+} from '../task-records';
+
+export interface CourseListState {
+  /** 0 the user's published courses, 1 the courses still to finish. */
+  type: number;
+  lst: TaskItem[];
+  loaded: boolean;
+  loadFailed: boolean;
+}
+
+export type CourseAction = '查看课程' | '查看课程视频' | '删除课程' | '编辑课程' | '编辑课程视频' | '完成课程';
+
+/** The buttons of a row, top to bottom, by the screen's type and the course's review state. */
+export function actionsOf(type: number, status: unknown): CourseAction[] {
+  if (type !== 0) return ['完成课程'];
+  return Number(status) === 1 ? ['查看课程', '查看课程视频', '删除课程'] : ['编辑课程', '编辑课程视频'];
+}
+
+export default class CourseList extends Page<CourseListState> {
+  readonly state = reactive<CourseListState>({ type: 0, lst: [], loaded: false, loadFailed: false });
+
+  onLoad(query: Query): void {
+    this.state.type = Number(query.type) === 0 ? 0 : 1;
+  }
+
+  onShow(): void {
+    this.setTitle(this.published() ? '我发布的课程' : '待完成课程');
+    this.initLst();
+    this.getUserInfo();
+  }
+
+  published(): boolean {
+    return this.state.type === 0;
+  }
+
+  initLst(): void {
+    const token = this.$tools.getToken();
+    const call = this.published()
+      ? this.$http.settled('task.getUserPublishTaskList', { token, page: 0 })
+      : this.$http.settled('task.getUserTaskList', { token, status: 0, page: 0 });
+    this.state.loadFailed = false;
+    void call.then((reply) => {
+      if (reply === null && !this.state.loaded) this.state.loadFailed = true;
+      this.state.loaded = true;
+      if (isOk(reply)) this.state.lst = itemsOf<TaskItem>(dataOf(reply).list);
+    });
+  }
+
+  getUserInfo(): void {
+    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      const info = dataOf(reply).info;
+      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
+    });
+  }
+
+  feeText(item: TaskItem): string {
+    return FEE_LABELS[Number(item.free)] ?? '';
+  }
+
+  /** The amount with its currency, shown for every fee kind but "收费". */
+  showsAmount(item: TaskItem): boolean {
+    return Number(item.free) !== 1;
+  }
+
+  amount(item: TaskItem): string {
+    return amountText(item.totalAmount);
+  }
+
+  sourceText(item: TaskItem): string {
+    return Number(item.kind) === 0 ? '平台' : '个人';
+  }
+
+  statusText(item: TaskItem): string {
+    return STATUS_LABELS[Number(item.status)] ?? '';
+  }
+
+  dateText(item: TaskItem): string {
+    const stamp = item.createTime;
+    return typeof stamp === 'number' || (typeof stamp === 'string' && stamp !== '') ? this.getDate(stamp) : '';
+  }
+
+  actions(item: TaskItem): CourseAction[] {
+    return actionsOf(this.state.type, item.status);
+  }
+
+  act(action: CourseAction, item: TaskItem): void {
+    switch (action) {
+      case '查看课程':
+        return this.openEditor(item, 1);
+      case '编辑课程':
+        return this.openEditor(item, 0);
+      case '查看课程视频':
+        return void this.nav.navigateTo(`${episodeEditorPath}?taskId=${item.id}&type=0`);
+      case '编辑课程视频':
+        return void this.nav.navigateTo(`${episodeEditorPath}?taskId=${item.id}&type=1`);
+      case '删除课程':
+        return void this.deleteClick(item);
+      case '完成课程':
+        return void this.nav.navigateTo(`${taskDetailPath}?id=${item.id}`);
+    }
+  }
+
+  async deleteClick(item: TaskItem): Promise<void> {
+    const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否删除${item.title ?? ''}课程?` });
+    if (!confirmed) return;
+    await this.locks.run(`delete${item.id}`, async () => {
+      const reply = await this.$http.settled('taskRoom.deleteTask', { token: this.$tools.getToken(), id: item.id });
+      if (!isOk(reply)) return;
+      this.$tools.showMsg(msgOf(reply) || '删除成功');
+      this.initLst();
+    });
+  }
+
+  sumbitClick(): void {
+    void this.nav.navigateTo(courseCreatePath);
+  }
+
+  private openEditor(item: TaskItem, type: 0 | 1): void {
+    this.store.set('editVideo', { ...item });
+    void this.nav.navigateTo(`${courseEditPath}?type=${type}`);
+  }
+}
