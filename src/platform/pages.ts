@@ -96,6 +96,7 @@ export const loginPagePath = '/pages/login/index/index';
 export const homeTabPath = '/pages/tabbar/home/home';
 export const videoTabPath = '/pages/tabbar/video/video';
 export const articleTabPath = '/pages/tabbar/article/article';
+export const myTabPath = '/pages/tabbar/me/me';
 
 /** Screens of the home area, by what they are. */
 export const homeServicePaths = {
