@@ -205,7 +205,14 @@ export class FakePlatform implements Platform {
     list: async () => this.answers.lists.shift() ?? null,
     date: async () => this.answers.dates.shift() ?? null,
     region: async () => this.answers.regions.shift() ?? null,
+    permissionNotice: async (content: string) => {
+      if (this.noticesAccepted.has(content)) return true;
+      const accepted = await this.feedback.confirm({ title: '提示', content });
+      if (accepted) this.noticesAccepted.add(content);
+      return accepted;
+    },
   };
+  private readonly noticesAccepted = new Set<string>();
 
   media = {
     video: (id: string) => ({

@@ -106,6 +106,11 @@ export interface Pickers {
   date(options: { value?: string; min?: string; max?: string; title?: string }): Promise<string | null>;
   /** Province, city and district names. */
   region(options?: { value?: string[]; title?: string }): Promise<[string, string, string] | null>;
+  /**
+   * The app's notice before a pick that needs access to the files or the camera (title "提示",
+   * `content`): asked once per app start, and not again once accepted. Resolves whether to go on.
+   */
+  permissionNotice(content: string): Promise<boolean>;
 }
 
 export interface VideoPlayer {

@@ -18,11 +18,16 @@ export function isOk<T>(reply: unknown): reply is Envelope<T> {
   return code === 200 || code === '200';
 }
 
+/** A JSON object (not a list, not null): the one test for a record taken from a reply or the store. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The `data` of a reply when it is a record, else an empty record; never throws. */
 export function dataOf(reply: unknown): Record<string, unknown> {
   if (typeof reply !== 'object' || reply === null) return {};
   const data = (reply as { data?: unknown }).data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  return isRecord(data) ? data : {};
 }
 
 /** A member of `data` that must be a list; anything else reads as an empty list. */

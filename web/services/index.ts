@@ -13,12 +13,13 @@ import { createBrowserStore } from './store';
 
 /** The platform services of the browser build; create it once, at start. */
 export function createBrowserPlatform(): Platform {
+  const feedback = createFeedback();
   return {
     http: createHttpClient(),
     store: createBrowserStore(),
     credentials: createCredentialStore(),
-    feedback: createFeedback(),
-    pickers: createPickers(),
+    feedback,
+    pickers: createPickers(feedback),
     media: createMedia(),
     share: createShare(),
     payments: createPayments(),

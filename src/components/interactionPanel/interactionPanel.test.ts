@@ -271,25 +271,51 @@ describe('like and favourite toggles', () => {
     expect(target).toMatchObject({ isLike: 1, likeNum: 5, isCollect: true, collectNum: 2 });
   });
 
-  it('ignores a second tap while the first is on its way, until the call has timed out', async () => {
-    vi.useFakeTimers();
-    try {
-      const s = setup();
-      s.http.reply('addPublishLike', new FakeTransportFailure());
-      const target = item(11);
-      s.panel.dianzan(target);
-      s.panel.dianzan(target);
-      await flush();
-      expect(s.http.sent('addPublishLike')).toHaveLength(1);
-      vi.advanceTimersByTime(60000);
-      s.panel.dianzan(target);
-      expect(s.http.sent('addPublishLike')).toHaveLength(2);
-    } finally {
-      vi.useRealTimers();
-    }
+  it.each([
+    ['a call without an answer', new FakeTransportFailure(), { isLike: 0, likeNum: 3 }],
+    ['a refusal', envelope({}, 0, '失败'), { isLike: 0, likeNum: 3 }],
+    ['a success', envelope(), { isLike: true, likeNum: 4 }],
+  ])('ignores a second tap while the first is on its way, and takes the next one as soon as %s has ended', async (_label, reply, after) => {
+    const s = setup();
+    s.http.reply('addPublishLike', reply, envelope());
+    s.http.reply('dePublishLike', envelope());
+    const target = item(11);
+    s.panel.dianzan(target);
+    s.panel.dianzan(target);
+    expect(s.http.sent('addPublishLike')).toHaveLength(1);
+    await flush();
+    expect(target).toMatchObject(after);
+    s.panel.dianzan(target);
+    expect(s.http.sent('addPublishLike').length + s.http.sent('dePublishLike').length).toBe(2);
   });
 
-  it('without local counts only the flag changes, and the page hears of every reply', async () => {
+  it('says "网络异常,请稍后重试" once for a burst of taps that find no connection', async () => {
+    const s = setup();
+    s.http.reply('addPublishLike', new FakeTransportFailure(), new FakeTransportFailure());
+    const target = item(11);
+    s.panel.dianzan(target);
+    await flush();
+    s.panel.dianzan(target);
+    await flush();
+    expect(s.http.sent('addPublishLike')).toHaveLength(2);
+    expect(s.t.platform.messages()).toEqual(['网络异常,请稍后重试']);
+  });
+
+  it('sends a comment once however often 发送 is tapped while it is on its way, and again after a failure', async () => {
+    const s = setup();
+    s.http.reply('addPublishReply', new FakeTransportFailure(), envelope());
+    s.panel.state.message = '好';
+    s.panel.addMessage();
+    s.panel.addMessage();
+    await flush();
+    expect(s.panel.state.message).toBe('好');
+    s.panel.addMessage();
+    await flush();
+    expect(s.http.sent('addPublishReply')).toHaveLength(2);
+    expect(s.panel.state.message).toBe('');
+  });
+
+  it('without local counts only the flag changes, and the page hears of every reply with its outcome', async () => {
     const afterToggle = vi.fn();
     const s = setup({ localCounts: false, afterToggle });
     s.http.reply('addPublishLike', envelope(), envelope({}, 0, '失败'));
@@ -300,7 +326,10 @@ describe('like and favourite toggles', () => {
     await flush();
     expect(first).toMatchObject({ isLike: true, likeNum: 3 });
     expect(second).toMatchObject({ isCollect: 0, collectNum: 1 });
-    expect(afterToggle.mock.calls.map(([i]) => i.id)).toEqual([11, 12]);
+    expect(afterToggle.mock.calls.map(([i, kind, ok]) => [i.id, kind, ok])).toEqual([
+      [11, 'like', true],
+      [12, 'collect', false],
+    ]);
   });
 });
 

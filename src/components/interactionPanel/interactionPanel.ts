@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { dataOf, isOk } from '../../request/envelope';
+import { dataOf, isOk, isRecord } from '../../request/envelope';
 import type { AppServices } from '../../app/page';
 import type { Id } from '../../request/records';
 import { isSet } from '../../request/records';
-import { REQUEST_TIMEOUT_MS } from '../../request/request';
+import { Locks } from '../../utils/locks';
 import { ShareSheet, videoSharePath } from './shareSheet';
 import type { CommentRecord, LikeRecord, PanelItem, PanelState, ReplyTarget } from './types';
 
@@ -33,13 +33,13 @@ export interface InteractionPanelOptions {
   localCounts?: boolean;
   /** The publication a reply is filed under (default: `videoObj`'s id). */
   replyPublishId?(): Id | undefined;
-  /** After a toggle's reply, whatever its code. */
-  afterToggle?(item: PanelItem): void;
+  /** After a toggle's call has ended: `ok` when the backend answered 200. */
+  afterToggle?(item: PanelItem, kind: ToggleKind, ok: boolean): void;
   /** After a comment was sent successfully. */
   afterSend?(): void;
 }
 
-type ToggleKind = 'like' | 'collect';
+export type ToggleKind = 'like' | 'collect';
 
 const toggleFields = {
   like: { flag: 'isLike', count: 'likeNum', type: 1 },
@@ -66,8 +66,8 @@ export class InteractionPanel {
   /** The item the reply target was chosen on; a target never crosses to another item. */
   private targetItemId: Id | null = null;
   private openedItemId: Id | null = null;
-  /** Start times of toggles on their way; a failed call never answers, so a mark expires. */
-  private readonly pendingToggles = new Map<string, number>();
+  /** Toggles and sends on their way; each key clears as soon as its call has ended. */
+  private readonly locks = new Locks();
 
   constructor(
     private readonly app: AppServices,
@@ -126,7 +126,7 @@ export class InteractionPanel {
     if (!item) return;
     void this.app.$http('article.getPublishById', { token: this.token, id: item.id }).then((reply) => {
       const data = dataOf(reply).data;
-      if (isOk(reply) && this.isCurrent(item) && typeof data === 'object' && data !== null && !Array.isArray(data)) {
+      if (isOk(reply) && this.isCurrent(item) && isRecord(data)) {
         this.state.videoObj = data as PanelState['videoObj'];
       }
     });
@@ -143,7 +143,7 @@ export class InteractionPanel {
       }
       const list = dataOf(reply).list;
       if (!Array.isArray(list)) return;
-      const comments = list.filter((entry): entry is CommentRecord => typeof entry === 'object' && entry !== null);
+      const comments = list.filter(isRecord) as unknown as CommentRecord[];
       if (this.options.syncReplyNum ?? true) item.replyNum = comments.length;
       if (!this.isCurrent(item)) return;
       this.state.messageLst = comments;
@@ -159,7 +159,8 @@ export class InteractionPanel {
       const list = dataOf(reply).list;
       if (!isOk(reply) || !Array.isArray(list) || !this.isCurrent(item)) return;
       this.state.likeLst = list
-        .filter((entry): entry is LikeRecord => typeof entry === 'object' && entry !== null)
+        .filter(isRecord)
+        .map((entry) => entry as unknown as LikeRecord)
         .map((like) => ({ ...like, createTime: this.app.getDate(like.createTime) }));
     });
   }
@@ -195,7 +196,9 @@ export class InteractionPanel {
           replyId: messageOther.id,
         }
       : { token: this.token, content: message, publishId: item.id, replyId: '' };
-    void this.app.$http('article.addPublishReply', params, '发送评价中').then((reply) => {
+    // A second tap while the comment is on its way would file it twice.
+    void this.locks.run('send', async () => {
+      const reply = await this.app.$http.settled('article.addPublishReply', params, '发送评价中');
       if (!isOk(reply)) return;
       this.clearTarget();
       this.state.message = '';
@@ -216,24 +219,23 @@ export class InteractionPanel {
     this.share.open(item, videoSharePath);
   }
 
-  /** A second tap while the first is on its way would count twice. */
-  private toggle(item: PanelItem, kind: ToggleKind): void {
-    const key = `${kind}:${item.id}`;
-    const since = this.pendingToggles.get(key);
-    if (since !== undefined && Date.now() - since < REQUEST_TIMEOUT_MS) return;
+  /**
+   * The like and favourite toggles of every video screen. A second tap while the first is on
+   * its way would count twice; the lock clears as soon as the call has ended.
+   */
+  toggle(item: PanelItem, kind: ToggleKind): void {
     const fields = toggleFields[kind];
-    const on = isSet(item[fields.flag]);
-    const request = on
-      ? this.app.$http('user.dePublishLike', { token: this.token, id: item.id, type: fields.type })
-      : this.app.$http('user.addPublishLike', { token: this.token, publishId: item.id, type: fields.type });
-    this.pendingToggles.set(key, Date.now());
-    void request.then((reply) => {
-      this.pendingToggles.delete(key);
-      if (isOk(reply)) {
+    void this.locks.run(`${kind}:${item.id}`, async () => {
+      const on = isSet(item[fields.flag]);
+      const reply = on
+        ? await this.app.$http.settled('user.dePublishLike', { token: this.token, id: item.id, type: fields.type })
+        : await this.app.$http.settled('user.addPublishLike', { token: this.token, publishId: item.id, type: fields.type });
+      const ok = isOk(reply);
+      if (ok) {
         item[fields.flag] = !on;
         if (this.options.localCounts ?? true) item[fields.count] = (Number(item[fields.count]) || 0) + (on ? -1 : 1);
       }
-      this.options.afterToggle?.(item);
+      if (reply !== null) this.options.afterToggle?.(item, kind, ok);
     });
   }
 

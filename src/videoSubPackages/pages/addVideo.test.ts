@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTransportFailure } from '../../platform/fake';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, flush } from '../../app/test-app';
 import AddVideoPage from './addVideo';
@@ -139,6 +140,19 @@ describe('addVideo: sending', () => {
     expect(page.state.param).toMatchObject(complete);
     page.sumbit();
     expect(t.platform.fakeHttp.sent('addPublish')).toHaveLength(2);
+  });
+
+  it('a send that found no connection says so and can be tapped again at once', async () => {
+    const { t, page } = await setup();
+    t.platform.fakeHttp.reply('addPublish', new FakeTransportFailure(), envelope(null, 200, '提交成功'));
+    fill(page, complete);
+    page.sumbit();
+    await flush();
+    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试']);
+    page.sumbit();
+    await flush();
+    expect(t.platform.fakeHttp.sent('addPublish')).toHaveLength(2);
+    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试', '提交成功']);
   });
 
   it('a second tap while sending, or after success, files nothing more', async () => {
@@ -307,6 +321,32 @@ describe('addVideo: video upload with the progress dialog', () => {
     await flush();
     expect(page.state.param.image).toBe(latest);
     expect(page.state.progress).toBe('0');
+  });
+
+  it.each([
+    [60, 1],
+    [61, 0],
+    [600, 0],
+  ])('a video of %i s is taken: %i upload; a longer one is refused before anything goes up', async (seconds, uploads) => {
+    const { t, page } = await setup();
+    t.platform.answers.confirms.push(true);
+    t.platform.answers.videos.push({ path: 'blob:v', size: 1000, duration: seconds });
+    await page.videoClick();
+    await flush();
+    expect(t.platform.fakeHttp.sent('getTxToken')).toHaveLength(uploads);
+    expect(page.uploadDialog.state.show).toBe(uploads === 1);
+    expect(t.platform.messages().includes('视频时长不能超过60秒')).toBe(uploads === 0);
+  });
+
+  it('asks the permission notice once per app start; a cancelled one is asked again', async () => {
+    const { t, page } = await setup();
+    t.platform.answers.confirms.push(false, true);
+    t.platform.answers.videos.push({ path: 'blob:a', size: 1 }, { path: 'blob:b', size: 1 });
+    await page.videoClick();
+    await page.videoClick();
+    await page.videoClick();
+    expect(t.platform.confirmsAsked.map((asked) => asked.content)).toEqual([videoNotice, videoNotice]);
+    expect(t.platform.answers.videos).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { PublishItem } from '../../request/records';
-import { isRecord, parseTags } from './publish/publishForm';
+import { isRecord } from '../../request/envelope';
+import { parseTags } from './publish/publishForm';
 
 export interface AuditState {
   /** The work waiting for review, as the personal tab handed it over. */

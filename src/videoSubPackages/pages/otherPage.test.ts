@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeTransportFailure } from '../../platform/fake';
 import { createTestApp, envelope, flush } from '../../app/test-app';
 import OtherPage from './otherPage';
 
@@ -63,6 +64,47 @@ describe('otherPage: loading', () => {
     await flush();
     expect(page.state.lst).toHaveLength(2);
     expect(page.state.lstCount).toBe(2);
+  });
+});
+
+describe('otherPage: until the first replies', () => {
+  it('is loading, not showing zeros or a follow button, until the user and the list arrive', async () => {
+    const t = setup();
+    t.platform.fakeHttp.hold('getOtherUserInfo');
+    t.platform.fakeHttp.hold('getOtherUserPublishList');
+    const page = await openProfile(t);
+    expect(page.state).toMatchObject({ loaded: false, lstLoaded: false, loadFailed: false });
+    t.platform.fakeHttp.release('getOtherUserInfo');
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, lstLoaded: false, userInfo: user });
+    t.platform.fakeHttp.release('getOtherUserPublishList');
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, lstLoaded: true, lstCount: 2 });
+  });
+
+  it.each([
+    ['the user', 'getOtherUserInfo'],
+    ['the publications', 'getOtherUserPublishList'],
+  ])('offers a retry when %s found no answer, and retry loads only what is missing', async (_label, failing) => {
+    const t = setup();
+    t.platform.fakeHttp.reply(failing, new FakeTransportFailure(), failing === 'getOtherUserInfo' ? envelope({ info: user }) : envelope(works));
+    const page = await openProfile(t);
+    expect(page.state.loadFailed).toBe(true);
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, lstLoaded: true, loadFailed: false, userInfo: user });
+    expect(t.platform.fakeHttp.sent('getOtherUserInfo').length + t.platform.fakeHttp.sent('getOtherUserPublishList').length).toBe(3);
+  });
+
+  it('shows the new tab as loading until its own list arrives', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    t.platform.fakeHttp.hold('getOtherUserPublishTaskList');
+    page.tabItemClick(1);
+    expect(page.state.lstLoaded).toBe(false);
+    t.platform.fakeHttp.release('getOtherUserPublishTaskList');
+    await flush();
+    expect(page.state).toMatchObject({ lstLoaded: true, lstTab: 1 });
   });
 });
 

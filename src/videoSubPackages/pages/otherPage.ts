@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import { Follows } from '../../components/follow/follow';
 import { Page } from '../../app/page';
+import { articleDetailPath, followsPath, otherHomePath, taskDetailPath, videoPagePath } from '../../platform/pages';
 import type { Query } from '../../platform/types';
-import { dataOf, isOk, numberOf } from '../../request/envelope';
+import { dataOf, isOk, isRecord, numberOf } from '../../request/envelope';
 import type { Id, PublishItem } from '../../request/records';
 
 /** The shown user's record as "user.getOtherUserInfo" returns it. */
@@ -35,16 +37,12 @@ export interface OtherPageState {
   lstCount: number;
   /** The tab `lst` was loaded for; it lags `tabIndexCurrent` until the new tab's reply arrives. */
   lstTab: number;
-}
-
-export const otherHomePath = '/videoSubPackages/pages/otherHome';
-export const followsPath = '/meSubPackages/pages/guanzhu/guanzhu';
-export const taskDetailPath = '/taskSubPackages/pages/taskDetail';
-const articleDetailPath = '/pages/tabbar/article/detail/detail';
-const videoPagePath = '/videoSubPackages/pages/videoPage';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  /** The user's record has arrived; until then the view shows a loading state, never zeros. */
+  loaded: boolean;
+  /** The first load of the record or of the shown tab's list found no answer: the view offers `retry`. */
+  loadFailed: boolean;
+  /** The shown tab's list has arrived. */
+  lstLoaded: boolean;
 }
 
 export default class OtherPage extends Page<OtherPageState> {
@@ -56,7 +54,12 @@ export default class OtherPage extends Page<OtherPageState> {
     lst: [],
     lstCount: 0,
     lstTab: 0,
+    loaded: false,
+    loadFailed: false,
+    lstLoaded: false,
   });
+
+  private readonly follows = new Follows(this.app);
 
   onLoad(query: Query): void {
     this.state.userId = query.id ?? '';
@@ -85,12 +88,23 @@ export default class OtherPage extends Page<OtherPageState> {
 
   initData(): void {
     const userId = this.state.userId;
-    void this.$http('user.getOtherUserInfo', { token: this.$tools.getToken(), userId }).then((reply) => {
+    void this.$http.settled('user.getOtherUserInfo', { token: this.$tools.getToken(), userId }).then((reply) => {
       const info = dataOf(reply).info;
-      if (!isOk(reply) || !isRecord(info)) return;
+      if (!isOk(reply) || !isRecord(info)) {
+        if (!this.state.loaded) this.state.loadFailed = true;
+        return;
+      }
       this.state.userInfo = info as OtherUserInfo;
+      this.state.loaded = true;
       this.store.set('otherUserId', userId);
     });
+  }
+
+  /** Loads what the first attempt did not bring. */
+  retry(): void {
+    this.state.loadFailed = false;
+    if (!this.state.loaded) this.initData();
+    if (!this.state.lstLoaded) this.loadTab(this.state.tabIndexCurrent === 1 ? 1 : 0);
   }
 
   initPublishLst(): void {
@@ -102,15 +116,15 @@ export default class OtherPage extends Page<OtherPageState> {
   }
 
   tabItemClick(index: number): void {
+    if (index !== this.state.tabIndexCurrent) this.state.lstLoaded = false;
     this.state.tabIndexCurrent = index;
     if (index === 0) this.initPublishLst();
     else if (index === 1) this.initTaskLst();
   }
 
   guanZhuClick(): void {
-    void this.$http('user.addUserConcern', { token: this.$tools.getToken(), concernUserid: this.state.userId }, '关注中').then((reply) => {
-      if (isOk(reply)) this.$tools.showMsg('关注成功');
-      this.initData();
+    void this.follows.follow(this.state.userId).then((outcome) => {
+      if (outcome !== null) this.initData();
     });
   }
 
@@ -118,9 +132,7 @@ export default class OtherPage extends Page<OtherPageState> {
     const nickName = this.state.userInfo.nickName ?? '';
     const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否取关${nickName}用户?` });
     if (!confirmed) return;
-    const reply = await this.$http('user.cancelUserConcern', { token: this.$tools.getToken(), concernUserid: this.state.userId }, '取消关注中');
-    if (isOk(reply)) this.$tools.showMsg('取消关注成功');
-    this.initData();
+    if ((await this.follows.unfollow(this.state.userId)) !== null) this.initData();
   }
 
   leftClick(): void {
@@ -151,10 +163,13 @@ export default class OtherPage extends Page<OtherPageState> {
 
   private loadTab(tab: 0 | 1): void {
     const key = tab === 0 ? 'user.getOtherUserPublishList' : 'user.getOtherUserPublishTaskList';
-    void this.$http(key, { token: this.$tools.getToken(), userId: this.state.userId, page: 0 }).then((reply) => {
+    void this.$http.settled(key, { token: this.$tools.getToken(), userId: this.state.userId, page: 0 }).then((reply) => {
       const list = dataOf(reply).list;
       // A late reply for the tab the user has left would show its entries under the other label.
-      if (!isOk(reply) || !Array.isArray(list) || this.state.tabIndexCurrent !== tab) return;
+      if (this.state.tabIndexCurrent !== tab) return;
+      if (reply === null && !this.state.lstLoaded) this.state.loadFailed = true;
+      if (reply !== null) this.state.lstLoaded = true;
+      if (!isOk(reply) || !Array.isArray(list)) return;
       this.state.lst = list.filter(isRecord) as unknown as OtherEntry[];
       this.state.lstCount = numberOf(reply, 'count');
       this.state.lstTab = tab;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeTransportFailure } from '../../platform/fake';
 import { createTestApp, envelope, flush } from '../../app/test-app';
 import type { PublishItem } from '../../request/records';
 import SearchPage from './search';
@@ -99,6 +100,7 @@ describe('search: results', () => {
     ['null data', envelope(null)],
     ['data without a list', envelope({ data: 'oops' })],
     ['not an envelope', 'oops'],
+    ['no answer at all', new FakeTransportFailure()],
   ])('%s keeps the results shown and the text in the history', async (_name, bad) => {
     const t = setup();
     t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: [video] }), bad);

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
+import { articleDetailPath, otherPagePath, videoPagePath } from '../../platform/pages';
 import type { Query } from '../../platform/types';
-import { dataOf, isOk } from '../../request/envelope';
+import { dataOf, isOk, isRecord } from '../../request/envelope';
 import type { PublishItem } from '../../request/records';
 
 export interface SearchState {
@@ -16,13 +17,8 @@ export interface SearchState {
   clearPopupShow: boolean;
 }
 
-export const articleDetailPath = '/pages/tabbar/article/detail/detail';
-export const videoPagePath = '/videoSubPackages/pages/videoPage';
-export const otherPagePath = '/videoSubPackages/pages/otherPage';
-
-function isRecord(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
-}
+/** The longest search text the backend takes. */
+export const SEARCH_MAX_LENGTH = 50;
 
 export default class SearchPage extends Page<SearchState> {
   readonly state = reactive<SearchState>({
@@ -95,8 +91,8 @@ export default class SearchPage extends Page<SearchState> {
     void this.$http('article.getCategoryPublishList', { token: this.$tools.getToken(), type: 0, categoryId, page, types, title: searchTxt }, '请求中').then(
       (reply) => {
         const found = dataOf(reply).data;
-        // A reply without a list of results keeps the results shown.
-        if (isOk(reply) && Array.isArray(found)) this.state.lst = found.filter(isRecord) as PublishItem[];
+        // Any failed search (a refusal, no answer, a reply without a list) keeps the results shown.
+        if (isOk(reply) && Array.isArray(found)) this.state.lst = found.filter(isRecord) as unknown as PublishItem[];
       },
     );
   }

@@ -54,7 +54,7 @@ describe('videoPage: showing', () => {
     expect(t.platform.callsOn('myVideo21')).toEqual(['play']);
     expect(t.platform.fakeHttp.sent('getPublishById')[0].data).toEqual({ token: 'tk', id: 21 });
     expect(page.state.swiperList).toBe(page.state.videoLstData);
-    expect(page.state.userInfo).toEqual(me);
+    expect(page.panel.canReply({ id: 1, userId: me.id, content: '' })).toBe(false);
     expect(page.panel.state.messageLstCount).toBe(4);
     // The comment count of the item is not touched by the comment load.
     expect(page.current?.replyNum).toBe(0);

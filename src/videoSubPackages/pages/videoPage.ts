@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
+import { Follows } from '../../components/follow/follow';
 import { InteractionPanel } from '../../components/interactionPanel/interactionPanel';
 import type { PanelItem } from '../../components/interactionPanel/types';
 import { Page } from '../../app/page';
+import { searchPagePath } from '../../platform/pages';
 import type { Query, VideoPlayer } from '../../platform/types';
-import { dataOf, isOk } from '../../request/envelope';
-import type { Id, PublishItem, UserInfo } from '../../request/records';
+import { dataOf, isOk, isRecord } from '../../request/envelope';
+import type { PublishItem } from '../../request/records';
 import { isSet } from '../../request/records';
-import { REQUEST_TIMEOUT_MS } from '../../request/request';
+import { playerId } from '../../utils/player-id';
 
 export type ShownItem = Partial<PublishItem> & PanelItem;
 
@@ -19,21 +21,10 @@ export interface VideoPageState {
   videoContext: VideoPlayer | null;
   /** 1 in owner mode: the user's own videos, without likes, favourites or comments. */
   isSelf: number;
-  userInfo: Partial<UserInfo>;
   /** The user paused the video shown with a tap. */
   paused: boolean;
 }
 
-export const searchPath = '/videoSubPackages/pages/search';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The player of an item has this id. */
-export function playerId(item: { id: Id }): string {
-  return `myVideo${item.id}`;
-}
 
 export default class SingleVideoPage extends Page<VideoPageState> {
   readonly state = reactive<VideoPageState>({
@@ -42,20 +33,22 @@ export default class SingleVideoPage extends Page<VideoPageState> {
     swiperIndex: 0,
     videoContext: null,
     isSelf: 0,
-    userInfo: {},
     paused: false,
   });
 
   readonly panel = new InteractionPanel(this.app, {
     current: () => this.current,
-    userInfo: () => this.state.userInfo,
+    userInfo: () => this.userInfo,
     // The lists were loaded when the page was shown or the item changed.
     loadOnOpen: false,
     syncReplyNum: false,
     // Counts come from the reloaded item, never a local ±1.
     localCounts: false,
     replyPublishId: () => this.current?.id,
-    afterToggle: () => this.getData(),
+    // A like reloads the item whatever the code; a favourite only when it went through.
+    afterToggle: (_item, kind, ok) => {
+      if (ok || kind === 'like') this.getData();
+    },
     afterSend: () => this.getData(),
   });
 
@@ -64,7 +57,7 @@ export default class SingleVideoPage extends Page<VideoPageState> {
   private readonly drawnPlayers = new Set<string>();
   /** The player to start as soon as the view has drawn it. */
   private waitingFor: string | null = null;
-  private collectingSince: number | null = null;
+  private readonly follows = new Follows(this.app);
 
   get current(): ShownItem | undefined {
     return this.state.videoLstData[this.state.swiperIndex];
@@ -84,8 +77,6 @@ export default class SingleVideoPage extends Page<VideoPageState> {
     this.startShown();
     this.initReplyLst();
     this.initLikeLst();
-    const userInfo = this.store.get('userInfo');
-    this.state.userInfo = isRecord(userInfo) ? (userInfo as Partial<UserInfo>) : {};
   }
 
   onHide(): void {
@@ -152,23 +143,11 @@ export default class SingleVideoPage extends Page<VideoPageState> {
     this.panel.dianzan(item);
   }
 
-  /** Favourite on the item shown; only a toggle that went through reloads the item. */
+  /** Favourite on the item shown. */
   shoucang(): void {
     const item = this.current;
     if (this.state.isSelf === 1 || !item) return;
-    if (this.collectingSince !== null && Date.now() - this.collectingSince < REQUEST_TIMEOUT_MS) return;
-    const on = isSet(item.isCollect);
-    const token = this.$tools.getToken();
-    const request = on
-      ? this.$http('user.dePublishLike', { token, id: item.id, type: 0 })
-      : this.$http('user.addPublishLike', { token, publishId: item.id, type: 0 });
-    this.collectingSince = Date.now();
-    void request.then((reply) => {
-      this.collectingSince = null;
-      if (!isOk(reply)) return;
-      item.isCollect = !on;
-      this.getData();
-    });
+    this.panel.shoucang(item);
   }
 
   openPopup(): void {
@@ -187,13 +166,13 @@ export default class SingleVideoPage extends Page<VideoPageState> {
 
   /** The follow mark stands on other users' videos not yet followed. */
   showsFollowMark(item: ShownItem): boolean {
-    return !isSet(item.isConcern) && String(item.createUserid) !== String(this.state.userInfo.id);
+    return !isSet(item.isConcern) && String(item.createUserid) !== String(this.userInfo ? this.userInfo.id : undefined);
   }
 
   isConcernClick(item: ShownItem): void {
-    void this.$http('user.addUserConcern', { token: this.$tools.getToken(), concernUserid: item.createUserid }, '关注中').then((reply) => {
-      if (!isOk(reply)) return;
-      this.$tools.showMsg('关注成功');
+    if (item.createUserid === undefined) return;
+    void this.follows.follow(item.createUserid).then((outcome) => {
+      if (outcome !== 'done') return;
       // The item may have been reloaded (and so replaced) meanwhile.
       for (const entry of [item, ...this.state.videoLstData.filter((shown) => String(shown.id) === String(item.id))]) entry.isConcern = true;
     });
@@ -204,14 +183,14 @@ export default class SingleVideoPage extends Page<VideoPageState> {
   }
 
   searchClick(): void {
-    void this.nav.navigateTo(searchPath);
+    void this.nav.navigateTo(searchPagePath);
   }
 
   /** Starts the player of the item shown once the view has drawn it, then reloads the item. */
   private startShown(): void {
     const item = this.current;
     if (!item) return;
-    const id = playerId(item);
+    const id = playerId(item.id);
     if (!this.drawnPlayers.has(id)) {
       this.waitingFor = id;
       return;

@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
 import { loginPagePath } from '../../../platform/pages';
-import { Page } from '../../../app/page';
-import { showReplyMessage } from '../failure-message';
-import { CodeCountdown } from '../sms-code';
+import { CodeFormPage } from '../code-form-page';
 import { areaText, pickerDate, registerRefusal } from './register-fields';
 
 export interface RegisterParam {
@@ -35,7 +33,7 @@ export interface RegisterState {
 
 export const REGISTER_BACK_DELAY_MS = 600;
 
-export default class RegisterPage extends Page<RegisterState> {
+export default class RegisterPage extends CodeFormPage<RegisterState> {
   readonly state = reactive<RegisterState>({
     param: { mobile: '', code: '', password: '', confirmPassword: '', nickName: '', sex: '', birthday: '', grade: '', area: '' },
     sexArr: ['男', '女'],
@@ -48,22 +46,8 @@ export default class RegisterPage extends Page<RegisterState> {
     canGetCode: true,
   });
 
-  private readonly countdown = new CodeCountdown(this.state, {
-    every: (ms, run) => this.every(ms, run),
-    cancel: (handle) => this.cancel(handle),
-  });
-
   /** The names last picked, so the region picker opens where the user left it. */
   private region: [string, string, string] | null = null;
-
-  onLoad(): void {
-    this.countdown.ready();
-  }
-
-  onUnload(): void {
-    this.countdown.stop();
-    super.onUnload();
-  }
 
   leftClick(): void {
     this.$tools.pagesBack();
@@ -96,13 +80,7 @@ export default class RegisterPage extends Page<RegisterState> {
   }
 
   getCode(): void {
-    const { mobile } = this.state.param;
-    this.countdown.request(mobile, {
-      showMsg: (text) => this.$tools.showMsg(text),
-      feedback: this.platform.feedback,
-      send: () => this.$http('common.sendCode', { mobile }),
-      hideLoadingBeforeReply: true,
-    });
+    this.requestCode(this.state.param.mobile, true);
   }
 
   /** The form's "登录" button: registers the account. */
@@ -116,10 +94,7 @@ export default class RegisterPage extends Page<RegisterState> {
     param.sex = sexArr[sexArrIndex] === '男' ? 1 : 2;
     param.birthday = this.state.date;
     param.grade = studentArr[studentArrIndex];
-    this.platform.feedback.showLoading({ title: '注册中', mask: true });
-    void this.$http('common.register', { ...param }).then((reply) => {
-      if (showReplyMessage(reply, (text) => this.$tools.showMsg(text))) this.later(REGISTER_BACK_DELAY_MS, () => this.backToLogin());
-    });
+    this.sendForm('common.register', { ...param }, '注册中', () => this.later(REGISTER_BACK_DELAY_MS, () => this.backToLogin()));
   }
 
   private backToLogin(): void {

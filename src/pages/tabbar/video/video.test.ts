@@ -54,7 +54,7 @@ describe('first load', () => {
     const { t, s, http } = await openFeed(listReply([publication(5), publication(6, { image: '' }), publication(7, { image: null }), publication(8)]));
     expect(http.sent('getCategoryPublishList')[0].data).toEqual({ token: 'tk', type: 0, categoryId: 1, page: 0, types: 1 });
     expect(s.page).toBe(4);
-    expect(s.dataList.map((item) => item._id)).toEqual([`${ARRIVAL}5`, `${ARRIVAL}8`]);
+    expect(s.dataList.map((item) => item._id)).toEqual([`myVideo${ARRIVAL}5`, `myVideo${ARRIVAL}8`]);
     expect(s.dataList.map((item) => [item.state, item.isplay, item.isShowProgressBarTime])).toEqual([
       ['play', false, false],
       ['pause', undefined, false],
@@ -64,8 +64,8 @@ describe('first load', () => {
     expect(t.platform.videoCalls).toEqual([]);
     vi.advanceTimersByTime(200);
     expect(t.platform.videoCalls).toEqual([
-      { id: `${ARRIVAL}5`, op: 'seek', seconds: 0 },
-      { id: `${ARRIVAL}5`, op: 'play' },
+      { id: `myVideo${ARRIVAL}5`, op: 'seek', seconds: 0 },
+      { id: `myVideo${ARRIVAL}5`, op: 'play' },
     ]);
   });
 
@@ -85,6 +85,45 @@ describe('first load', () => {
     vi.advanceTimersByTime(1000);
     expect(t.platform.videoCalls).toEqual([]);
     expect(s.k).toBe(0);
+  });
+});
+
+describe('a first load without an answer', () => {
+  it('shows the failure, then loads again on the next show and plays', async () => {
+    const { t, page, s, http } = await openFeed(new FakeTransportFailure());
+    expect([s.loaded, s.loadFailed]).toEqual([false, true]);
+    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试']);
+    http.reply('getCategoryPublishList', listReply(batch(1, 3)));
+    page.onHide();
+    page.onShow();
+    await flush();
+    expect([s.loaded, s.loadFailed, s.dataList.length]).toEqual([true, false, 3]);
+    vi.advanceTimersByTime(200);
+    expect(t.platform.callsOn(s.dataList[0]._id)).toEqual(['seek', 'play']);
+    page.onHide();
+    page.onShow();
+    expect(http.sent('getCategoryPublishList')).toHaveLength(2);
+  });
+
+  it('loads again on retry, once however often it is tapped', async () => {
+    const { page, s, http } = await openFeed(new FakeTransportFailure());
+    http.reply('getCategoryPublishList', listReply(batch(1, 3)));
+    page.retry();
+    page.retry();
+    await flush();
+    expect(http.sent('getCategoryPublishList')).toHaveLength(2);
+    expect([s.loaded, s.loadFailed, s.dataList.length]).toEqual([true, false, 3]);
+  });
+
+  it.each([
+    ['a refusal', envelope({}, 0, '失败')],
+    ['an empty list', listReply([])],
+  ])('counts %s as loaded: nothing is asked again on show', async (_label, reply) => {
+    const { page, s, http } = await openFeed(reply);
+    page.onHide();
+    page.onShow();
+    expect([s.loaded, s.loadFailed]).toEqual([true, false]);
+    expect(http.sent('getCategoryPublishList')).toHaveLength(1);
   });
 });
 
@@ -202,7 +241,7 @@ describe('load more', () => {
     expect(http.sent('getCategoryPublishList')[2].data).toMatchObject({ page: 14 });
     await flush();
     expect(s.dataList).toHaveLength(15);
-    expect(s.dataList.at(-1)?._id).toBe(`${ARRIVAL}21`);
+    expect(s.dataList.at(-1)?._id).toBe(`myVideo${ARRIVAL}21`);
     expect(t.platform.videoCalls.length - callsBefore).toBe(4);
   });
 
@@ -220,16 +259,19 @@ describe('load more', () => {
     expect(http.sent('getCategoryPublishList')[2].data).toMatchObject({ page: 20 });
   });
 
-  it('accepts a trigger again once a call that never answered has timed out', async () => {
-    const { page, http } = await openFeed();
-    http.reply('getCategoryPublishList', new FakeTransportFailure());
+  it('takes a trigger again as soon as a call without an answer has ended, and says so once', async () => {
+    const { t, page, s, http } = await openFeed();
+    http.reply('getCategoryPublishList', new FakeTransportFailure(), new FakeTransportFailure(), listReply(batch(13, 2)));
     page.getData();
     await flush();
     page.getData();
-    expect(http.sent('getCategoryPublishList')).toHaveLength(2);
-    vi.advanceTimersByTime(60000);
-    page.getData();
+    await flush();
     expect(http.sent('getCategoryPublishList')).toHaveLength(3);
+    page.getData();
+    await flush();
+    expect(http.sent('getCategoryPublishList')).toHaveLength(4);
+    expect(s.dataList).toHaveLength(14);
+    expect(t.platform.messages().filter((text) => text === '网络异常,请稍后重试')).toHaveLength(1);
   });
 
   it.each([
@@ -342,12 +384,35 @@ describe('author-name marquee', () => {
     vi.advanceTimersByTime(60);
     expect(s.translateX).toBe(35);
   });
+
+  it('stands still while the tab is hidden and moves on when it shows again', async () => {
+    const { t, page, s } = await openFeed();
+    vi.advanceTimersByTime(60 * 2);
+    expect(s.translateX).toBe(8);
+    await t.router.navigateTo('/videoSubPackages/pages/search');
+    vi.advanceTimersByTime(60 * 20);
+    expect(s.translateX).toBe(8);
+    await t.router.navigateBack();
+    vi.advanceTimersByTime(60 * 2);
+    expect(s.translateX).toBe(6);
+    expect(page).toBe(t.router.pages()[0].controller);
+  });
+
+  it('does not scroll a name that fits its strip, and scrolls again once one does not', async () => {
+    const { page, s } = await openFeed();
+    page.authorNameFits(true);
+    vi.advanceTimersByTime(60 * 20);
+    expect([s.translateX, s.nameFits]).toEqual([10, true]);
+    page.authorNameFits(false);
+    vi.advanceTimersByTime(60 * 2);
+    expect(s.translateX).toBe(8);
+  });
 });
 
 describe('showing, hiding and the back key', () => {
   it('resumes the current video on return even when the user had paused it, and pauses on leaving', async () => {
     const { t, page, s } = await openFeed();
-    t.platform.memory.set('userInfo', { id: 9, nickName: '新' });
+    t.services.store.set('userInfo', { id: 9, nickName: '新' } as never);
     const [a, b] = s.dataList;
     page.tapVideoHover('play');
     page.onHide();
@@ -356,7 +421,9 @@ describe('showing, hiding and the back key', () => {
     page.onShow();
     expect(a.state).toBe('play');
     expect(t.platform.callsOn(a._id)).toEqual(['pause', 'pause', 'play']);
-    expect(s.userInfo).toMatchObject({ id: 9 });
+    // The user who signed in since is known to the panel at once: no "回复" on their comments.
+    expect(page.panel.canReply({ id: 1, userId: 9, content: '' })).toBe(false);
+    expect(page.panel.canReply({ id: 2, userId: 7, content: '' })).toBe(true);
   });
 
   it('hides a shown share sheet on the back key and consumes it; otherwise the key is not taken', async () => {

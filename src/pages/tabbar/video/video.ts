@@ -1,17 +1,19 @@
 import { reactive } from 'vue';
+import { Follows } from '../../../components/follow/follow';
 import { InteractionPanel } from '../../../components/interactionPanel/interactionPanel';
 import { Page } from '../../../app/page';
-import { dataOf, isOk } from '../../../request/envelope';
-import type { PublishItem, UserInfo } from '../../../request/records';
+import { addVideoPath, otherPagePath, searchPagePath } from '../../../platform/pages';
+import { dataOf, isOk, isRecord } from '../../../request/envelope';
+import type { PublishItem } from '../../../request/records';
 import { isSet } from '../../../request/records';
-import { REQUEST_TIMEOUT_MS } from '../../../request/request';
+import { playerId } from '../../../utils/player-id';
 import { clockForm, secondsOfShortForm, shortForm } from './playback-time';
 
 export type PlayState = 'pause' | 'play' | 'continue' | 'stop';
 
 /** A publish item with the fields the feed adds on arrival; `state` becomes the play state. */
 export interface FeedItem extends Omit<PublishItem, 'state'> {
-  /** Player id: the reply's arrival time in ms followed by the item's id. */
+  /** Player id: `playerId` of the item's id and its reply's arrival time. */
   _id: string;
   state: PlayState;
   /** The player's mute flag; absent until the item has been current. */
@@ -46,7 +48,12 @@ export interface VideoState {
   object_fit: 'contain' | 'cover' | 'fill';
   oldVideo: ReturnType<typeof setTimeout> | '';
   voice: ReturnType<typeof setTimeout> | '';
-  userInfo: UserInfo | Record<string, never>;
+  /** The first list has arrived; until then the view shows a loading state. */
+  loaded: boolean;
+  /** The first list request failed: the view offers `retry`, and the next show loads again. */
+  loadFailed: boolean;
+  /** The view measured the current author name as fitting its strip: it stands still. */
+  nameFits: boolean;
 }
 
 export interface ListScroll {
@@ -94,17 +101,19 @@ export default class VideoPage extends Page<VideoState> {
     object_fit: 'contain',
     oldVideo: '',
     voice: '',
-    userInfo: {},
+    loaded: false,
+    loadFailed: false,
+    nameFits: false,
   });
 
   readonly panel = new InteractionPanel(this.app, {
     current: () => this.current,
-    userInfo: () => this.state.userInfo,
+    userInfo: () => this.userInfo,
   });
 
-  private marquee: ReturnType<typeof setInterval> | null = null;
-  /** When the list request on its way was sent; a failed call never answers, so it expires. */
-  private loadingSince: number | null = null;
+  private readonly follows = new Follows(this.app);
+  private stopMarquee: (() => void) | null = null;
+  private marqueeRange = 0;
 
   get current(): FeedItem | undefined {
     return this.state.dataList[this.state.k];
@@ -132,12 +141,17 @@ export default class VideoPage extends Page<VideoState> {
   }
 
   onShow(): void {
+    if (this.state.loadFailed) this.get();
     const item = this.current;
     if (item) {
       item.state = 'play';
       this.player(item).play();
     }
-    this.state.userInfo = this.store.get('userInfo') || {};
+  }
+
+  /** The retry of a first load that failed. */
+  retry(): void {
+    this.get();
   }
 
   onHide(): void {
@@ -174,7 +188,7 @@ export default class VideoPage extends Page<VideoState> {
   }
 
   get(): void {
-    this.requestList((items) => {
+    this.requestList(true, (items) => {
       this.state.dataList = items;
       const first = items[0];
       if (first) {
@@ -192,7 +206,7 @@ export default class VideoPage extends Page<VideoState> {
 
   /** Load more: the list's end was reached, or the current index became 9. */
   getData(): void {
-    this.requestList((items) => {
+    this.requestList(false, (items) => {
       this.state.dataList.push(...items);
       const current = this.current;
       if (current) current.isplay = false;
@@ -281,10 +295,8 @@ export default class VideoPage extends Page<VideoState> {
   }
 
   isConcernClick(item: FeedItem): void {
-    void this.$http('user.addUserConcern', { token: this.$tools.getToken(), concernUserid: item.createUserid }, '关注中').then((reply) => {
-      if (!isOk(reply)) return;
-      this.$tools.showMsg('关注成功');
-      item.isConcern = true;
+    void this.follows.follow(item.createUserid).then((outcome) => {
+      if (outcome === 'done') item.isConcern = true;
     });
   }
 
@@ -293,15 +305,15 @@ export default class VideoPage extends Page<VideoState> {
   }
 
   searchClick(): void {
-    void this.nav.navigateTo('/videoSubPackages/pages/search?types=1');
+    void this.nav.navigateTo(`${searchPagePath}?types=1`);
   }
 
   addVideoClick(): void {
-    void this.nav.navigateTo('/videoSubPackages/pages/addVideo');
+    void this.nav.navigateTo(addVideoPath);
   }
 
   goToPage(item: FeedItem): void {
-    void this.nav.navigateTo(`/videoSubPackages/pages/otherPage?id=${item.createUserid}`);
+    void this.nav.navigateTo(`${otherPagePath}?id=${item.createUserid}`);
   }
 
   private player(item: FeedItem) {
@@ -334,33 +346,53 @@ export default class VideoPage extends Page<VideoState> {
     });
   }
 
-  private requestList(take: (items: FeedItem[]) => void): void {
-    if (this.loadingSince !== null && Date.now() - this.loadingSince < REQUEST_TIMEOUT_MS) return;
-    this.loadingSince = Date.now();
+  /** One list request at a time; the lock clears as soon as the call has ended, whatever its outcome. */
+  private requestList(first: boolean, take: (items: FeedItem[]) => void): void {
     const params = { token: this.$tools.getToken(), type: 0, categoryId: 1, page: this.state.page, types: 1 };
-    void this.$http('article.getCategoryPublishList', params).then((reply) => {
-      this.loadingSince = null;
+    void this.locks.run('list', async () => {
+      const reply = await this.$http.settled('article.getCategoryPublishList', params);
+      if (first) {
+        this.state.loaded = reply !== null;
+        this.state.loadFailed = reply === null;
+      }
       const received = dataOf(reply).data;
       if (!isOk(reply) || !Array.isArray(received)) return;
       const arrival = Date.now();
-      const items = received.filter((entry): entry is PublishItem => typeof entry === 'object' && entry !== null);
+      const items = received.filter(isRecord) as unknown as PublishItem[];
       this.state.page += received.length;
       take(
         items
           .filter((entry) => typeof entry.image === 'string' && entry.image !== '')
-          .map((entry) => ({ ...entry, _id: `${arrival}${entry.id}`, isShowProgressBarTime: false, state: 'pause' as const })),
+          .map((entry) => ({ ...entry, _id: playerId(entry.id, arrival), isShowProgressBarTime: false, state: 'pause' as const })),
       );
     });
   }
 
+  /** The view measured the current author name against its strip. */
+  authorNameFits(fits: boolean): void {
+    if (fits === this.state.nameFits) return;
+    this.state.nameFits = fits;
+    if (fits) this.haltMarquee();
+    else if (this.state.dataList.length > 0 && this.stopMarquee === null) this.runMarquee();
+  }
+
   private startMarquee(): void {
-    this.cancel(this.marquee);
-    this.marquee = null;
+    this.haltMarquee();
     if (this.state.dataList.length === 0) return;
-    const range = 5 * [...(this.current?.userName ?? '')].length;
-    this.marquee = this.every(MARQUEE_TICK_MS, () => {
+    this.marqueeRange = 5 * [...(this.current?.userName ?? '')].length;
+    if (!this.state.nameFits) this.runMarquee();
+  }
+
+  /** Ticks only while the tab is shown. */
+  private runMarquee(): void {
+    this.stopMarquee = this.whileShown(MARQUEE_TICK_MS, () => {
       this.state.translateX -= 1;
-      if (this.state.translateX <= -(range + 35)) this.state.translateX = range;
+      if (this.state.translateX <= -(this.marqueeRange + 35)) this.state.translateX = this.marqueeRange;
     });
+  }
+
+  private haltMarquee(): void {
+    this.stopMarquee?.();
+    this.stopMarquee = null;
   }
 }

@@ -1,4 +1,4 @@
-import { dataOf } from '../../../request/envelope';
+import { dataOf, isRecord } from '../../../request/envelope';
 import type { Id } from '../../../request/records';
 
 /** The record sent to "article.addPublish"; the correction forms add `id` and `backRemark`. */
@@ -50,10 +50,6 @@ export const emptyCategories = <P extends PublishParam>(): FormCheck<P> => ({
 
 /** Category names that are list modes of the feeds, never a kind a work is filed under. */
 export const listModeCategories = ['推荐', '关注'];
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The categories of a reply: records with an id and a name; anything else is dropped. */
 export function categoriesOf(reply: unknown): Category[] | null {

@@ -1,13 +1,13 @@
 import { UploadProgress } from '../../../components/uploadProgress/uploadProgress';
 import { Page } from '../../../app/page';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
-import { REQUEST_TIMEOUT_MS } from '../../../request/request';
-import { categoriesOf, failureText, isRecord, parseTags, type FormCheck, type PublishFormState, type PublishParam } from './publishForm';
+import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
+import { categoriesOf, failureText, parseTags, type FormCheck, type PublishFormState, type PublishParam } from './publishForm';
 
 const BACK_DELAY_MS = 600;
 const COVER_LOADING_DONE_MS = 600;
 const COVER_LOADING_FAILED_MS = 1000;
 const VIDEO_MAX_SECONDS = 60;
+export const VIDEO_TOO_LONG_TEXT = '视频时长不能超过60秒';
 
 export interface CoverUploadOptions {
   /** The permission notice shown first; none on the correction forms. */
@@ -29,8 +29,6 @@ export interface VideoUploadOptions {
 export abstract class PublishFormPage<P extends PublishParam> extends Page<PublishFormState<P>> {
   readonly uploadDialog = new UploadProgress();
   protected abstract readonly checks: ReadonlyArray<FormCheck<P>>;
-  /** When the send in flight started; a call that fails never answers, so the mark expires. */
-  private sendingSince: number | null = null;
   private sent = false;
   // Only the latest pick of each kind may fill the form, whatever order the uploads finish in.
   private coverUploads = 0;
@@ -73,17 +71,17 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
   }
 
   sumbit(): void {
-    if (this.sent || (this.sendingSince !== null && Date.now() - this.sendingSince < REQUEST_TIMEOUT_MS)) return;
+    if (this.sent || this.locks.isHeld('send')) return;
     const failed = this.checks.find((check) => check.failed(this.state));
     if (failed) {
       this.$tools.showMsg(failed.message);
       return;
     }
     this.state.param.tag = JSON.stringify(this.state.tagLst);
-    this.sendingSince = Date.now();
     const fields = { ...this.state.param } as Record<string, unknown>;
-    void this.$http('article.addPublish', { token: this.$tools.getToken(), ...fields }, '提交中').then((reply) => {
-      this.sendingSince = null;
+    // The lock clears as soon as the call has ended: a send that found no connection can be tapped again.
+    void this.locks.run('send', async () => {
+      const reply = await this.$http.settled('article.addPublish', { token: this.$tools.getToken(), ...fields }, '提交中');
       const msg = msgOf(reply);
       if (msg !== '') this.$tools.showMsg(msg);
       if (!isOk(reply)) return;
@@ -95,7 +93,7 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
 
   /** Picks a picture and puts it into the bucket as the cover `urls`. */
   protected async uploadCover(options: CoverUploadOptions): Promise<void> {
-    if (options.notice !== undefined && !(await this.platform.feedback.confirm({ title: '提示', content: options.notice }))) return;
+    if (options.notice !== undefined && !(await this.platform.pickers.permissionNotice(options.notice))) return;
     const picked = await this.pickFile(() => this.platform.pickers.image({ count: 1 }));
     const file = picked?.[0];
     if (!file) return;
@@ -158,9 +156,14 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
 
   /** Picks a video and puts it into the bucket as `image`, with the progress dialog. */
   protected async uploadVideo(options: VideoUploadOptions): Promise<void> {
-    if (options.notice !== undefined && !(await this.platform.feedback.confirm({ title: '提示', content: options.notice }))) return;
+    if (options.notice !== undefined && !(await this.platform.pickers.permissionNotice(options.notice))) return;
     const file = await this.pickFile(() => this.platform.pickers.video({ maxDuration: VIDEO_MAX_SECONDS }));
     if (!file) return;
+    // A chooser that cannot limit the length (the browser's) reports it: a longer video goes nowhere.
+    if (file.duration !== undefined && file.duration > VIDEO_MAX_SECONDS) {
+      this.$tools.showMsg(VIDEO_TOO_LONG_TEXT);
+      return;
+    }
     const upload = ++this.videoUploads;
     this.uploadDialog.openDialog();
     const task = this.app.upload(

@@ -1,0 +1,62 @@
+import { Page } from '../../app/page';
+import type { EndpointKey } from '../../request/catalogue';
+import type { Params } from '../../request/http';
+import { showReplyMessage } from './failure-message';
+import { CodeCountdown, type CountdownState } from './sms-code';
+
+/** The backend takes passwords of 6 to 64 characters. */
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 64;
+/** The rule as the forms show it beside a new password. */
+export const passwordRule = `密码长度为${PASSWORD_MIN_LENGTH}-${PASSWORD_MAX_LENGTH}位`;
+
+/**
+ * What the registration and password reset screens share: the SMS-code button with its
+ * countdown, and the send of the form with its loading indicator and the backend's message.
+ */
+export abstract class CodeFormPage<S extends CountdownState> extends Page<S> {
+  private madeCountdown: CodeCountdown | null = null;
+
+  // Made on first use: the screen's state is not there yet while the base is built.
+  private get countdown(): CodeCountdown {
+    this.madeCountdown ??= new CodeCountdown(this.state, {
+      every: (ms, run) => this.every(ms, run),
+      cancel: (handle) => this.cancel(handle),
+    });
+    return this.madeCountdown;
+  }
+
+  onLoad(): void {
+    this.countdown.ready();
+  }
+
+  onUnload(): void {
+    this.countdown.stop();
+    super.onUnload();
+  }
+
+  /** Asks for a code sent to `mobile`; the screens differ in when the indicator goes. */
+  protected requestCode(mobile: string, hideLoadingBeforeReply: boolean): void {
+    this.countdown.request(mobile, {
+      showMsg: (text) => this.$tools.showMsg(text),
+      feedback: this.platform.feedback,
+      // The backend knows the number as `mobile`.
+      send: () => this.$http('common.sendCode', { mobile }),
+      hideLoadingBeforeReply,
+    });
+  }
+
+  /**
+   * Sends the form once at a time. The indicator goes when the call has ended, whatever its
+   * outcome; `accepted` runs after the backend took the form.
+   */
+  protected sendForm(key: EndpointKey, params: Params, loadingTitle: string, accepted: () => void): void {
+    void this.locks.run('send', async () => {
+      const feedback = this.platform.feedback;
+      feedback.showLoading({ title: loadingTitle, mask: true });
+      const reply = await this.$http.settled(key, params);
+      feedback.hideLoading();
+      if (reply !== null && showReplyMessage(reply, (text) => this.$tools.showMsg(text))) accepted();
+    });
+  }
+}
