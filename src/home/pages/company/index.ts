@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { records, type PyramidLevel } from '../../../pages/tabbar/home/dashboard';
 import { homeServicePaths } from '../../../platform/pages';
+import type { EndpointKey } from '../../../request/catalogue';
 import { dataOf, isOk, msgOf } from '../../../request/envelope';
 import { companyRecords, companyRows, newHandOff, storedHandOff, type CompanyRecord, type CompanyRow } from './rows';
 
@@ -15,6 +16,16 @@ export interface CompanyIndexState {
 export default class CompanyIndexPage extends Page<CompanyIndexState> {
   readonly state = reactive<CompanyIndexState>({ recoordLst: [], pyramidLst: [], loaded: false });
 
+  /** Whose levels and records are shown: the signed-in user's here. */
+  protected readonly source: { levels: EndpointKey; records: EndpointKey } = {
+    levels: 'pyramId.getPyramidList',
+    records: 'companyRecoord.getCompanyRecoordList',
+  };
+
+  protected params(): Record<string, unknown> {
+    return { token: this.$tools.getToken() };
+  }
+
   onShow(): void {
     this.getPyramidLst();
     this.getRecoordLst();
@@ -25,14 +36,14 @@ export default class CompanyIndexPage extends Page<CompanyIndexState> {
   }
 
   getPyramidLst(): void {
-    void this.$http.settled('pyramId.getPyramidList', { token: this.$tools.getToken() }).then((reply) => {
+    void this.$http.settled(this.source.levels, this.params()).then((reply) => {
       this.state.loaded = true;
       if (isOk(reply)) this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
     });
   }
 
   getRecoordLst(): void {
-    void this.$http('companyRecoord.getCompanyRecoordList', { token: this.$tools.getToken() }).then((reply) => {
+    void this.$http(this.source.records, this.params()).then((reply) => {
       if (isOk(reply)) this.state.recoordLst = companyRecords(dataOf(reply).list);
     });
   }

@@ -39,7 +39,7 @@ describe('resume: grades, dates and regions', () => {
     [['上海市', '上海市', '浦东新区'], '上海市浦东新区'],
     [['浙江省', '杭州市', '西湖区'], '浙江省杭州市西湖区'],
   ] as const)('region %j reads %s', (names, text) => {
-    expect(regionText(...names)).toBe(text);
+    expect(regionText(names[0], names[1], names[2])).toBe(text);
   });
 });
 

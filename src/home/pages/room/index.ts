@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { records, type PyramidLevel } from '../../../pages/tabbar/home/dashboard';
+import type { EndpointKey } from '../../../request/catalogue';
 import { dataOf, isOk, msgOf } from '../../../request/envelope';
 import { hasCurrentLevel, roomCells, type RoomCell } from './cells';
 
@@ -19,6 +20,13 @@ export const UNLOCK_QUESTION = '是否试用2000奖学金来解锁房间？';
 export default class RoomPage extends Page<RoomState> {
   readonly state = reactive<RoomState>({ type: 0, pyramidLst: [], showUnlock: false, loaded: false });
 
+  /** Whose levels are shown: the signed-in user's here. */
+  protected readonly levelsKey: EndpointKey = 'pyramId.getPyramidList';
+
+  protected params(): Record<string, unknown> {
+    return { token: this.$tools.getToken() };
+  }
+
   onShow(): void {
     this.getPyramidLst();
     this.getRoomOpenStatus();
@@ -29,7 +37,7 @@ export default class RoomPage extends Page<RoomState> {
   }
 
   getPyramidLst(): void {
-    void this.$http.settled('pyramId.getPyramidList', { token: this.$tools.getToken() }).then((reply) => {
+    void this.$http.settled(this.levelsKey, this.params()).then((reply) => {
       this.state.loaded = true;
       if (!isOk(reply)) return;
       this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
