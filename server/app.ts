@@ -10,7 +10,7 @@ import { registerPaySandbox } from './wallet/sandbox-page.ts';
 import { registerContentHost } from './content/host.ts';
 import type { AppContext } from './core/context.ts';
 import { importDefaults } from './core/discover.ts';
-import { BUSY_MESSAGE, fail } from './core/envelope.ts';
+import { BUSY_MESSAGE, fail, MALFORMED_MESSAGE, TOO_LARGE_MESSAGE } from './core/envelope.ts';
 import { API_PREFIX, isGroupModule, registerEndpoint, type GroupModule } from './core/routes.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
@@ -28,6 +28,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Where development log lines go (SMS codes); default the console. */
   log?: (line: string) => void;
+  /** Where the request log goes instead of stdout (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
@@ -60,6 +62,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     logger: settings.log
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
           },
@@ -83,7 +86,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     if (request.url.startsWith(API_PREFIX)) {
-      reply.status(200).send(fail(status === 413 ? '提交内容过大' : status >= 500 ? BUSY_MESSAGE : '请求格式错误'));
+      reply.status(200).send(fail(status === 413 ? TOO_LARGE_MESSAGE : status >= 500 ? BUSY_MESSAGE : MALFORMED_MESSAGE));
       return;
     }
     reply.status(status >= 500 ? 500 : status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : 'Bad request');
@@ -99,7 +102,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   await registerContentHost(app, ctx);
   registerBucket(app, ctx);
-  registerPaySandbox(app);
+  registerPaySandbox(app, settings);
 
   const clientDir = settings.clientDir;
   if (clientDir && existsSync(path.join(clientDir, 'index.html'))) {

@@ -22,6 +22,14 @@ export interface ServerSettings {
   seed: SeedLevel;
   /** Fastify logger on or off; the SMS code line is printed either way. */
   log: boolean;
+  /** Days a session lives after its last use. */
+  sessionDays: number;
+  /** After 5 failed logins for one number within this window, that number is refused as long again. */
+  loginLockSeconds: number;
+  /** Same for 20 failed logins from one client address. */
+  loginAddressLockSeconds: number;
+  /** The payment sandbox page, its endpoints and its receipts. */
+  paySandbox: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'velloran123';
@@ -55,6 +63,13 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
+function parsePositive(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got "${text}"`);
+  return value;
+}
+
 function parseSeed(text: string | undefined): SeedLevel {
   if (text === undefined || text === '') return 'full';
   if (text === 'full' || text === 'minimal' || text === 'none') return text;
@@ -78,5 +93,9 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
     clientDir: env.CLIENT_DIR === undefined ? path.resolve('dist') : env.CLIENT_DIR || undefined,
     seed: parseSeed(env.SEED),
     log: env.LOG !== '0',
+    sessionDays: parsePositive('SESSION_DAYS', env.SESSION_DAYS, 30),
+    loginLockSeconds: parsePositive('LOGIN_LOCK_SECONDS', env.LOGIN_LOCK_SECONDS, 15 * 60),
+    loginAddressLockSeconds: parsePositive('LOGIN_ADDRESS_LOCK_SECONDS', env.LOGIN_ADDRESS_LOCK_SECONDS, 15 * 60),
+    paySandbox: env.PAY_SANDBOX !== '0',
   };
 }

@@ -96,8 +96,11 @@ export function registerBucket(app: FastifyInstance, ctx: AppContext): void {
     } catch (error) {
       if (error instanceof BucketError) return sendError(reply, error);
       const status = (error as { statusCode?: number }).statusCode;
-      if (status === 413) return sendError(reply, new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
-      request.log.error({ err: error }, 'bucket upload failed');
+      if (status === 413 && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        return sendError(reply, new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
+      }
+      // A body the parser cannot read is the sender's fault; only the unexpected is logged.
+      if (status === undefined || status >= 500) request.log.error({ err: error }, 'bucket upload failed');
       return sendError(reply, new BucketError(400, 'InvalidRequest', 'The upload could not be read.'));
     }
   });

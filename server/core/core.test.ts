@@ -79,7 +79,7 @@ describe('hostile input', () => {
     }
     // The session survived all of it.
     expect((await server.call('getUserInfo', {}, user.token)).code).toBe(200);
-  });
+  }, 90_000); // every password check of the sweep costs a real hash
 });
 
 describe('admin command', () => {

@@ -27,3 +27,5 @@ export function loginRequired(): Envelope<null> {
 }
 
 export const BUSY_MESSAGE = '服务器繁忙,请稍后重试';
+export const MALFORMED_MESSAGE = '请求格式错误';
+export const TOO_LARGE_MESSAGE = '提交内容过大';

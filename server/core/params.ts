@@ -36,6 +36,12 @@ export class Params {
     return value;
   }
 
+  /** A text read as absent when longer than `max`, for values where length is no user error (tokens). */
+  boundedText(name: string, max: number): string {
+    const value = this.raw(name) ?? '';
+    return value.length > max ? '' : value;
+  }
+
   /** A text that must not be empty (spaces count as content, as the forms do). */
   requiredText(name: string, missing: string, options: TextOptions = {}): string {
     const value = this.text(name, options);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountClosedHook, AppContext, OtherUserInfoExtension } from './context.ts';
 import type { Envelope } from './envelope.ts';
-import { BUSY_MESSAGE, fail, loginRequired } from './envelope.ts';
+import { BUSY_MESSAGE, fail, loginRequired, MALFORMED_MESSAGE, TOO_LARGE_MESSAGE } from './envelope.ts';
 import { Params } from './params.ts';
 import { Refusal } from './refusal.ts';
 import { findSessionUser, readToken, type SessionUser } from './auth.ts';
@@ -22,9 +22,13 @@ export interface UserCall extends PublicCall {
   user: SessionUser;
 }
 
-export type Endpoint =
-  | { path: string; auth: true; handle(call: UserCall): Reply }
-  | { path: string; auth: false; handle(call: PublicCall): Reply };
+export interface PublicEndpoint {
+  path: string;
+  auth: false;
+  handle(call: PublicCall): Reply;
+}
+
+export type Endpoint = { path: string; auth: true; handle(call: UserCall): Reply } | PublicEndpoint;
 
 /** One catalogue group's endpoints (a group may be split over several modules). */
 export interface GroupModule {
@@ -70,8 +74,14 @@ export function registerEndpoint(app: FastifyInstance, ctx: AppContext, endpoint
     url: `${API_PREFIX}/${endpoint.path}`,
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
       reply.header('cache-control', 'no-store');
+      // A body that cannot be read is the caller's fault, answered before the handler's own errors.
+      let params: Params;
       try {
-        const params = await collectParams(request);
+        params = await collectParams(request);
+      } catch (error) {
+        return fail((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE_MESSAGE : MALFORMED_MESSAGE);
+      }
+      try {
         const user = findSessionUser(ctx, readToken(request, params));
         if (endpoint.auth) {
           if (!user) return loginRequired();

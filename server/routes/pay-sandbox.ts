@@ -1,7 +1,7 @@
 import { fromCents } from '../core/money.ts';
-import { ok } from '../core/envelope.ts';
+import { fail, ok } from '../core/envelope.ts';
 import { refuse } from '../core/refusal.ts';
-import { defineGroup } from '../core/routes.ts';
+import { defineGroup, type PublicEndpoint } from '../core/routes.ts';
 import { PAY_ALIPAY, PAY_WECHAT } from '../rules/recharge.ts';
 import {
   cancelRecharge,
@@ -27,7 +27,12 @@ function orderView(order: RechargeOrder) {
   };
 }
 
-export default defineGroup('paySandbox', [
+/** Every sandbox endpoint exists only while PAY_SANDBOX is on. */
+function sandboxOnly(endpoint: PublicEndpoint): PublicEndpoint {
+  return { ...endpoint, handle: (call) => (call.ctx.settings.paySandbox ? endpoint.handle(call) : fail('接口不存在')) };
+}
+
+const endpoints: PublicEndpoint[] = [
   {
     path: 'paySandboxOrder',
     auth: false,
@@ -73,4 +78,6 @@ export default defineGroup('paySandbox', [
       return ok({ data: { productid: code, transactionReceipt: receipt, transactionIdentifier } }, '支付成功');
     },
   },
-]);
+];
+
+export default defineGroup('paySandbox', endpoints.map(sandboxOnly));

@@ -118,12 +118,12 @@ describe('Apple in-app purchase with a sandbox receipt', () => {
     const receipt = await buyReceipt('com.velloran.diamond.68');
     const ordersId = placed.data.data.id;
 
-    expect(await server.call('isoPayApp', { ordersId, receipt })).toMatchObject({ code: 200, msg: '充值成功' });
-    expect(await server.call('isoPayApp', { ordersId, receipt })).toMatchObject({ code: 200 });
+    expect(await server.call('isoPayApp', { ordersId, receipt }, user.token)).toMatchObject({ code: 200, msg: '充值成功' });
+    expect(await server.call('isoPayApp', { ordersId, receipt }, user.token)).toMatchObject({ code: 200 });
     expect((await balances(server, user)).masonryMoney).toBe(7480);
 
     const second = await recharge(user, 68, 2);
-    expect(await server.call('isoPayApp', { ordersId: second.data.orderId, receipt })).toMatchObject({ code: 0, msg: '支付凭证已使用' });
+    expect(await server.call('isoPayApp', { ordersId: second.data.orderId, receipt }, user.token)).toMatchObject({ code: 0, msg: '支付凭证已使用' });
     expect((await balances(server, user)).masonryMoney).toBe(7480);
   });
 
@@ -132,18 +132,50 @@ describe('Apple in-app purchase with a sandbox receipt', () => {
     const other = await server.signUp();
     const placed = await recharge(user, 6, 2);
     const ordersId = placed.data.orderId;
-    expect(await server.call('isoPayApp', { ordersId, receipt: '{"receipt":"made-up"}' })).toMatchObject({ code: 0, msg: '支付凭证无效' });
-    expect(await server.call('isoPayApp', { ordersId, receipt: await buyReceipt('com.velloran.diamond.648') })).toMatchObject({
+    expect(await server.call('isoPayApp', { ordersId, receipt: '{"receipt":"made-up"}' }, user.token)).toMatchObject({ code: 0, msg: '支付凭证无效' });
+    expect(await server.call('isoPayApp', { ordersId, receipt: await buyReceipt('com.velloran.diamond.648') }, user.token)).toMatchObject({
       code: 0,
       msg: '支付凭证与订单不符',
     });
     const receipt = await buyReceipt('com.velloran.diamond.6');
+    // Without a token nobody pays anyone's order; with another user's token the order reads as missing.
+    expect(await server.call('isoPayApp', { ordersId, receipt })).toMatchObject({ code: 300 });
     expect(await server.call('isoPayApp', { ordersId, receipt }, other.token)).toMatchObject({ code: 0, msg: '订单不存在' });
     const wechat = await recharge(user, 6, 0);
-    expect(await server.call('isoPayApp', { ordersId: wechat.data.orderId, receipt })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await server.call('isoPayApp', { ordersId: wechat.data.orderId, receipt }, user.token)).toMatchObject({ code: 0, msg: '订单不存在' });
     expect((await balances(server, user)).masonryMoney).toBe(0);
     expect(await server.call('isoPayApp', { ordersId, receipt }, user.token)).toMatchObject({ code: 200 });
     expect((await balances(server, user)).masonryMoney).toBe(600);
+  });
+});
+
+describe('with PAY_SANDBOX off', () => {
+  let closed: TestServer;
+  beforeAll(async () => {
+    closed = await startServer({ env: { PAY_SANDBOX: '0' } });
+  });
+  afterAll(async () => {
+    await closed.close();
+  });
+
+  it('serves no sandbox page', async () => {
+    expect((await fetch(`${closed.url}/pay-sandbox?way=appleiap&productId=com.velloran.diamond.6`)).status).toBe(404);
+  });
+
+  it.each([
+    ['paySandboxOrder', { orderId: 1, ticket: 'x' }],
+    ['paySandboxConfirm', { orderId: 1, ticket: 'x' }],
+    ['paySandboxCancel', { orderId: 1, ticket: 'x' }],
+    ['paySandboxProduct', { productId: 'com.velloran.diamond.6' }],
+    ['paySandboxApplePay', { productId: 'com.velloran.diamond.6' }],
+  ])('offers no %s', async (apiPath, values) => {
+    expect(await closed.call(apiPath, values)).toEqual({ code: 0, msg: '接口不存在', data: null });
+  });
+
+  it('takes no recharge order and redeems no receipt', async () => {
+    const user = await closed.signUp();
+    expect(await closed.call('addUserBalance', { money: 6, payWay: 0 }, user.token)).toMatchObject({ code: 0, msg: '暂不支持在线充值' });
+    expect(await closed.call('isoPayApp', { ordersId: 1, receipt: 'x' }, user.token)).toMatchObject({ code: 0, msg: '支付凭证无效' });
   });
 });
 

@@ -26,6 +26,8 @@ export default defineGroup('user', [
     handle: ({ ctx, params, user }) => {
       const way = params.oneOf('payWay', [0, 1, 2], undefined, '请选择支付方式') as PayWay;
       const money = toCents(params.requiredText('money', '充值金额必须大于0', { max: 20 }), '充值金额必须大于0');
+      // The sandbox stands in for every payment provider; without it nothing could pay the order.
+      if (!ctx.settings.paySandbox) refuse('暂不支持在线充值');
       const { order, ticket } = createRechargeOrder(ctx, user.id, money, way);
       const sandboxPath = way === PAY_APPLE ? appleSandboxPath(order.productCode ?? '') : orderSandboxPath(order.id, ticket);
       const data = {

@@ -1,5 +1,6 @@
 import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
+import { keyedHash } from '../core/keys.ts';
 import { changeBalance, SCHOLARSHIP } from '../core/ledger.ts';
 import { toCents } from '../core/money.ts';
 import { prepared } from '../core/sql.ts';
@@ -23,9 +24,16 @@ export function pullNewRule(ctx: AppContext): PullNewRule {
 
 /**
  * Called in the registration transaction: the inviter earns `priceOne` and the inviter's own
- * inviter earns `priceTwo`, each once per new user.
+ * inviter earns `priceTwo`, each once per new user and phone number.
  */
-export function rewardInviters(ctx: AppContext, inviteeId: number, inviterId: number): void {
+export function rewardInviters(ctx: AppContext, inviteeId: number, inviterId: number, mobile: string): void {
+  // Once per phone number ever: closing the account and registering again pays nobody twice.
+  const numberHash = keyedHash(ctx, 'invited-number', mobile);
+  const paid = prepared(ctx.db, 'INSERT OR IGNORE INTO invite_rewarded_numbers (mobile_hash, create_time) VALUES (?, ?)').run(
+    numberHash,
+    nowSeconds(ctx),
+  );
+  if (paid.changes === 0) return;
   const rule = pullNewRule(ctx);
   const second = prepared(ctx.db, 'SELECT inviter_id AS id FROM users WHERE id = ? AND closed_time IS NULL').get(inviterId) as
     | { id: number | null }

@@ -32,3 +32,12 @@ export function hashPasswordSync(password: string): string {
   const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
+
+let dummyHash: string | undefined;
+
+/** Runs the same hash on a dummy value, so an unknown number takes as long as a wrong password. */
+export async function verifyNothing(password: string): Promise<false> {
+  dummyHash ??= hashPasswordSync('velloran-no-such-account');
+  await verifyPassword(password, dummyHash);
+  return false;
+}

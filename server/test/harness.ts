@@ -27,6 +27,8 @@ export interface TestServer {
   ctx: AppContext;
   /** Lines the server wrote to its development log (SMS codes). */
   logLines: string[];
+  /** Request log entries, with `captureRequestLog`. */
+  requestLog: { level: number; msg: string }[];
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   /** POSTs form-encoded values to an API path ("login", "getUserInfo"); a token goes into the header. */
@@ -59,6 +61,8 @@ export interface StartOptions {
   seed?: SeedLevel;
   /** Extra settings as environment variables. */
   env?: Record<string, string>;
+  /** Turns the request log on and keeps its entries in `requestLog`. */
+  captureRequestLog?: boolean;
 }
 
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
@@ -68,14 +72,16 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     PORT: '0',
     DEV_SMS_CODE: TEST_SMS_CODE,
     SEED: options.seed ?? 'minimal',
-    LOG: '0',
+    LOG: options.captureRequestLog ? '1' : '0',
     CLIENT_DIR: '',
     UPLOAD_SECRET: 'test-upload-secret',
     ...options.env,
   });
   let offset = 0;
   const logLines: string[] = [];
-  const app = await buildServer(settings, { now: () => Date.now() + offset, log: (line) => logLines.push(line) });
+  const requestLog: { level: number; msg: string }[] = [];
+  const logStream = { write: (line: string) => void requestLog.push(JSON.parse(line) as { level: number; msg: string }) };
+  const app = await buildServer(settings, { now: () => Date.now() + offset, log: (line) => logLines.push(line), logStream });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : 0;
@@ -102,6 +108,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     app,
     ctx,
     logLines,
+    requestLog,
     advance: (ms) => {
       offset += ms;
     },

@@ -148,10 +148,10 @@ export function receiptFromPurchase(text: string): string {
  * Checks an Apple receipt against its order and credits the order once. Sending the same receipt
  * again for the same order answers success without a second credit.
  */
-export function redeemAppleReceipt(ctx: AppContext, orderId: number, receipt: string, userId: number | null): RechargeOrder {
+export function redeemAppleReceipt(ctx: AppContext, orderId: number, receipt: string, userId: number): RechargeOrder {
   return ctx.db.transaction(() => {
     const order = findOrder(ctx, orderId);
-    if (!order || order.payWay !== PAY_APPLE || (userId !== null && order.userId !== userId)) refuse('订单不存在');
+    if (!order || order.payWay !== PAY_APPLE || order.userId !== userId) refuse('订单不存在');
     const held = receipt
       ? (prepared(ctx.db, 'SELECT product_code AS productCode, order_id AS orderId FROM sandbox_receipts WHERE receipt_hash = ?').get(
           sha256(receipt),

@@ -34,7 +34,7 @@ beforeAll(async () => {
   await site.register(formbody);
   await site.register(multipart);
   for (const group of await loadGroupModules()) for (const endpoint of group.endpoints) registerEndpoint(site, server.ctx, endpoint);
-  registerPaySandbox(site);
+  registerPaySandbox(site, server.ctx.settings);
   site.get('/parent', (_request, reply) => reply.type('text/html; charset=utf-8').send(PARENT));
   await site.listen({ port: 0, host: '127.0.0.1' });
   const address = site.server.address();

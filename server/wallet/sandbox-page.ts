@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ServerSettings } from '../settings.ts';
 import { SANDBOX_PAGE } from './sandbox-paths.ts';
 
 const PAGE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'sandbox-page.html'), 'utf8');
@@ -11,7 +12,8 @@ const PAGE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url))
  * 取消, calls the paySandbox endpoints and reports the outcome to the app's payment service by a
  * message to its own origin. Register before the client's catch-all page.
  */
-export function registerPaySandbox(app: FastifyInstance): void {
+export function registerPaySandbox(app: FastifyInstance, settings: ServerSettings): void {
+  if (!settings.paySandbox) return;
   app.get(SANDBOX_PAGE, (_request, reply) =>
     reply.header('cache-control', 'no-store').header('x-frame-options', 'SAMEORIGIN').type('text/html; charset=utf-8').send(PAGE),
   );

@@ -6,7 +6,8 @@ import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
 import { rewardInviters } from '../../services/invite.ts';
-import { hashPassword, verifyPassword } from '../../services/passwords.ts';
+import { beginLoginAttempt, clearNumberLock, loginSucceeded } from '../../services/login-lock.ts';
+import { hashPassword, verifyNothing, verifyPassword } from '../../services/passwords.ts';
 import { consumeCode, MOBILE_PATTERN, sendCode } from '../../services/sms.ts';
 import { findUser, findUserByMobile } from '../../services/users.ts';
 
@@ -16,7 +17,7 @@ const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 export function newSession(ctx: AppContext, userId: number): string {
   const token = randomBytes(24).toString('hex');
-  prepared(ctx.db, 'INSERT INTO sessions (token, user_id, create_time) VALUES (?, ?, ?)').run(token, userId, nowSeconds(ctx));
+  prepared(ctx.db, 'INSERT INTO sessions (token, user_id, create_time, last_used) VALUES (@token, @userId, @now, @now)').run({ token, userId, now: nowSeconds(ctx) });
   return token;
 }
 
@@ -78,7 +79,7 @@ export default defineGroup('common', [
           `INSERT INTO users (mobile, password_hash, nick_name, sex, birthday, grade, area, inviter_id, create_time)
            VALUES (@mobile, @passwordHash, @nickName, @sex, @birthday, @grade, @area, @inviterId, @now)`,
         ).run({ mobile, passwordHash, nickName, sex, birthday, grade, area, inviterId, now: nowSeconds(ctx) });
-        if (inviterId) rewardInviters(ctx, Number(lastInsertRowid), inviterId);
+        if (inviterId) rewardInviters(ctx, Number(lastInsertRowid), inviterId, mobile);
       })();
       return done('注册成功');
     },
@@ -86,11 +87,15 @@ export default defineGroup('common', [
   {
     path: 'login',
     auth: false,
-    handle: async ({ ctx, params }) => {
+    handle: async ({ ctx, params, request }) => {
       const mobile = params.requiredText('mobile', '手机号不能为空', { max: 20 }).trim();
       const password = params.requiredText('password', '密码不能为空', { max: 200 });
+      const locked = beginLoginAttempt(ctx, mobile, request.ip);
+      if (locked) refuse(locked);
       const user = findUserByMobile(ctx, mobile);
-      if (!user || !(await verifyPassword(password, user.password_hash))) refuse('账号或密码错误');
+      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyNothing(password);
+      if (!user || !valid) refuse('账号或密码错误');
+      loginSucceeded(ctx, mobile, request.ip);
       return ok({ token: newSession(ctx, user.id) }, '登录成功');
     },
   },
@@ -111,6 +116,8 @@ export default defineGroup('common', [
         // A reset ends every session of the account, wherever it was signed in.
         prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
       })();
+      // The SMS code proved the number is theirs: the new password may be tried at once.
+      clearNumberLock(ctx, phone);
       return done('密码修改成功,请重新登录');
     },
   },

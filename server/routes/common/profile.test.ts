@@ -119,6 +119,20 @@ describe('invite rewards', () => {
     expect((await server.call<{ inviterList: unknown[] }>('getPullNewrList', { token: top.token, page: 2 })).data.inviterList).toEqual([]);
   });
 
+  it('pays once per phone number, even when the invitee closes the account and registers again', async () => {
+    const inviter = await server.signUp();
+    const invitee = await server.signUp({ inviterId: String(inviter.id) });
+    const paid = (await server.call<Info>('getUserInfo', {}, inviter.token)).data.info.starMoney;
+    expect(paid).toBeGreaterThan(0);
+    let current = invitee;
+    for (let round = 0; round < 2; round += 1) {
+      expect(await server.get('closeAccount', { token: current.token, password: current.password })).toMatchObject({ code: 200 });
+      server.advance(61_000);
+      current = await server.signUp({ mobile: invitee.mobile, inviterId: String(inviter.id) });
+    }
+    expect((await server.call<Info>('getUserInfo', {}, inviter.token)).data.info.starMoney).toBe(paid);
+  });
+
   it('follows the rule set by the admin command', async () => {
     await server.admin('set-invite-rule', '3.5', '1');
     const top = await server.signUp();

@@ -26,12 +26,13 @@ export default defineGroup('common', [
   },
   {
     path: 'isoPayApp',
-    auth: false,
-    // The receipt is the proof of payment; a token, when sent, must be the order's owner.
+    // Only the order's owner may redeem a receipt for it; receipts exist only with the sandbox on.
+    auth: true,
     handle: ({ ctx, params, user }) => {
       const orderId = params.id('ordersId', '订单不存在');
       const receipt = receiptFromPurchase(params.requiredText('receipt', '支付凭证无效', { max: 20000, tooLong: '支付凭证无效' }));
-      redeemAppleReceipt(ctx, orderId, receipt, user?.id ?? null);
+      if (!ctx.settings.paySandbox) refuse('支付凭证无效');
+      redeemAppleReceipt(ctx, orderId, receipt, user.id);
       return done('充值成功');
     },
   },
