@@ -128,6 +128,24 @@ describe('shop', () => {
     expect(placed.map((entry) => [entry.commodityName, entry.address, entry.status])).toEqual([['高考真题电子资料包', '', 0]]);
   });
 
+  it('the order list brings the next orders when the user scrolls to the bottom', async () => {
+    const { page } = await phone();
+    const buyer = await createAccount('常客');
+    await admin('credit', buyer.mobile, 'diamonds', '360');
+    const goods = await api<{ list: Array<{ id: number; name: string; type: number }> }>('getCommodityList', { token: buyer.token, page: 0, entity: 0, isDisable: -1 }, buyer.token);
+    const card = goods.data.list.find((item) => item.name === '学习会员月卡');
+    for (let i = 0; i < 12; i++) {
+      const placed = await api('addOrder', { token: buyer.token, commodityId: card?.id ?? 0, buyCount: 1, address: '', remark: '', type: card?.type ?? 1 }, buyer.token);
+      expect(placed.code).toBe(200);
+    }
+    await openSignedIn(page, buyer, '/pages/shop/orderLst/orderLst');
+    const list = page.locator(visible);
+    await expect.poll(() => list.locator('.block').count()).toBe(10);
+    await list.locator('.order-lst').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => list.locator('.block').count()).toBe(12);
+    await expect.poll(() => list.getByText('30/钻石').count()).toBe(24);
+  });
+
   it('adds an address through its checks, edits it and deletes it', async () => {
     const { page } = await phone();
     const owner = await createAccount('收件人');
