@@ -173,10 +173,10 @@ describe('wallet: exchange, card codes and the cash log', () => {
     const rows = page.locator(visible).locator('.row');
     await expect.poll(() => rows.count()).toBe(4);
     const texts = await rows.allInnerTexts();
-    expect(texts[0]).toMatch(/类型:奖学金[\s\S]*卡密充值[\s\S]*\+50/);
-    expect(texts[1]).toMatch(/类型:奖学金[\s\S]*钻石兑换[\s\S]*\+100/);
-    expect(texts[2]).toMatch(/类型:钻石[\s\S]*兑换奖学金[\s\S]*-10/);
-    expect(texts[3]).toMatch(/类型:钻石[\s\S]*平台发放[\s\S]*\+100/);
+    expect(texts[0]).toMatch(/类型\s*奖学金[\s\S]*卡密充值[\s\S]*\+50/);
+    expect(texts[1]).toMatch(/类型\s*奖学金[\s\S]*钻石兑换[\s\S]*\+100/);
+    expect(texts[2]).toMatch(/类型\s*钻石[\s\S]*兑换奖学金[\s\S]*-10/);
+    expect(texts[3]).toMatch(/类型\s*钻石[\s\S]*平台发放[\s\S]*\+100/);
     expect(texts[0]).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
   });
 });
@@ -230,6 +230,6 @@ describe('wallet: withdrawal', () => {
 
     await openSignedIn(page, account, '/meSubPackages/pages/playercashlog/playercashlog');
     const first = page.locator(visible).locator('.row').first();
-    await expect.poll(() => first.innerText()).toMatch(/类型:钻石[\s\S]*提现[\s\S]*-600/);
+    await expect.poll(() => first.innerText()).toMatch(/类型\s*钻石[\s\S]*提现[\s\S]*-600/);
   });
 });
