@@ -56,6 +56,8 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
   private picking = false;
   private hiddenWhilePicking = false;
   private avatarUploads = 0;
+  /** The names last picked, so the region picker opens where the user left it. */
+  private region: [string, string, string] | null = null;
 
   onShow(): void {
     // The file chooser hides and shows the page: that show must not refill the form over typing.
@@ -95,8 +97,10 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
   }
 
   async regionClick(): Promise<void> {
-    const names = await this.platform.pickers.region({ title: '地区' });
-    if (names !== null) this.state.userInfo.area = areaText(names);
+    const names = await this.platform.pickers.region({ title: '地区', value: this.region ?? undefined });
+    if (names === null) return;
+    this.region = names;
+    this.state.userInfo.area = areaText(names);
   }
 
   /** A new picture shows at once; the stored profile changes only with "保存资料". */
