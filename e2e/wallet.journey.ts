@@ -178,6 +178,14 @@ describe('wallet: exchange, card codes and the cash log', () => {
     expect(texts[2]).toMatch(/类型\s*钻石[\s\S]*兑换奖学金[\s\S]*-10/);
     expect(texts[3]).toMatch(/类型\s*钻石[\s\S]*平台发放[\s\S]*\+100/);
     expect(texts[0]).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+
+    // Past one batch of ten, the rest arrives at the bottom of the page.
+    for (let index = 0; index < 6; index += 1) expect((await api('exchangeNum', { num: 1 }, account.token)).code).toBe(200);
+    await openSignedIn(page, account, '/meSubPackages/pages/playercashlog/playercashlog');
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count()).toBe(16);
+    await expect.poll(() => page.locator(visible).getByText('没有更多了').isVisible()).toBe(true);
   });
 });
 
