@@ -1,0 +1,135 @@
+import { reactive } from 'vue';
+import { isOk } from '../../../../request/envelope';
+import { categoriesOf, emptyCategories, failureText, listModeCategories, type FormCheck, type PublishFormState, type PublishParam } from '../../../../videoSubPackages/pages/publish/publishForm';
+import { PublishFormPage } from '../../../../videoSubPackages/pages/publish/publishFormPage';
+
+export type ArticleParam = PublishParam & { image: string };
+
+export interface ArticleFormState extends PublishFormState<ArticleParam> {
+  /** Addresses of the uploaded pictures, in the order added. */
+  imgList: string[];
+}
+
+export const DESCRIPTION_MAX = 1000;
+export const TITLE_MAX = 100;
+/** Sent as the cover of an article published without one. */
+export const DEFAULT_COVER_PATH = '/2024-05-13/17155735670066239.png';
+const UPLOAD_LOADING_MS = 600;
+const coverNotice = '当前权限用于申请存储、相机权限，获取您需要上传的照片，主要用于发布文章内容';
+const pictureNotice = '当前权限用于申请存储、相机权限，获取您需要上传的照片';
+
+const missing = (field: 'title' | 'content') => (state: PublishFormState<ArticleParam>) => state.param[field] === '';
+
+export const articleAddChecks: ReadonlyArray<FormCheck<ArticleParam>> = [
+  { failed: missing('title'), message: '标题不能为空' },
+  { failed: missing('content'), message: '描述不能为空' },
+  emptyCategories(),
+];
+
+/** The form that publishes a new article; it goes to review. */
+export default class ArticleAddPage extends PublishFormPage<ArticleParam> {
+  readonly state = reactive<ArticleFormState>({
+    param: { title: '', content: '', urls: '', tag: '', type: 0, image: '', categoryId: '', types: 0 },
+    imgList: [],
+    categonyArr: [],
+    categonyIndex: 0,
+    tagLst: [],
+    tagValue: '',
+    tagPopupShow: false,
+    progress: '0',
+  });
+  protected readonly checks = articleAddChecks;
+  private pickingPicture = false;
+  private hiddenForPicture = false;
+  private pictureLoadings = 0;
+
+  onShow(): void {
+    // Coming back from a file picker is no new visit: the chosen category stays.
+    const fromCover = this.returnedFromPicker();
+    const fromPicture = this.hiddenForPicture;
+    this.hiddenForPicture = false;
+    if (fromCover || fromPicture) return;
+    this.initTabLst();
+  }
+
+  onHide(): void {
+    super.onHide();
+    this.hiddenForPicture = this.pickingPicture;
+  }
+
+  onUnload(): void {
+    // A delayed hide would otherwise leave the masked indicator over the page below.
+    if (this.pictureLoadings > 0) this.platform.feedback.hideLoading();
+    this.pictureLoadings = 0;
+    super.onUnload();
+  }
+
+  initTabLst(): void {
+    void this.$http('article.getPublishCategoryList', { token: this.$tools.getToken(), type: 0 }).then((reply) => {
+      const categories = categoriesOf(reply);
+      if (!isOk(reply) || categories === null) return;
+      const offered = categories.filter((category) => !listModeCategories.includes(category.name));
+      this.state.categonyArr = offered;
+      this.state.param.categoryId = offered[0]?.id ?? '';
+      this.state.categonyIndex = 0;
+    });
+  }
+
+  setUrlImg(): Promise<void> {
+    return this.uploadCover({ notice: coverNotice, withFeedback: true });
+  }
+
+  closeImage(): void {
+    this.state.param.urls = '';
+  }
+
+  /** One picture per pick, appended to the pictures; a failed upload adds nothing. */
+  async setImg(): Promise<void> {
+    // From the tap until the pick ends: the picker may hide the form and show it again.
+    this.pickingPicture = true;
+    let file;
+    try {
+      if (!(await this.platform.pickers.permissionNotice(pictureNotice))) return;
+      file = (await this.platform.pickers.image({ count: 1 }))?.[0];
+    } finally {
+      this.pickingPicture = false;
+    }
+    if (!file) return;
+    this.pictureLoadings += 1;
+    this.platform.feedback.showLoading({ title: '上传中', mask: true });
+    const hideLater = () =>
+      this.later(UPLOAD_LOADING_MS, () => {
+        this.pictureLoadings -= 1;
+        if (this.pictureLoadings === 0) this.platform.feedback.hideLoading();
+      });
+    this.app.upload(
+      file.path,
+      'png',
+      (objectPath) => {
+        this.state.imgList.push(this.publicUrl(objectPath));
+        hideLater();
+      },
+      (failure) => {
+        this.$tools.showMsg(failureText(failure));
+        hideLater();
+      },
+    );
+  }
+
+  closeImg(index: number): void {
+    this.state.imgList.splice(index, 1);
+  }
+
+  /**
+   * Sends the pictures in their order, and the default cover when none was uploaded; the form
+   * itself keeps showing no cover, so a refused send leaves it as the user left it.
+   */
+  submitClick(): void {
+    const { param, imgList } = this.state;
+    param.image = imgList.join(',');
+    const defaulted = param.urls === '';
+    if (defaulted) param.urls = this.settings.contentHost + DEFAULT_COVER_PATH;
+    this.sumbit();
+    if (defaulted) param.urls = '';
+  }
+}

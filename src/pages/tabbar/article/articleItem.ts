@@ -1,0 +1,54 @@
+import { isRecord } from '../../../request/envelope';
+import type { Id, PublishItem } from '../../../request/records';
+import { parseTags } from '../../../videoSubPackages/pages/publish/publishForm';
+
+// The rules of an article as the article screens read it: its pictures, its tags, how long a
+// text may be before it is clamped, the list mode of a category and the share landing page.
+
+/** An article of the feed; `tag` is parsed on arrival into its list of tag texts. */
+export type ArticleItem = Omit<Partial<PublishItem>, 'tag'> & { id: Id; tag: string[] };
+
+/** The landing page a shared article links to. */
+export const articleSharePath = '/Brindle/fx/index.html#/?type=1';
+
+/** `sort` of an ordinary article and of a pinned one. */
+export const SORT_ORDINARY = 1000;
+export const SORT_PINNED = 0;
+
+/** Content longer than this shows "全文" under its clamped lines. */
+export const FULL_TEXT_AFTER = 60;
+
+/** The pictures of an article: `image` split at ","; empty parts and a missing `image` give none. */
+export function picturesOf(image: unknown): string[] {
+  if (typeof image !== 'string') return [];
+  return image
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
+/** The list mode of a category, from its name wherever it stands: 0 recommended, 1 followed, 2 that category. */
+export function listMode(name: unknown): 0 | 1 | 2 {
+  if (name === '推荐') return 0;
+  if (name === '关注') return 1;
+  return 2;
+}
+
+/** Whether the content is long enough for "全文"; counted in characters, not code units. */
+export function isLongText(content: unknown): boolean {
+  return typeof content === 'string' && Array.from(content).length > FULL_TEXT_AFTER;
+}
+
+/** A reply's entry as an article, or null when it is no record with an id. */
+export function toArticle(entry: unknown): ArticleItem | null {
+  if (!isRecord(entry)) return null;
+  const id = entry.id;
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return null;
+  return { ...(entry as Omit<Partial<PublishItem>, 'tag'>), id, tag: parseTags(entry.tag) };
+}
+
+/** The entries of a list reply that are articles, in order. */
+export function articlesOf(list: unknown): ArticleItem[] {
+  if (!Array.isArray(list)) return [];
+  return list.map(toArticle).filter((item): item is ArticleItem => item !== null);
+}

@@ -1,0 +1,134 @@
+import { reactive } from 'vue';
+import { Page } from '../../../../app/page';
+import { Follows } from '../../../../components/follow/follow';
+import { InteractionPanel } from '../../../../components/interactionPanel/interactionPanel';
+import type { CommentRecord, PanelItem } from '../../../../components/interactionPanel/types';
+import { otherPagePath } from '../../../../platform/pages';
+import type { Query } from '../../../../platform/types';
+import { dataOf, isOk, isRecord } from '../../../../request/envelope';
+import { isSet, type PublishItem } from '../../../../request/records';
+import { articleSharePath, picturesOf } from '../articleItem';
+
+export type ArticleDetail = Partial<PublishItem>;
+
+export interface ArticleDetailState {
+  id: string;
+  info: ArticleDetail;
+  imgArr: string[];
+  /** The first detail reply has arrived. */
+  loaded: boolean;
+  /** The first detail request found no answer: the view offers to try again. */
+  loadFailed: boolean;
+}
+
+/**
+ * One article in full with its comments. The comments, the reply target, the typed text and the
+ * share sheet are the interaction panel's, laid out as a page (`panel.state`).
+ */
+export default class ArticleDetailPage extends Page<ArticleDetailState> {
+  readonly state = reactive<ArticleDetailState>({ id: '', info: {}, imgArr: [], loaded: false, loadFailed: false });
+
+  readonly panel = new InteractionPanel(this.app, {
+    current: () => this.current,
+    userInfo: () => this.userInfo,
+    loadOnOpen: false,
+    syncReplyNum: false,
+    localCounts: false,
+    replyPublishId: () => this.current?.id,
+  });
+
+  private readonly follows = new Follows(this.app);
+  private loads = 0;
+
+  /** The shown article, once its detail has arrived. */
+  get current(): PanelItem | undefined {
+    const { info } = this.state;
+    return info.id === undefined ? undefined : (info as PanelItem);
+  }
+
+  onLoad(query: Query): void {
+    this.state.id = query.id ?? '';
+  }
+
+  onShow(): void {
+    this.initData();
+  }
+
+  onBackPress(): boolean {
+    if (!this.panel.share.state.shown) return false;
+    this.panel.share.hide();
+    return true;
+  }
+
+  isMine(): boolean {
+    const user = this.userInfo;
+    return user !== '' && this.state.info.createUserid !== undefined && String(user.id) === String(this.state.info.createUserid);
+  }
+
+  canReply(comment: CommentRecord): boolean {
+    return this.panel.canReply(comment);
+  }
+
+  dateText(): string {
+    const stamp = this.state.info.createTime;
+    return stamp ? this.getDate(stamp) : '';
+  }
+
+  initData(): void {
+    const load = ++this.loads;
+    this.state.loadFailed = false;
+    void this.$http.settled('article.getPublishById', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
+      if (load !== this.loads) return;
+      if (reply === null) {
+        if (!this.state.loaded) this.state.loadFailed = true;
+        return;
+      }
+      this.state.loaded = true;
+      const info = dataOf(reply).data;
+      if (!isOk(reply) || !isRecord(info)) return;
+      this.state.info = info as ArticleDetail;
+      this.state.imgArr = picturesOf(info.image);
+      this.panel.initReplyLst();
+    });
+  }
+
+  leftClick(): void {
+    this.$tools.pagesBack();
+  }
+
+  goOtherPage(): void {
+    if (this.isMine() || this.state.info.createUserid === undefined) return;
+    void this.nav.navigateTo(`${otherPagePath}?id=${this.state.info.createUserid}`);
+  }
+
+  messageOtherClick(comment: CommentRecord): void {
+    this.panel.messageOtherClick(comment);
+  }
+
+  addMessage(): void {
+    this.panel.addMessage();
+  }
+
+  isConcernClick(): Promise<void> {
+    const info = this.state.info;
+    const userId = info.createUserid;
+    if (userId === undefined) return Promise.resolve();
+    const following = isSet(info.isConcern);
+    return (following ? this.follows.unfollow(userId) : this.follows.follow(userId)).then((outcome) => {
+      if (outcome === 'done') info.isConcern = !following;
+    });
+  }
+
+  dianzanClick(): void {
+    if (this.current) this.panel.dianzan(this.current);
+  }
+
+  shoucangClick(): void {
+    if (this.current) this.panel.shoucang(this.current);
+  }
+
+  shareFuc(): void {
+    const { info, imgArr } = this.state;
+    this.panel.share.open({ title: info.title, content: info.content, urls: imgArr[0] ?? '' }, articleSharePath);
+  }
+}
