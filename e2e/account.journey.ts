@@ -28,11 +28,6 @@ async function confirmPicker(page: Page) {
   await confirm.waitFor({ state: 'detached' });
 }
 
-async function go(page: Page, path: string) {
-  await page.evaluate((target) => (location.hash = `#${target}`), path);
-  await expect.poll(() => topPagePath(page)).toBe(path.split('?')[0]);
-}
-
 async function publishArticle(account: Account, title: string) {
   const token = account.token;
   const kinds = await api<{ list: Array<{ id: number; name: string }> }>('getPublishCategoryList', { token, type: 0 }, token);

@@ -37,7 +37,7 @@ describe('new feedback', () => {
     expect(t.platform.fakeHttp.sent('adFeedback')).toHaveLength(0);
   });
 
-  it('asks first, uploads the picture, and a later pick replaces it', async () => {
+  it('asks first, uploads the picture, and a later pick replaces it without asking again', async () => {
     const { t, page } = await setup();
     await pick(t, page);
     expect(t.platform.confirmsAsked[0]).toEqual({ title: '提示', content: PICTURE_NOTICE });
@@ -51,6 +51,8 @@ describe('new feedback', () => {
     t.platform.uploads[1].finish();
     await flush();
     expect(page.state.param.urls).toBe('http://cdn.test/2024-06-01/2.png');
+    // An accepted notice is not asked again while the app runs.
+    expect(t.platform.confirmsAsked).toHaveLength(1);
   });
 
   it('sends what urls holds while a picture is still going up', async () => {

@@ -24,7 +24,7 @@ export default class AddFeedBackPage extends Page<AddFeedBackState> {
 
   /** A later pick replaces the picture; only the latest pick may fill it. */
   async addImage(): Promise<void> {
-    if (!(await this.platform.feedback.confirm({ title: '提示', content: PICTURE_NOTICE }))) return;
+    if (!(await this.platform.pickers.permissionNotice(PICTURE_NOTICE))) return;
     const picked = await this.platform.pickers.image({ count: 1 });
     const file = picked?.[0];
     if (!file) return;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { Follows } from '../../../components/follow/follow';
 import { accountPaths } from '../../../platform/pages';
 import { isOk, listOf, numberOf } from '../../../request/envelope';
 import type { Id } from '../../../request/records';
@@ -20,6 +21,8 @@ export interface GuanzhuState {
 
 export default class GuanzhuPage extends Page<GuanzhuState> {
   readonly state = reactive<GuanzhuState>({ lst: [], count: 0, loaded: false, loadFailed: false });
+
+  private readonly follows = new Follows(this.app);
 
   onShow(): void {
     this.load();
@@ -46,14 +49,9 @@ export default class GuanzhuPage extends Page<GuanzhuState> {
 
   /** The list is loaded again whatever the backend answered. */
   async cancelClick(record: FollowRecord): Promise<void> {
-    const key = `unfollow:${record.concernUserid}`;
-    if (this.locks.isHeld(key)) return;
     const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否取关${record.nickName ?? ''}用户?` });
     if (!confirmed) return;
-    await this.locks.run(key, async () => {
-      const reply = await this.$http.settled('user.cancelUserConcern', { token: this.$tools.getToken(), concernUserid: record.concernUserid }, '取消关注中');
-      if (isOk(reply)) this.$tools.showMsg('取消关注成功');
-      this.load();
-    });
+    const outcome = await this.follows.unfollow(record.concernUserid);
+    if (outcome !== null) this.load();
   }
 }

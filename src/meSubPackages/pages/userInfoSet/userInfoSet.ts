@@ -105,7 +105,7 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
 
   /** A new picture shows at once; the stored profile changes only with "保存资料". */
   async avatarClick(): Promise<void> {
-    if (!(await this.platform.feedback.confirm({ title: '提示', content: PICTURE_NOTICE }))) return;
+    if (!(await this.platform.pickers.permissionNotice(PICTURE_NOTICE))) return;
     this.picking = true;
     const picked = await this.platform.pickers.image({ count: 1 }).finally(() => (this.picking = false));
     const file = picked?.[0];
