@@ -89,7 +89,7 @@ describe('wallet: recharge', () => {
     expect(log.data.list.filter((entry) => entry.title === '钻石充值')).toHaveLength(1);
   });
 
-  it('closing the payment popup beside its panel places no order', async () => {
+  it('closing the payment popup beside its panel or by the back key places no order', async () => {
     const { page } = await phone();
     const account = await createAccount('看看同学');
     await openSignedIn(page, account, balancePath);
@@ -99,6 +99,15 @@ describe('wallet: recharge', () => {
     await expect.poll(() => popup.isVisible()).toBe(true);
     await page.touchscreen.tap(195, 100);
     await expect.poll(() => popup.isVisible()).toBe(false);
+    expect(await page.locator('iframe[title="收银台"]').count()).toBe(0);
+
+    // The back key closes the popup first and stays on the screen.
+    await page.locator(visible).getByRole('button', { name: '充值(6元)' }).tap();
+    await confirm(page, '是否充值6元?');
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => popup.isVisible()).toBe(false);
+    expect(await topPagePath(page)).toBe(balancePath);
     expect(await page.locator('iframe[title="收银台"]').count()).toBe(0);
   });
 
