@@ -139,6 +139,36 @@ describe('reading articles', () => {
   });
 });
 
+describe('paging the feed', () => {
+  it('shows the pinned article on top once and every other article of followed authors once, batch after batch', async () => {
+    const { page } = await phone();
+    const author = await createAccount('连载作者');
+    const reader = await createAccount('追更的人');
+    const category = await categoryId(author, '升学规划');
+    const titles: string[] = [];
+    const ids: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      titles.push(`连载${author.mobile.slice(-4)}第${i + 1}篇`);
+      ids.push(await publishApproved(author, { title: titles[i], content: `第${i + 1}篇的内容`, categoryId: category }));
+    }
+    await admin('pin', String(ids[5]));
+    await api('addUserConcern', { token: reader.token, concernUserid: author.id }, reader.token);
+
+    const tab = await openCategory(page, reader, '关注');
+    const pinnedRows = tab.locator('.pinned-row');
+    await expect.poll(() => pinnedRows.count()).toBe(1);
+    expect(await pinnedRows.locator('.pinned-title').textContent()).toBe(titles[5]);
+    expect(await pinnedRows.locator('.pinned-meta').textContent()).toBe('平台顶置 0评论');
+    const cards = tab.locator('article.card');
+    await expect.poll(() => cards.count()).toBe(10);
+    await page.locator(`${visible} .page-body`).evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await expect.poll(() => cards.count()).toBe(11);
+    const shown = await cards.locator('.content').allTextContents();
+    // Newest first, the pinned sixth one only on top.
+    expect(shown).toEqual([11, 10, 9, 8, 7, 6, 4, 3, 2, 1, 0].map((i) => `第${i + 1}篇的内容`));
+  });
+});
+
 describe('publishing an article', () => {
   it('publishes with a cover and two pictures, waits in review, and shows in its category once approved', async () => {
     const { page } = await phone();

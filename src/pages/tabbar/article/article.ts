@@ -3,7 +3,7 @@ import { Page } from '../../../app/page';
 import { Follows } from '../../../components/follow/follow';
 import { ShareSheet } from '../../../components/interactionPanel/shareSheet';
 import { articleDetailPath, loginPagePath, otherPagePath, searchPagePath, articleAddPath } from '../../../platform/pages';
-import { dataOf, isOk, numberOf } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, numberOf } from '../../../request/envelope';
 import { isSet, type Id, type UserInfo } from '../../../request/records';
 import { categoriesOf, type Category } from '../../../videoSubPackages/pages/publish/publishForm';
 import { articlesOf, articleSharePath, listMode, picturesOf, SORT_ORDINARY, SORT_PINNED, type ArticleItem } from './articleItem';
@@ -104,8 +104,8 @@ export default class ArticlePage extends Page<ArticleTabState> {
   getUserInfo(): void {
     void this.$http('common.getUserInfo', { token: this.token }).then((reply) => {
       const info = dataOf(reply).info;
-      if (isOk(reply) && typeof info === 'object' && info !== null) {
-        this.store.set('userInfo', info as UserInfo);
+      if (isOk(reply) && isRecord(info)) {
+        this.store.set('userInfo', info as unknown as UserInfo);
         return;
       }
       this.$tools.showMsg('请登录');
