@@ -53,6 +53,8 @@ export async function createContext(
     log: options.log ?? ((line) => console.log(line)),
     otherUserInfoExtensions: [],
     accountClosedHooks: [],
+    privateMediaChecks: [],
+    publicMediaChecks: [],
   };
 }
 
@@ -97,6 +99,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     for (const endpoint of group.endpoints) registerEndpoint(app, ctx, endpoint);
     if (group.otherUserInfo) ctx.otherUserInfoExtensions.push(group.otherUserInfo);
     if (group.onAccountClosed) ctx.accountClosedHooks.push(group.onAccountClosed);
+    if (group.privateMedia) ctx.privateMediaChecks.push(group.privateMedia);
+    if (group.publicMedia) ctx.publicMediaChecks.push(group.publicMedia);
   }
   app.all(`${API_PREFIX}/*`, async () => fail('接口不存在'));
 

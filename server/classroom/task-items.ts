@@ -1,5 +1,6 @@
 import type { AppContext } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
+import { FULL_ADDRESS_SECONDS, PREVIEW_ADDRESS_SECONDS, signedMediaUrl } from '../core/media-url.ts';
 import { fromCents } from '../core/money.ts';
 import { listPage, mapPage, type ListPage, type PagedQuery } from '../core/paging.ts';
 import { prepared } from '../core/sql.ts';
@@ -151,10 +152,16 @@ export function roomsOf(ctx: AppContext, taskId: number, userId: number): RoomIt
     id: row.id,
     taskId: row.taskId,
     episodes: row.episodes,
-    url: contentUrl(ctx, row.url),
+    // Until bought, a short-lived address: enough for the preview, not for sharing the file.
+    url: signedMediaUrl(ctx, row.url, row.bought ? FULL_ADDRESS_SECONDS : PREVIEW_ADDRESS_SECONDS),
     amount: fromCents(row.amount),
     tagId: row.tagId,
     tagValue: row.tagValue,
     isBuy: row.bought ? 1 : 0,
   }));
+}
+
+/** Episode videos are served only at signed addresses (the object path ends the stored address). */
+export function isEpisodeFile(ctx: AppContext, objectPath: string): boolean {
+  return prepared(ctx.db, "SELECT 1 FROM task_rooms WHERE url = @path OR url LIKE '%' || @path LIMIT 1").get({ path: objectPath }) !== undefined;
 }

@@ -15,9 +15,6 @@ encode "life=s=90x160:r=12:mold=10:ratio=0.15:death_color=#102040:life_color=#40
 encode "cellauto=s=360x640:r=24:rule=110" 2024-06-01/1717200000000104.mp4
 encode "gradients=s=360x640:r=24:speed=0.06:n=4" 2024-06-01/1717200000000105.mp4
 encode "smptehdbars=s=360x640:r=24,hue=H=2*PI*t/4" 2024-06-01/1717200000000106.mp4
-# 200 seconds at a low size and rate: a course episode longer than the free preview of 180 s.
-ffmpeg -v error -y -f lavfi -i "testsrc=s=180x320:r=5" -t 200 -vf "format=yuv420p" \
-  -c:v libx264 -preset veryslow -crf 42 -g 50 -movflags +faststart -an 2024-06-01/1717200000000107.mp4
 
 # 30 covers: frames of the six clips at five moments, each tinted differently.
 n=1
@@ -53,3 +50,12 @@ convert -size 640x360 "gradient:#e8f0ff-#c9d8ff" -fill "#9fb4e8" -draw "roundrec
   -colors 16 2024-05-13/17155735670066239.png
 convert -size 300x300 xc:"#eef1f6" -fill "#b8c2d3" -draw "circle 150,115 150,60" -draw "ellipse 150,290 95,85 180,360" \
   -colors 16 2024-03-16/17105775641949687.png
+
+# Episodes of courses and screen rooms: their own copies of the clips, served only at signed addresses.
+mkdir -p ../episodes/2024-06-02
+for clip in 101 102 103 104 105 106; do
+  cp "2024-06-01/1717200000000$clip.mp4" "../episodes/2024-06-02/1717286400000$clip.mp4"
+done
+# 200 seconds at a low size and rate: a course episode longer than the free preview of 180 s.
+ffmpeg -v error -y -f lavfi -i "testsrc=s=180x320:r=5" -t 200 -vf "format=yuv420p" \
+  -c:v libx264 -preset veryslow -crf 42 -g 50 -movflags +faststart -an ../episodes/2024-06-02/1717286400000107.mp4

@@ -1,10 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext } from '../core/context.ts';
 import { DEFAULT_SHARE_PICTURE } from '../core/content-url.ts';
+import { MEDIA_PREFIX, OBJECT_PATH, validMediaSignature } from '../core/media-url.ts';
 import { uploadsDir } from './bucket.ts';
 import { snapshotTime, videoFrame } from './frames.ts';
 
@@ -15,13 +16,25 @@ const FILE_PATTERN = /^\d{1,30}\.(png|jpg|mp4)$/;
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const ONE_DAY_MS = 86400 * 1000;
 
-/** Uploaded objects first, then the committed seed media and default pictures. */
-function locate(ctx: AppContext, date: string, file: string): { root: string; relative: string } | null {
+/** Seed episodes: never under a public path, only behind signed addresses. */
+export const EPISODES_DIR = path.join(HERE, 'episodes');
+
+/** Uploaded objects first, then the committed seed media and default pictures (or the seed episodes). */
+function locate(ctx: AppContext, date: string, file: string, roots = [uploadsDir(ctx), STATIC_DIR]): { root: string; relative: string } | null {
   const relative = `${date}/${file}`;
-  for (const root of [uploadsDir(ctx), STATIC_DIR]) {
+  for (const root of roots) {
     if (existsSync(path.join(root, date, file))) return { root, relative };
   }
   return null;
+}
+
+function isPrivate(ctx: AppContext, objectPath: string): boolean {
+  // A published video stays public: naming its file as an episode must not take it off the feed.
+  return ctx.privateMediaChecks.some((check) => check(ctx, objectPath)) && !ctx.publicMediaChecks.some((check) => check(ctx, objectPath));
+}
+
+function forbidden(reply: FastifyReply): FastifyReply {
+  return reply.status(403).type('text/plain; charset=utf-8').send('Forbidden');
 }
 
 export async function registerContentHost(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -33,6 +46,7 @@ export async function registerContentHost(app: FastifyInstance, ctx: AppContext)
     async (request, reply) => {
       const { date, file } = request.params;
       if (!DATE_PATTERN.test(date) || !FILE_PATTERN.test(file)) return reply.callNotFound();
+      if (isPrivate(ctx, `/${date}/${file}`)) return forbidden(reply);
       const found = locate(ctx, date, file);
       const ms = file.endsWith('.mp4') ? snapshotTime(request.query['x-oss-process']) : null;
       if (ms !== null) {
@@ -42,6 +56,21 @@ export async function registerContentHost(app: FastifyInstance, ctx: AppContext)
       }
       if (!found) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
       return reply.sendFile(found.relative, found.root, { maxAge: ONE_DAY_MS });
+    },
+  );
+
+  app.get<{ Params: { date: string; file: string }; Querystring: Record<string, unknown> }>(
+    `${MEDIA_PREFIX}/:date/:file`,
+    async (request, reply) => {
+      const { date, file } = request.params;
+      const objectPath = `/${date}/${file}`;
+      if (!OBJECT_PATH.test(objectPath)) return reply.callNotFound();
+      const { expires, signature } = request.query;
+      if (!validMediaSignature(ctx, objectPath, expires, signature)) return forbidden(reply);
+      const found = locate(ctx, date, file, [uploadsDir(ctx), EPISODES_DIR, STATIC_DIR]);
+      if (!found) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+      reply.header('cache-control', `private, max-age=${Math.max(0, Number(expires) - Math.floor(ctx.now() / 1000))}`);
+      return reply.sendFile(found.relative, found.root, { cacheControl: false });
     },
   );
 

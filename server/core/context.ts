@@ -7,6 +7,9 @@ export type OtherUserInfoExtension = (ctx: AppContext, userId: number) => Record
 /** Removes an area's personal records of a user whose account is being closed (runs in the closure transaction). */
 export type AccountClosedHook = (ctx: AppContext, userId: number) => void;
 
+/** Tells whether an object path ("/2024-06-01/1.mp4") is a private (or a public) file of an area. */
+export type MediaCheck = (ctx: AppContext, objectPath: string) => boolean;
+
 /** What every endpoint, seed and admin verb works with. */
 export interface AppContext {
   db: Database;
@@ -19,6 +22,9 @@ export interface AppContext {
   log(line: string): void;
   otherUserInfoExtensions: OtherUserInfoExtension[];
   accountClosedHooks: AccountClosedHook[];
+  /** A file is served only at a signed address when some area holds it private and none shows it publicly. */
+  privateMediaChecks: MediaCheck[];
+  publicMediaChecks: MediaCheck[];
 }
 
 export function nowSeconds(ctx: AppContext): number {

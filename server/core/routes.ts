@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountClosedHook, AppContext, OtherUserInfoExtension } from './context.ts';
+import type { AccountClosedHook, AppContext, OtherUserInfoExtension, MediaCheck } from './context.ts';
 import type { Envelope } from './envelope.ts';
 import { BUSY_MESSAGE, fail, loginRequired, MALFORMED_MESSAGE, TOO_LARGE_MESSAGE } from './envelope.ts';
 import { Params } from './params.ts';
@@ -37,11 +37,15 @@ export interface GroupModule {
   endpoints: Endpoint[];
   otherUserInfo?: OtherUserInfoExtension;
   onAccountClosed?: AccountClosedHook;
+  privateMedia?: MediaCheck;
+  publicMedia?: MediaCheck;
 }
 
 export interface GroupExtras {
   otherUserInfo?: OtherUserInfoExtension;
   onAccountClosed?: AccountClosedHook;
+  privateMedia?: MediaCheck;
+  publicMedia?: MediaCheck;
 }
 
 export function defineGroup(group: string, endpoints: Endpoint[], extras: GroupExtras = {}): GroupModule {

@@ -1,6 +1,7 @@
 import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
+import { FULL_ADDRESS_SECONDS, PREVIEW_ADDRESS_SECONDS, signedMediaUrl } from '../core/media-url.ts';
 import { changeBalance, SCHOLARSHIP } from '../core/ledger.ts';
 import { fromCents } from '../core/money.ts';
 import { listPage, mapPage } from '../core/paging.ts';
@@ -75,7 +76,8 @@ function toVideo(ctx: AppContext, row: VideoRow) {
     id: row.id,
     roomId: row.roomId,
     episodes: row.episodes,
-    url: contentUrl(ctx, row.url),
+    // Until bought, a short-lived address: enough for the preview, not for sharing the file.
+    url: signedMediaUrl(ctx, row.url, row.bought || row.amount === 0 ? FULL_ADDRESS_SECONDS : PREVIEW_ADDRESS_SECONDS),
     amount: fromCents(row.amount),
     isBuy: row.bought ? 1 : 0,
   };
@@ -125,4 +127,9 @@ export function buyScreenVideo(ctx: AppContext, userId: number, videoId: number)
       'INSERT INTO screen_buys (user_id, video_id, room_id, amount, create_time) VALUES (?, ?, ?, ?, ?)',
     ).run(userId, videoId, video.roomId, video.amount, nowSeconds(ctx));
   })();
+}
+
+/** Screen-room episodes are served only at signed addresses (the object path ends the stored address). */
+export function isScreenVideoFile(ctx: AppContext, objectPath: string): boolean {
+  return prepared(ctx.db, "SELECT 1 FROM screen_videos WHERE url = @path OR url LIKE '%' || @path LIMIT 1").get({ path: objectPath }) !== undefined;
 }

@@ -71,3 +71,13 @@ export function visibleItem(ctx: AppContext, id: number, viewer: number): ItemRo
 export function kindCondition(kind: number): string {
   return kind === -1 ? '1 = 1' : 'p.type = @kind';
 }
+
+/** Files that a published item shows are public. */
+export function isPublishedFile(ctx: AppContext, objectPath: string): boolean {
+  return (
+    prepared(
+      ctx.db,
+      `SELECT 1 FROM publications WHERE state = ${STATE_PUBLISHED} AND (image LIKE '%' || @path OR urls LIKE '%' || @path || '%') LIMIT 1`,
+    ).get({ path: objectPath }) !== undefined
+  );
+}

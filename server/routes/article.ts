@@ -8,6 +8,7 @@ import { readPublishForm } from '../publish/publish-form.ts';
 import {
   ITEM_COLUMNS,
   ITEM_FROM,
+  isPublishedFile,
   publishItem,
   SORT_ORDINARY,
   SORT_PINNED,
@@ -141,4 +142,4 @@ export default defineGroup('article', [
       return done('评论成功');
     },
   },
-]);
+], { publicMedia: isPublishedFile });

@@ -1,5 +1,5 @@
 import { ACTIVITY_SELECT, findActivity, toActivityItem, type ActivityRow } from '../home/activities.ts';
-import { screenRoomDetail, screenRoomPage, screenVideo, screenVideos, type RoomOrder } from '../home/screen-rooms.ts';
+import { isScreenVideoFile, screenRoomDetail, screenRoomPage, screenVideo, screenVideos, type RoomOrder } from '../home/screen-rooms.ts';
 import { ok } from '../core/envelope.ts';
 import { listPage, mapPage, pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
@@ -83,4 +83,4 @@ export default defineGroup('home', [
       return ok({ data: video });
     },
   },
-]);
+], { privateMedia: isScreenVideoFile });

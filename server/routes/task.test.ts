@@ -123,7 +123,7 @@ describe('course authoring and review', () => {
     });
     expect((await list<{ episodes: string; url: string }>('getTaskRoomList', { taskId, page: 0 }, author)).list[0]).toMatchObject({
       episodes: '第一集 修订',
-      url: `${server.url}/2024-06-01/1717200000000101.mp4`,
+      url: expect.stringMatching(`^${server.url}/media/2024-06-01/1717200000000101.mp4\\?expires=\\d+&signature=[0-9a-f]{64}$`),
     });
     expect(await server.get('deleteTaskRoom', { id: room.id }, author.token)).toMatchObject({ code: 200, msg: '删除成功' });
     expect((await list('getTaskRoomList', { taskId, page: 0 }, author)).count).toBe(0);

@@ -1,5 +1,5 @@
 import { backToReview, editableTask, MAX_ROOMS_PER_TASK, readAddress, readTagId, readTagValue } from '../classroom/authoring.ts';
-import { canSeeTask, findRoom, findTask, roomsOf } from '../classroom/task-items.ts';
+import { canSeeTask, findRoom, findTask, isEpisodeFile, roomsOf } from '../classroom/task-items.ts';
 import { nowSeconds } from '../core/context.ts';
 import { done, ok } from '../core/envelope.ts';
 import type { Params } from '../core/params.ts';
@@ -107,4 +107,4 @@ export default defineGroup('taskRoom', [
       return done('删除成功');
     },
   },
-]);
+], { privateMedia: isEpisodeFile });

@@ -5,7 +5,7 @@ import { buyRoom, finishRecord } from '../classroom/records.ts';
 import { readNumberConfig } from '../services/config.ts';
 import { DEMO_MOBILES } from './accounts.ts';
 import { PLATFORM_COURSES, REVIEW_COURSES, TASK_TAGS, USER_COURSES, type SeedCourse } from './classroom-texts.ts';
-import { SEED_COVERS, SEED_LONG_VIDEO, SEED_VIDEOS } from './media.ts';
+import { SEED_COVERS, SEED_EPISODES, SEED_LONG_VIDEO, SEED_VIDEOS } from './media.ts';
 
 /** The six task tags always; courses with episodes and some progress of the first demo user in a full seed. */
 export default defineSeed(50, 'classroom', ({ ctx, level }) => {
@@ -46,7 +46,7 @@ export default defineSeed(50, 'classroom', ({ ctx, level }) => {
     course.episodes.forEach((title, index) => {
       // The last episode of a sold course runs past the free preview, so the limit can be tried.
       const long = price > 0 && index === course.episodes.length - 1 && course.episodes.length > 1;
-      room.run(taskId, title, long ? SEED_LONG_VIDEO : SEED_VIDEOS[(media + index) % SEED_VIDEOS.length], price, tagIds[course.tag], now);
+      room.run(taskId, title, long ? SEED_LONG_VIDEO : SEED_EPISODES[(media + index) % SEED_EPISODES.length], price, tagIds[course.tag], now);
     });
     return taskId;
   };

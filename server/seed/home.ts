@@ -6,7 +6,7 @@ import { buyCircle } from '../home/circles.ts';
 import { addCompanyRecordFor } from '../home/company.ts';
 import { DEMO_MOBILES } from './accounts.ts';
 import { ACTIVITIES, CIRCLES, PYRAMID_LEVELS, SCREEN_ROOMS } from './home-texts.ts';
-import { SEED_COVERS, SEED_PICTURES, SEED_VIDEOS } from './media.ts';
+import { SEED_COVERS, SEED_EPISODES, SEED_PICTURES } from './media.ts';
 
 /** Pyramid levels and circles always; screen rooms, activities and some progress in a full seed. */
 export default defineSeed(55, 'home', ({ ctx, level }) => {
@@ -31,7 +31,7 @@ export default defineSeed(55, 'home', ({ ctx, level }) => {
         .lastInsertRowid,
     );
     entry.episodes.forEach(([title, amount], episode) => {
-      video.run(roomId, title, SEED_VIDEOS[(index + episode) % SEED_VIDEOS.length], amount * 100, episode);
+      video.run(roomId, title, SEED_EPISODES[(index + episode) % SEED_EPISODES.length], amount * 100, episode);
     });
   });
 
