@@ -186,3 +186,50 @@ describe('watching', () => {
     await expect.poll(async () => (await players(page)).find((video) => video.current)?.paused).toBe(false);
   });
 });
+
+/** The feed's list call, whatever its query. */
+const listCall = (url: URL) => url.pathname.endsWith('/getCategoryPublishList');
+
+describe('without a network', () => {
+  it('a like that finds no network says so, and the heart works as soon as the network is back', async () => {
+    const { page } = await phone();
+    await openSignedIn(page, await createAccount('断网点赞的人'));
+    await slide(page).locator('.control.like').waitFor();
+    const likes = await countOf(page, 'like');
+    await page.route('**/addPublishLike', (route) => route.abort('internetdisconnected'));
+    await slide(page).locator('.control.like').tap();
+    await expect.poll(() => page.getByText('网络异常,请稍后重试').isVisible()).toBe(true);
+    expect(await countOf(page, 'like')).toBe(likes);
+    await page.unroute('**/addPublishLike');
+    await slide(page).locator('.control.like').tap();
+    await expect.poll(() => countOf(page, 'like')).toBe(likes + 1);
+  });
+
+  it('a feed whose first list found no network offers to load again, and loads on its next show', async () => {
+    const { page } = await phone();
+    const account = await createAccount('断网刷视频的人');
+    await page.route(listCall, (route) => route.abort('internetdisconnected'));
+    await openSignedIn(page, account);
+    await expect.poll(() => feed(page).getByText('加载失败,请检查网络').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('网络异常,请稍后重试').isVisible()).toBe(true);
+    expect(await feed(page).locator('[data-slide]').count()).toBe(0);
+
+    await page.unroute(listCall);
+    await feed(page).getByLabel('搜索').tap();
+    await expect.poll(() => page.locator('[data-page]:not(.hidden)').getAttribute('data-page')).toBe('/videoSubPackages/pages/search');
+    await page.goBack();
+    await expect.poll(() => slide(page).locator('.control.like').isVisible()).toBe(true);
+    expect(await feed(page).getByText('加载失败,请检查网络').count()).toBe(0);
+  });
+
+  it('retry loads the first list once the network is back', async () => {
+    const { page } = await phone();
+    await page.route(listCall, (route) => route.abort('internetdisconnected'));
+    await openSignedIn(page, await createAccount());
+    const retry = feed(page).getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    await page.unroute(listCall);
+    await retry.tap();
+    await expect.poll(() => slide(page).locator('.control.like').isVisible()).toBe(true);
+  });
+});

@@ -79,6 +79,25 @@ describe('login, registration and password reset', () => {
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('pass1234');
   });
 
+  it('logged in through the form, the user is known at once: no "回复" on their own comments', async () => {
+    const { page } = await phone();
+    const account = await createAccount('自己评论的人');
+    const list = await api<{ data: Array<{ id: number; image: string }> }>('getCategoryPublishList', { token: account.token, type: 0, categoryId: 1, page: 0, types: 1 }, account.token);
+    const first = list.data.data.find((item) => item.image);
+    if (!first) throw new Error('the seed has no video');
+    await api('addPublishReply', { content: '我自己的评论', publishId: first.id, replyId: '' }, account.token);
+
+    await openLoginScreen(page);
+    expect(await screen(page).getByPlaceholder('请输入账号').getAttribute('inputmode')).toBe('numeric');
+    await logInOnScreen(page, account.mobile, account.password);
+    await expect.poll(() => topPagePath(page)).toBe(videoTab);
+    await screen(page).locator('[data-slide="0"]').getByLabel('评论').tap();
+    const panel = page.locator('.interaction-panel');
+    const own = panel.locator('.row.comment', { hasText: '我自己的评论' });
+    await expect.poll(() => own.isVisible()).toBe(true);
+    expect(await own.locator('.reply-link').count()).toBe(0);
+  });
+
   it('a password reset logs the user out: the login form is empty and only the new password opens the account', { timeout: 150_000 }, async () => {
     const { page } = await phone();
     const { mobile, password } = resetAccount;
@@ -93,7 +112,9 @@ describe('login, registration and password reset', () => {
     await page.waitForTimeout(Math.max(0, resetCodeSentAt + RESEND_INTERVAL_MS + 1000 - Date.now()));
     await form.getByRole('button', { name: '获取验证码' }).tap();
     await expect(form.getByRole('button', { name: /秒后重新获取/ }).waitFor()).resolves.toBeUndefined();
-    await form.getByPlaceholder('请输入验证码').fill(E2E_SMS_CODE);
+    // The code field is named for itself, not for its button; the new password shows the backend's rule.
+    await form.getByRole('textbox', { name: '验证码', exact: true }).fill(E2E_SMS_CODE);
+    expect(await form.getByText('密码长度为6-64位').isVisible()).toBe(true);
     await form.getByPlaceholder('请输入新密码').fill('fresh5678');
     await form.getByRole('button', { name: '修改密码' }).tap();
     await expect(page.getByText('密码修改成功,请重新登录').waitFor()).resolves.toBeUndefined();

@@ -1,9 +1,51 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, createAccount, openSignedIn, topPagePath, usePhones } from './harness';
+import { api, baseUrl, createAccount, openSignedIn, topPagePath, usePhones, type Account } from './harness';
 
 const phone = usePhones();
 
 const visible = '[data-page]:not(.hidden)';
+const videoTab = '/pages/tabbar/video/video';
+
+interface LayerCase {
+  /** The screen the layer opens on, pushed above the video tab (or the tab itself). */
+  at: (account: Account) => Promise<string>;
+  open: (page: Page) => Promise<void>;
+  /** A CSS selector of the layer while it is shown. */
+  layer: string;
+}
+
+const on = (path: string) => async () => path;
+const tapText = (text: string) => (page: Page) => page.locator(visible).getByText(text, { exact: true }).tap();
+const tapLabel = (label: string) => (page: Page) => page.locator(visible).getByLabel(label, { exact: true }).tap();
+const picker = '.van-popup .van-picker';
+
+// Every popup, sheet, picker and dialog the screens show today: Back closes it and keeps the screen.
+const layers: Array<[string, LayerCase]> = [
+  ['the comments panel', { at: on(videoTab), open: (page) => page.locator('[data-slide="0"]').getByLabel('评论').tap(), layer: '.interaction-panel' }],
+  ['the share sheet', { at: on(videoTab), open: (page) => page.locator('[data-slide="0"]').getByLabel('分享').tap(), layer: '.van-share-sheet' }],
+  ['the tag popup', { at: on('/videoSubPackages/pages/addVideo'), open: (page) => page.locator(`${visible} .chip.add`).tap(), layer: '.tag-popup' }],
+  ['the category picker', { at: on('/videoSubPackages/pages/addVideo'), open: tapText('类型'), layer: picker }],
+  ['the permission notice', { at: on('/videoSubPackages/pages/addVideo'), open: tapLabel('上传视频封面'), layer: '.van-dialog' }],
+  ['the sex picker', { at: on('/pages/login/register/register'), open: tapText('性别'), layer: picker }],
+  ['the date picker', { at: on('/pages/login/register/register'), open: tapText('出生日期'), layer: picker }],
+  ['the region picker', { at: on('/pages/login/register/register'), open: tapText('地区'), layer: picker }],
+  ['the search history clear popup', { at: on('/videoSubPackages/pages/search'), open: tapLabel('清除搜索历史'), layer: '.clear-popup' }],
+  [
+    'the unfollow confirm dialog',
+    {
+      at: async (account) => {
+        const followed = await createAccount('被关注的人');
+        await api('addUserConcern', { concernUserid: followed.id }, account.token);
+        return `/videoSubPackages/pages/otherPage?id=${followed.id}`;
+      },
+      open: tapText('已关注'),
+      layer: '.van-dialog',
+    },
+  ],
+];
+
+const shownCount = (page: Page, layer: string) => page.locator(`${layer} >> visible=true`).count();
 
 describe('app shell', () => {
   it('a cold start without a token lands on the login page as the only page', async () => {
@@ -87,13 +129,35 @@ describe('app shell', () => {
     const { page, context } = await phone();
     await openSignedIn(page, await createAccount(), '/pages/tabbar/article/article');
     await context.setOffline(true);
-    // The personal group's preload fails quietly.
+    // A tab not loaded yet is a screen like any other: it says so, and the article tab stays.
     await page.locator('[data-tab="首页"]').tap();
-    await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/home/home');
+    await expect.poll(() => page.getByText('页面加载失败，请检查网络后重试').isVisible()).toBe(true);
+    expect(await page.locator(visible).getAttribute('data-page')).toBe('/pages/tabbar/article/article');
     await page.evaluate(() => (location.hash = '#/videoSubPackages/pages/search'));
     await expect.poll(() => page.getByText('页面加载失败，请检查网络后重试').isVisible()).toBe(true);
-    expect(await page.locator(visible).getAttribute('data-page')).toBe('/pages/tabbar/home/home');
+    expect(await page.locator(visible).getAttribute('data-page')).toBe('/pages/tabbar/article/article');
     await context.setOffline(false);
+  });
+
+  it.each(layers)('the browser back button closes %s first, then leaves the screen', async (_name, { at, open, layer }) => {
+    const { page } = await phone();
+    const account = await createAccount();
+    const path = await at(account);
+    await openSignedIn(page, account);
+    await page.locator('[data-slide="0"]').waitFor();
+    if (path !== videoTab) {
+      await page.evaluate((target) => (location.hash = `#${target}`), path);
+      await expect.poll(() => page.locator(visible).getAttribute('data-page')).toBe(path.split('?')[0]);
+    }
+    await page.waitForLoadState('networkidle');
+    await open(page);
+    await expect.poll(() => shownCount(page, layer)).toBe(1);
+    await page.goBack();
+    await expect.poll(() => shownCount(page, layer)).toBe(0);
+    expect(await page.locator(visible).getAttribute('data-page')).toBe(path.split('?')[0]);
+    if (path === videoTab) return;
+    await page.goBack();
+    await expect.poll(() => page.locator(visible).getAttribute('data-page')).toBe(videoTab);
   });
 
   it('a token the backend no longer accepts: "请重新登录", the store is emptied and the login page follows', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTransportFailure } from '../../platform/fake';
 import { createTestApp, envelope, flush } from '../../app/test-app';
 import UpdatePage from './update';
 
@@ -89,6 +90,25 @@ describe('update (article correction): filling from the server', () => {
     const { page } = await setup(envelope({ data: { ...rejected, categoryId: 99 } }));
     expect(page.state.categonyIndex).toBe(-1);
     expect(page.categoryName()).toBe('');
+  });
+});
+
+describe('update (article correction): until the work arrives', () => {
+  it('is loading until the first reply, and offers a retry when it found no answer', async () => {
+    const { t, page } = await setup(new FakeTransportFailure());
+    expect([page.state.loaded, page.state.loadFailed]).toEqual([false, true]);
+    t.platform.fakeHttp.reply('getPublishById', envelope({ data: rejected }));
+    page.retry();
+    await flush();
+    expect([page.state.loaded, page.state.loadFailed, page.state.param.title]).toEqual([true, false, '旧标题']);
+  });
+
+  it.each([
+    ['a refusal', envelope(null, 0, '作品不存在')],
+    ['a reply', envelope({ data: rejected })],
+  ])('counts %s as loaded', async (_label, reply) => {
+    const { page } = await setup(reply);
+    expect([page.state.loaded, page.state.loadFailed]).toEqual([true, false]);
   });
 });
 

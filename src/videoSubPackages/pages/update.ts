@@ -27,6 +27,8 @@ export default class UpdatePage extends PublishFormPage<ArticleParam> {
     tagValue: '',
     tagPopupShow: false,
     progress: '0',
+    loaded: false,
+    loadFailed: false,
   });
   protected readonly checks = articleChecks;
 

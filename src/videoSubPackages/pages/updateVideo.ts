@@ -6,7 +6,7 @@ const loadedFields = ['title', 'content', 'urls', 'backRemark', 'id', 'categoryI
 
 /** The correction form of a rejected video: filled from the server each time it is shown. */
 export default class UpdateVideoPage extends PublishFormPage<VideoParam> {
-  readonly state = reactive(emptyVideoForm());
+  readonly state = reactive({ ...emptyVideoForm(), loaded: false, loadFailed: false });
   protected readonly checks = videoChecks;
 
   onShow(): void {

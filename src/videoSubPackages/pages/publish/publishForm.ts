@@ -35,6 +35,10 @@ export interface PublishFormState<P extends PublishParam = PublishParam> {
   tagPopupShow: boolean;
   /** The upload percentage shown in the progress dialog. */
   progress: string;
+  /** Correction forms: the publication has arrived; until then the view shows a loading state. */
+  loaded?: boolean;
+  /** Correction forms: the first load found no answer; the view offers `retry`. */
+  loadFailed?: boolean;
 }
 
 /** One check of the send: when `failed` holds, `message` is shown and the send stops. */

@@ -36,6 +36,7 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
   private uploadingShown = false;
   private picking = false;
   private hiddenWhilePicking = false;
+  private correction: { fields: ReadonlyArray<keyof P & string>; categoryType: 0 | 1 } | null = null;
 
   openTagPopup(): void {
     this.state.tagValue = '';
@@ -190,10 +191,20 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
    * then every category of `categoryType`, with the publication's own chosen.
    */
   protected loadCorrection(fields: ReadonlyArray<keyof P & string>, categoryType: 0 | 1): void {
+    this.correction = { fields, categoryType };
     const stored = this.store.get('productionData');
     const id = isRecord(stored) ? stored.id : undefined;
-    if (id === undefined || id === '') return;
-    void this.$http('article.getPublishById', { token: this.$tools.getToken(), id }).then((reply) => {
+    if (id === undefined || id === '') {
+      this.state.loaded = true;
+      return;
+    }
+    void this.$http.settled('article.getPublishById', { token: this.$tools.getToken(), id }).then((reply) => {
+      if (reply === null) {
+        if (!this.state.loaded) this.state.loadFailed = true;
+        return;
+      }
+      this.state.loaded = true;
+      this.state.loadFailed = false;
       const work = dataOf(reply).data;
       if (!isOk(reply) || !isRecord(work)) return;
       const param = this.state.param as unknown as Record<string, unknown>;
@@ -202,6 +213,12 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
       if (tags.length > 0) this.state.tagLst = tags;
       this.loadAllCategories(categoryType);
     });
+  }
+
+  /** Loads the correction again after a first load that found no answer. */
+  retry(): void {
+    this.state.loadFailed = false;
+    if (this.correction) this.loadCorrection(this.correction.fields, this.correction.categoryType);
   }
 
   /** The content host's address of an uploaded object. */
