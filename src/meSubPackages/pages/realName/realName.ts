@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
 
 export type IdSide = 'sfz1' | 'sfz2';
@@ -22,7 +22,7 @@ function photoOf(value: unknown): string {
 }
 
 function copyOf(record: unknown): RealNameRecord {
-  const source = typeof record === 'object' && record !== null ? (record as Partial<UserInfo>) : {};
+  const source = isRecord(record) ? (record as Partial<UserInfo>) : {};
   return { ...source, sfz1: photoOf(source.sfz1), sfz2: photoOf(source.sfz2) };
 }
 
@@ -35,9 +35,9 @@ export default class RealNamePage extends Page<RealNameState> {
     this.state.userInfo = copyOf(this.userInfo);
     void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
       const info = dataOf(reply).info;
-      if (!isOk(reply) || typeof info !== 'object' || info === null) return;
+      if (!isOk(reply) || !isRecord(info)) return;
       this.state.userInfo = copyOf(info);
-      this.store.set('userInfo', info as UserInfo);
+      this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
 

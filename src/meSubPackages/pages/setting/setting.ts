@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { accountPaths, loginPagePath } from '../../../platform/pages';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
 
 export interface SettingState {
@@ -55,7 +55,7 @@ export default class SettingPage extends Page<SettingState> {
   onShow(): void {
     void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
       const info = dataOf(reply).info;
-      if (isOk(reply) && typeof info === 'object' && info !== null) this.store.set('userInfo', info as UserInfo);
+      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { BatchLoader } from '../../../pages/tabbar/me/batch-loader';
 import type { WeChatScene } from '../../../platform/types';
-import { dataOf, isOk, listOf } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, listOf } from '../../../request/envelope';
 import { inviteLink, type Invitee } from './invitees';
 
 export interface InviteStats {
@@ -58,7 +58,7 @@ export default class SharePage extends Page<ShareState> {
   onShow(): void {
     void this.$http('common.getPullNew', { token: this.$tools.getToken() }).then((reply) => {
       const rule = dataOf(reply).data;
-      if (isOk(reply) && typeof rule === 'object' && rule !== null) this.state.pullNew = rule;
+      if (isOk(reply) && isRecord(rule)) this.state.pullNew = rule;
     });
     this.invitees.reset();
     this.loadInvitees(true);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { areaText, pickerDate } from '../../../pages/login/register/register-fields';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
 
 export const profileFields = ['avatar', 'nickName', 'mobile', 'area', 'expectUniversity', 'inUniversity', 'classPositions', 'birthday', 'sex'] as const;
@@ -148,18 +148,17 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
   private fetchUser(): void {
     void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
       const info = dataOf(reply).info;
-      if (!isOk(reply) || typeof info !== 'object' || info === null) {
+      if (!isOk(reply) || !isRecord(info)) {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
-      const record = info as Record<string, unknown>;
-      for (const field of profileFields) this.state.userInfo[field] = fieldText(record[field]);
+      for (const field of profileFields) this.state.userInfo[field] = fieldText(info[field]);
       // A record without a sex keeps the picker's first entry.
-      this.state.sexArrIndex = Number(record.sex) === 2 ? 1 : 0;
-      const birthday = fieldText(record.birthday);
+      this.state.sexArrIndex = Number(info.sex) === 2 ? 1 : 0;
+      const birthday = fieldText(info.birthday);
       if (birthday !== '') this.state.date = String(birthday);
       this.state.loaded = true;
-      this.store.set('userInfo', info as UserInfo);
+      this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
 }

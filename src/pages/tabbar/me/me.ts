@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { accountPaths, loginPagePath } from '../../../platform/pages';
 import type { EndpointKey } from '../../../request/catalogue';
-import { dataOf, isOk, listOf, msgOf, numberOf } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, listOf, msgOf, numberOf } from '../../../request/envelope';
 import type { PublishItem, UserInfo } from '../../../request/records';
 import { BatchLoader } from './batch-loader';
 import { COURSES_KIND_INDEX, kindOptions, openTarget, type KindOption, type MeItem } from './me-items';
@@ -154,8 +154,8 @@ export default class MePage extends Page<MeState> {
   private fetchUser(): void {
     void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
       const info = dataOf(reply).info;
-      if (isOk(reply) && typeof info === 'object' && info !== null) {
-        this.store.set('userInfo', info as UserInfo);
+      if (isOk(reply) && isRecord(info)) {
+        this.store.set('userInfo', info as unknown as UserInfo);
         return;
       }
       this.$tools.showMsg('请登录');
