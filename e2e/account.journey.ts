@@ -67,6 +67,16 @@ describe('the Me tab', () => {
     await expect.poll(() => topPagePath(page)).toBe('/videoSubPackages/pages/audit');
     await page.goBack();
     await expect.poll(() => topPagePath(page)).toBe(meTab);
+
+    // The last kind opens the course list at once and stays chosen on return.
+    await me.getByRole('button', { name: '选择作品类型' }).tap();
+    await page.locator('.van-popup .van-picker-column__item', { hasText: '我发布的课程' }).tap();
+    await confirmPicker(page);
+    await expect.poll(() => topPagePath(page)).toBe('/taskSubPackages/pages/createTask/index');
+    await page.goBack();
+    await expect.poll(() => topPagePath(page)).toBe(meTab);
+    await expect.poll(() => me.getByRole('button', { name: '选择作品类型' }).textContent()).toContain('我发布的课程');
+    expect(await me.getByRole('button', { name: '发布' }).isVisible()).toBe(true);
   });
 });
 
@@ -235,6 +245,9 @@ describe('leaving the account', () => {
     const { page } = await phone();
     const account = await createAccount('退出同学');
     await openSignedIn(page, account, settingsPath);
+    await screen(page).getByText('个性化推荐', { exact: true }).tap();
+    await expect.poll(() => screen(page).getByRole('switch', { name: '个性化推荐' }).getAttribute('aria-checked')).toBe('true');
+    expect(await screen(page).getByRole('switch', { name: '青少年模式' }).getAttribute('aria-checked')).toBe('false');
     await screen(page).getByRole('button', { name: '退出' }).tap();
     const popup = page.locator('.van-popup', { hasText: '您确定退出本账号?' });
     await popup.getByRole('button', { name: '取消' }).tap();
@@ -245,8 +258,9 @@ describe('leaving the account', () => {
     await expect.poll(() => topPagePath(page)).toBe(loginPath);
     const login = screen(page);
     await expect.poll(() => login.getByPlaceholder('请输入账号').inputValue()).toBe(account.mobile);
-    // The old session is over at the backend too.
+    // The old session is over at the backend too; the remembered switch stays.
     expect((await api('getUserInfo', { token: account.token }, account.token)).code).toBe(300);
+    expect(await page.evaluate(() => [localStorage.getItem('velloran:token'), localStorage.getItem('velloran:tuiJianChecked')])).toEqual([null, 'true']);
 
     await login.getByPlaceholder('请输入密码').fill(account.password);
     await login.getByLabel('同意协议').tap();
