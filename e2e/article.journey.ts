@@ -90,6 +90,12 @@ describe('reading articles', () => {
     await expect.poll(() => page.getByText('评价不能为空').isVisible()).toBe(true);
     const input = detail.getByPlaceholder('写评论');
     await input.fill('很实用,已收藏');
+    // A send that finds no connection keeps the text for the next try.
+    await page.route('**/addPublishReply', (route) => route.abort('connectionfailed'));
+    await detail.getByRole('button', { name: '发送' }).tap();
+    await expect.poll(() => page.getByText('网络异常,请稍后重试').isVisible()).toBe(true);
+    expect(await input.inputValue()).toBe('很实用,已收藏');
+    await page.unroute('**/addPublishReply');
     await detail.getByRole('button', { name: '发送' }).tap();
     const mine = detail.locator('.comment', { hasText: '很实用,已收藏' });
     await expect.poll(() => mine.isVisible()).toBe(true);
@@ -195,8 +201,15 @@ describe('publishing an article', () => {
     };
     await upload('添加封面图片', '当前权限用于申请存储、相机权限，获取您需要上传的照片，主要用于发布文章内容', picture(3));
     await expect.poll(() => form.getByRole('img', { name: '封面图片' }).isVisible()).toBe(true);
+    // A picture that does not reach the bucket says why and adds nothing.
+    await page.route('**/oss-bucket', (route) => route.abort('connectionfailed'));
+    await upload('添加图片', '当前权限用于申请存储、相机权限，获取您需要上传的照片', picture(1));
+    await expect.poll(() => page.getByText('uploadFile:fail network error').isVisible()).toBe(true);
+    expect(await form.locator('.shot').count()).toBe(1);
+    await page.unroute('**/oss-bucket');
+
     for (const n of [1, 2, 4]) {
-      await upload('添加图片', n === 1 ? '当前权限用于申请存储、相机权限，获取您需要上传的照片' : null, picture(n));
+      await upload('添加图片', null, picture(n));
       await expect.poll(() => form.locator('.shot').count()).toBe(n === 4 ? 4 : n + 1);
     }
     await form.getByRole('button', { name: '删除图片2' }).tap();
