@@ -76,7 +76,7 @@ describe('the Me tab', () => {
     await page.goBack();
     await expect.poll(() => topPagePath(page)).toBe(meTab);
     await expect.poll(() => me.getByRole('button', { name: '选择作品类型' }).textContent()).toContain('我发布的课程');
-    expect(await me.getByRole('button', { name: '发布' }).isVisible()).toBe(true);
+    expect(await me.getByRole('button', { name: '发布', exact: true }).isVisible()).toBe(true);
   });
 });
 
