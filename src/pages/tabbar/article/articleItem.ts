@@ -16,7 +16,7 @@ export const SORT_ORDINARY = 1000;
 export const SORT_PINNED = 0;
 
 /** Content longer than this shows "全文" under its clamped lines. */
-export const FULL_TEXT_AFTER = 60;
+const FULL_TEXT_AFTER = 60;
 
 /** The pictures of an article: `image` split at ","; empty parts and a missing `image` give none. */
 export function picturesOf(image: unknown): string[] {
@@ -40,7 +40,7 @@ export function isLongText(content: unknown): boolean {
 }
 
 /** A reply's entry as an article, or null when it is no record with an id. */
-export function toArticle(entry: unknown): ArticleItem | null {
+function toArticle(entry: unknown): ArticleItem | null {
   if (!isRecord(entry)) return null;
   const id = entry.id;
   if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return null;
