@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { BatchLoader } from '../../../pages/tabbar/me/batch-loader';
+import { BatchLoader } from '../../../utils/batch-loader';
 import type { WeChatScene } from '../../../platform/types';
 import { dataOf, isOk, isRecord, listOf } from '../../../request/envelope';
 import { inviteLink, type Invitee } from './invitees';

@@ -1,6 +1,6 @@
 // Pure rules of the Me tab's cards: what a card shows and where tapping it leads.
 import { accountPaths } from '../../../platform/pages';
-import type { PublishItem } from '../../../request/records';
+import type { PublishItem, UserInfo } from '../../../request/records';
 
 export interface KindOption {
   label: string;
@@ -41,4 +41,20 @@ export function openTarget(item: MeItem): { path: string; withVideoList: boolean
   if (state === 2) return { path: article ? accountPaths.articleCorrection : accountPaths.videoCorrection, withVideoList: false };
   if (article) return { path: `${accountPaths.articleDetail}?id=${item.id}`, withVideoList: false };
   return { path: `${accountPaths.videoPage}?isSelf=1`, withVideoList: true };
+}
+
+/** The picture beside the icon row: a girl's figure for `sex` 2, a boy's for 1, none otherwise. */
+export function figureOf(user: Partial<UserInfo> | null): string {
+  const sex = Number(user?.sex);
+  if (sex === 2) return '/static/public/girl.png';
+  return sex === 1 ? '/static/public/boy.png' : '';
+}
+
+/**
+ * The row under a card: on the works tab the signed-in user; favourites and likes are other
+ * people's works, so they name their own author where the item carries one.
+ */
+export function cardAuthor(item: MeItem, tab: number, user: Partial<UserInfo> | null): { avatar: string; name: string } {
+  if (tab !== 0 && item.userName) return { avatar: item.userAvatar ?? '', name: item.userName };
+  return { avatar: user?.avatar ?? '', name: user?.nickName ?? '' };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
 import MePage from './me';
+import { cardAuthor, coverOf, figureOf, stateLabel } from './me-items';
 
 const path = '/pages/tabbar/me/me';
 const user = { id: 5, nickName: '林小雨', avatar: 'http://cdn.test/a.png', sex: 2, starMoney: 10, masonryMoney: 20, thumbsUp: 3, fanNum: 1, concernNum: 2 };
@@ -231,5 +232,42 @@ describe('me: deleting a work', () => {
     await flush();
     expect(ids(page)).toEqual([1, 2]);
     expect(t.platform.fakeHttp.sent('dePublish')).toHaveLength(confirmed ? 1 : 0);
+  });
+});
+
+describe('me: card rules', () => {
+  const signedIn = { avatar: 'http://cdn.test/me.png', nickName: '林小雨' };
+
+  it.each([
+    [{ sex: 2 }, '/static/public/girl.png'],
+    [{ sex: 1 }, '/static/public/boy.png'],
+    [{ sex: 0 }, ''],
+    [null, ''],
+  ])('the figure of %j is %s', (record, picture) => {
+    expect(figureOf(record)).toBe(picture);
+  });
+
+  it.each([
+    [0, { userName: '周明轩', userAvatar: 'http://cdn.test/z.png' }, { avatar: 'http://cdn.test/me.png', name: '林小雨' }],
+    [1, { userName: '周明轩', userAvatar: 'http://cdn.test/z.png' }, { avatar: 'http://cdn.test/z.png', name: '周明轩' }],
+    [2, {}, { avatar: 'http://cdn.test/me.png', name: '林小雨' }],
+  ])('on tab %i a card by %j names %j', (tab, fields, shown) => {
+    expect(cardAuthor({ id: 1, ...fields }, tab, signedIn)).toEqual(shown);
+  });
+
+  it.each([
+    [{ type: 0, urls: 'http://cdn.test/a.png,http://cdn.test/b.png' }, 'http://cdn.test/a.png'],
+    [{ type: 1, urls: 'http://cdn.test/v.png' }, 'http://cdn.test/v.png'],
+    [{ type: 0 }, ''],
+  ])('the cover of %j is %s', (fields, cover) => {
+    expect(coverOf({ id: 1, ...fields })).toBe(cover);
+  });
+
+  it.each([
+    [0, '待审核'],
+    [2, '不通过'],
+    [1, ''],
+  ])('state %i is marked %j', (state, label) => {
+    expect(stateLabel({ id: 1, state })).toBe(label);
   });
 });

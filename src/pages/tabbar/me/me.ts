@@ -4,7 +4,7 @@ import { accountPaths, loginPagePath } from '../../../platform/pages';
 import type { EndpointKey } from '../../../request/catalogue';
 import { dataOf, isOk, isRecord, listOf, msgOf, numberOf } from '../../../request/envelope';
 import type { PublishItem, UserInfo } from '../../../request/records';
-import { BatchLoader } from './batch-loader';
+import { BatchLoader } from '../../../utils/batch-loader';
 import { COURSES_KIND_INDEX, kindOptions, openTarget, type KindOption, type MeItem } from './me-items';
 
 export interface PublicCounts {
