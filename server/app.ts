@@ -58,6 +58,28 @@ export async function createContext(
   };
 }
 
+/**
+ * The app's own pages: scripts only from this origin; inline styles for Vue and Vant; pictures and
+ * media also from outside addresses (clients may store http(s) addresses), blob: and data: for
+ * picked files; frames for the payment sandbox and agreement pages.
+ */
+export function appPolicy(contentOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${contentOrigin}`,
+    `frame-src 'self' ${contentOrigin} https:`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     // GET calls carry `token` and, for account closure, the password in the query: log paths only.
@@ -110,9 +132,19 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   const clientDir = settings.clientDir;
   if (clientDir && existsSync(path.join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, wildcard: true, index: 'index.html', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      wildcard: true,
+      index: 'index.html',
+      decorateReply: false,
+      setHeaders: (response, filePath) => {
+        if (filePath.endsWith('.html')) response.header('content-security-policy', appPolicy(origin()));
+      },
+    });
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !path.extname(request.url.split('?')[0])) return reply.sendFile('index.html', clientDir);
+      if (request.method === 'GET' && !path.extname(request.url.split('?')[0])) {
+        return reply.header('content-security-policy', appPolicy(origin())).sendFile('index.html', clientDir);
+      }
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     });
   } else {

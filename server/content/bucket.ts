@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../core/context.ts';
+import { contentMatchesExtension, SIGNATURE_BYTES } from '../rules/file-signatures.ts';
 import { BucketError, checkUpload, UPLOAD_EXTENSIONS } from './policy.ts';
 
 export const MAX_VIDEO_BYTES = UPLOAD_EXTENSIONS.mp4;
@@ -27,17 +28,19 @@ function sendError(reply: FastifyReply, error: BucketError): FastifyReply {
     );
 }
 
-/** Counts bytes and stops the stream once it passes the allowed size. */
-function sizeGuard(maxSize: number): { stream: Transform; size: () => number } {
+/** Counts bytes, keeps the first few for the signature check and stops once past the allowed size. */
+function sizeGuard(maxSize: number): { stream: Transform; size: () => number; head: () => Uint8Array } {
   let size = 0;
+  let head = Buffer.alloc(0);
   const stream = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
+      if (head.length < SIGNATURE_BYTES) head = Buffer.concat([head, chunk.subarray(0, SIGNATURE_BYTES - head.length)]);
       size += chunk.length;
       if (size > maxSize) callback(new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
       else callback(null, chunk);
     },
   });
-  return { stream, size: () => size };
+  return { stream, size: () => size, head: () => head };
 }
 
 async function receive(ctx: AppContext, request: FastifyRequest): Promise<{ key: string; status: string }> {
@@ -58,6 +61,10 @@ async function receive(ctx: AppContext, request: FastifyRequest): Promise<{ key:
       await pipeline(part.file, guard.stream, createWriteStream(partial));
       if (part.file.truncated) throw new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
       if (guard.size() < checked.minSize) throw new BucketError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+      // The key's extension decides the type it is served with: the bytes must be of that kind.
+      if (!contentMatchesExtension(path.extname(checked.key).slice(1), guard.head())) {
+        throw new BucketError(400, 'InvalidArgument', 'The content of the file does not match its extension.');
+      }
       await rename(partial, target);
     } catch (error) {
       await rm(partial, { force: true });
@@ -99,8 +106,10 @@ export function registerBucket(app: FastifyInstance, ctx: AppContext): void {
       if (status === 413 && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         return sendError(reply, new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
       }
-      // A body the parser cannot read is the sender's fault; only the unexpected is logged.
-      if (status === undefined || status >= 500) request.log.error({ err: error }, 'bucket upload failed');
+      // A body the parser cannot read is the sender's fault; only system failures (disk...) are logged.
+      if ((error as { syscall?: string }).syscall !== undefined || (status !== undefined && status >= 500)) {
+        request.log.error({ err: error }, 'bucket upload failed');
+      }
       return sendError(reply, new BucketError(400, 'InvalidRequest', 'The upload could not be read.'));
     }
   });

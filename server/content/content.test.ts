@@ -40,6 +40,10 @@ function upload(fields: Record<string, string>, body: Uint8Array<ArrayBuffer> | 
   return fetch(host, { method: 'POST', body: form });
 }
 
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+/** An MP4 box header: enough for the signature check, not a video ffmpeg can read. */
+const MP4_HEAD = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0]);
+
 function formOf(policy: Policy, overrides: Record<string, string> = {}): Record<string, string> {
   return {
     key: policy.key,
@@ -86,7 +90,7 @@ describe('upload policy', () => {
 describe('bucket', () => {
   it('stores a signed upload and serves it at its object path', async () => {
     const policy = await policyFor('png');
-    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3, 4]);
+    const bytes = PNG_BYTES;
     const response = await upload(formOf(policy), bytes);
     expect(response.status).toBe(200);
     const served = await fetch(`${server.url}/${policy.key}`);
@@ -99,7 +103,42 @@ describe('bucket', () => {
     const policy = await policyFor('mp4');
     const fields = formOf(policy);
     delete fields.success_action_status;
-    expect((await upload(fields, 'video bytes')).status).toBe(204);
+    expect((await upload(fields, MP4_HEAD)).status).toBe(204);
+  });
+
+  it.each([
+    ['HTML under a .png key', 'png', '<!doctype html><script>alert(1)</script>'],
+    ['PNG bytes under a .mp4 key', 'mp4', PNG_BYTES],
+    ['text under a .mp4 key', 'mp4', 'video bytes, honestly'],
+  ])('refuses %s and keeps nothing', async (_case, ext, body) => {
+    const policy = await policyFor(ext);
+    const response = await upload(formOf(policy), body);
+    expect(response.status).toBe(400);
+    expect(await response.text()).toContain('<Code>InvalidArgument</Code>');
+    expect((await fetch(`${server.url}/${policy.key}`)).status).toBe(404);
+  });
+
+  it('serves uploads as data only: nosniff and a policy that runs nothing', async () => {
+    const policy = await policyFor('png');
+    await upload(formOf(policy), PNG_BYTES);
+    const served = await fetch(`${server.url}/${policy.key}`);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toMatch(/^default-src 'none';.*sandbox/);
+  });
+
+  it('answers a multipart body it cannot read with a 400 and no error in the log', async () => {
+    const logged = await startServer({ captureRequestLog: true });
+    try {
+      const response = await fetch(`${logged.url}/oss-bucket`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=cut' },
+        body: '--cut\r\nContent-Disposition: form-data; name="key"\r\n\r\nx',
+      });
+      expect(response.status).toBe(400);
+      expect(logged.requestLog.filter((entry) => entry.level >= 50)).toEqual([]);
+    } finally {
+      await logged.close();
+    }
   });
 
   it.each([
@@ -166,7 +205,7 @@ describe('content host', () => {
     expect(frame.headers.get('content-type')).toContain('image/jpeg');
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
     const policy = await policyFor('mp4');
-    await upload(formOf(policy), 'not a video');
+    await upload(formOf(policy), MP4_HEAD);
     const fallback = await fetch(`${server.url}/${policy.key}?x-oss-process=video/snapshot,t_0,f_jpg`);
     expect(fallback.status).toBe(200);
     expect(fallback.headers.get('content-type')).toMatch(/^image\//);

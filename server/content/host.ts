@@ -28,6 +28,13 @@ function locate(ctx: AppContext, date: string, file: string, roots = [uploadsDir
   return null;
 }
 
+/** Served files are data, never a page: no sniffing into HTML, nothing runs if one is opened directly. */
+const FILE_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+
+function fileHeaders(reply: FastifyReply): FastifyReply {
+  return reply.header('x-content-type-options', 'nosniff').header('content-security-policy', FILE_POLICY);
+}
+
 function isPrivate(ctx: AppContext, objectPath: string): boolean {
   // A published video stays public: naming its file as an episode must not take it off the feed.
   return ctx.privateMediaChecks.some((check) => check(ctx, objectPath)) && !ctx.publicMediaChecks.some((check) => check(ctx, objectPath));
@@ -46,6 +53,7 @@ export async function registerContentHost(app: FastifyInstance, ctx: AppContext)
     async (request, reply) => {
       const { date, file } = request.params;
       if (!DATE_PATTERN.test(date) || !FILE_PATTERN.test(file)) return reply.callNotFound();
+      fileHeaders(reply);
       if (isPrivate(ctx, `/${date}/${file}`)) return forbidden(reply);
       const found = locate(ctx, date, file);
       const ms = file.endsWith('.mp4') ? snapshotTime(request.query['x-oss-process']) : null;
@@ -65,6 +73,7 @@ export async function registerContentHost(app: FastifyInstance, ctx: AppContext)
       const { date, file } = request.params;
       const objectPath = `/${date}/${file}`;
       if (!OBJECT_PATH.test(objectPath)) return reply.callNotFound();
+      fileHeaders(reply);
       const { expires, signature } = request.query;
       if (!validMediaSignature(ctx, objectPath, expires, signature)) return forbidden(reply);
       const found = locate(ctx, date, file, [uploadsDir(ctx), EPISODES_DIR, STATIC_DIR]);

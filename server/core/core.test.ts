@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -130,6 +130,27 @@ describe('settings', () => {
       expect(() => readSettings({ DATA_DIR: dataDir, ...env })).toThrow(name);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the app pages', () => {
+  it('carry a policy that allows only the app own scripts, on the page and on every client route', async () => {
+    const clientDir = mkdtempSync(path.join(tmpdir(), 'velloran-client-'));
+    writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Velloran</title>');
+    const site = await startServer({ env: { CLIENT_DIR: clientDir } });
+    try {
+      for (const target of ['/', '/index.html', '/pages/tabbar/video/video']) {
+        const policy = (await fetch(site.url + target)).headers.get('content-security-policy') ?? '';
+        expect(policy, target).toContain("script-src 'self'");
+        expect(policy).toContain("style-src 'self' 'unsafe-inline'");
+        expect(policy).toMatch(/img-src [^;]*blob:/);
+        expect(policy).toMatch(/frame-src 'self'/);
+        expect(policy).toContain("object-src 'none'");
+      }
+    } finally {
+      await site.close();
+      rmSync(clientDir, { recursive: true, force: true });
     }
   });
 });

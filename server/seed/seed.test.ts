@@ -85,5 +85,5 @@ describe('full seed', () => {
 /** The duration in the movie header of an MP4 file (version 0 box). */
 function mp4Seconds(file: Buffer): number {
   const at = file.indexOf('mvhd');
-  return file.readUInt32BE(at + 16) / file.readUInt32BE(at + 12);
+  return file.readUInt32BE(at + 20) / file.readUInt32BE(at + 16);
 }
