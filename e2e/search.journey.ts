@@ -16,6 +16,10 @@ describe('search', () => {
     const screen = page.locator(visible);
     const input = screen.getByPlaceholder('请输入内容~');
     await expect.poll(() => screen.getByRole('button', { name: '取消' }).isVisible()).toBe(true);
+    // The input is ready for typing, and takes no more than the backend's 50 characters.
+    await expect.poll(() => input.evaluate((field) => field === document.activeElement)).toBe(true);
+    await input.pressSequentially('晨'.repeat(60));
+    expect([...(await input.inputValue())]).toHaveLength(50);
     await input.fill('晨读');
     await screen.getByRole('button', { name: '搜索', exact: true }).tap();
     const card = screen.locator('article', { hasText: title });

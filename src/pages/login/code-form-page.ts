@@ -41,7 +41,7 @@ export abstract class CodeFormPage<S extends CountdownState> extends Page<S> {
       showMsg: (text) => this.$tools.showMsg(text),
       feedback: this.platform.feedback,
       // The backend knows the number as `mobile`.
-      send: () => this.$http('common.sendCode', { mobile }),
+      send: () => this.$http.settled('common.sendCode', { mobile }),
       hideLoadingBeforeReply,
     });
   }

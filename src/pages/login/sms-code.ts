@@ -26,7 +26,7 @@ export interface CountdownState {
 export interface CodeRequest {
   showMsg(text: string): void;
   feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>;
-  /** Sends "common.sendCode"; each screen names the number its own way. */
+  /** Sends "common.sendCode"; resolves the reply, or null for a call that found no answer. */
   send(): Promise<unknown>;
   /** Registration hides the loading indicator before the reply arrives; the reset screen keeps it until then. */
   hideLoadingBeforeReply: boolean;
@@ -91,6 +91,8 @@ export class CodeCountdown {
     if (request.hideLoadingBeforeReply) feedback.hideLoading();
     void request.send().then((reply) => {
       feedback.hideLoading();
+      // A call without an answer has said so already; the countdown started at the tap runs on.
+      if (reply === null) return;
       if (isOk(reply)) {
         request.showMsg('验证码已发送');
         this.start();

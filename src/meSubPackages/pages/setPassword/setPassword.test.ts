@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LoginPage from '../../../pages/login/index/index';
+import { FakeTransportFailure } from '../../../platform/fake';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
 import SetPasswordPage from './setPassword';
 
@@ -85,6 +86,35 @@ describe('setPassword: the code button', () => {
     expect(t.platform.loadingShown).toBe(false);
     vi.advanceTimersByTime(30000);
     expect(page.state).toMatchObject({ canGetCode: false, tips: '30秒后重新获取' });
+  });
+
+  it('a code request without an answer hides the indicator and says only that the network failed', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('sendCode', new FakeTransportFailure());
+    const page = await openFromSettings(t);
+    fill(page, { phone: '13800138000' });
+    page.getCode();
+    await flush();
+    expect(t.platform.loadingShown).toBe(false);
+    expect(t.platform.messages()).toEqual(['验证码已发送', '网络异常,请稍后重试']);
+    expect(page.state.canGetCode).toBe(false);
+  });
+
+  it.each([
+    ['no answer', new FakeTransportFailure(), ['网络异常,请稍后重试']],
+    ['a refusal', envelope(null, 0, '验证码错误'), ['验证码错误', '验证码错误']],
+  ])('a reset that finds %s hides the indicator and can be sent again', async (_label, reply, messages) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('upPassword', reply, envelope(null, 200, '密码修改成功,请重新登录'));
+    const page = await openFromSettings(t);
+    fill(page, { phone: '13800138000', code: '123456', newPassword: 'fresh5678' });
+    page.submit();
+    await flush();
+    expect(t.platform.loadingShown).toBe(false);
+    expect(t.platform.messages()).toEqual(messages);
+    page.submit();
+    await flush();
+    expect(t.platform.fakeHttp.sent('upPassword')).toHaveLength(2);
   });
 
   it('sends the phone as mobile and keeps the indicator until the reply; then counts down 60 s', async () => {

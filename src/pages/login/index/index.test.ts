@@ -167,6 +167,20 @@ describe('login: sending', () => {
     expect(page.state.loginData).toEqual({ mobile: '13800138000', password: 'pass1234' });
   });
 
+  it('a second tap on 登录 while the first login is out sends nothing more', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('login', envelope({ token: 'tk-2' }));
+    t.platform.fakeHttp.reply('getUserInfo', envelope({ info }));
+    t.platform.fakeHttp.hold('login');
+    const page = await openLogin(t);
+    fill(page, '13800138000', 'pass1234', true);
+    page.loginClick();
+    page.loginClick();
+    t.platform.fakeHttp.release('login');
+    await flush();
+    expect(t.platform.fakeHttp.sent('login')).toHaveLength(1);
+  });
+
   it('a transport failure hides the indicator and leaves the form as it was, ready for another try', async () => {
     const t = setup();
     t.platform.fakeHttp.reply('login', new FakeTransportFailure(), envelope({ token: 'tk-2' }));

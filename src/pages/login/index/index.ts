@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { videoTabPath } from '../../../platform/pages';
 import { Page } from '../../../app/page';
 import type { Credential } from '../../../platform/types';
-import { dataOf, isOk } from '../../../request/envelope';
+import { dataOf, isOk, isRecord } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
 import { failureMessage } from '../failure-message';
 
@@ -62,9 +62,12 @@ export default class LoginPage extends Page<LoginState> {
       return;
     }
     const { mobile, password } = this.state.loginData;
-    this.platform.feedback.showLoading({ title: '内容加载中,请耐心等待', mask: true });
-    void this.$http('common.login', { mobile, password }).then((reply) => {
+    // One login at a time; the masked indicator goes as soon as the call has ended, whatever its outcome.
+    void this.locks.run('login', async () => {
+      this.platform.feedback.showLoading({ title: '内容加载中,请耐心等待', mask: true });
+      const reply = await this.$http.settled('common.login', { mobile, password });
       this.platform.feedback.hideLoading();
+      if (reply === null) return;
       if (!isOk(reply)) {
         this.$tools.showMsg(failureMessage(reply));
         return;
@@ -87,9 +90,9 @@ export default class LoginPage extends Page<LoginState> {
     void this.$http('common.getUserInfo', { token }).then((reply) => {
       const info = dataOf(reply).info;
       // Without the record there is nothing to cache; the next screen that fetches it will.
-      if (!isOk(reply) || typeof info !== 'object' || info === null) return;
+      if (!isOk(reply) || !isRecord(info)) return;
       this.$tools.showMsg('登陆成功');
-      this.store.set('userInfo', info as UserInfo);
+      this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
 

@@ -7,6 +7,7 @@ import { dataOf, isOk, isRecord } from '../../../request/envelope';
 import type { PublishItem } from '../../../request/records';
 import { isSet } from '../../../request/records';
 import { playerId } from '../../../utils/player-id';
+import { NameMarquee, type MarqueeState } from './marquee';
 import { clockForm, secondsOfShortForm, shortForm } from './playback-time';
 
 export type PlayState = 'pause' | 'play' | 'continue' | 'stop';
@@ -22,7 +23,7 @@ export interface FeedItem extends Omit<PublishItem, 'state'> {
   isShowimage?: boolean;
 }
 
-export interface VideoState {
+export interface VideoState extends MarqueeState {
   dataList: FeedItem[];
   k: number;
   page: number;
@@ -52,8 +53,6 @@ export interface VideoState {
   loaded: boolean;
   /** The first list request failed: the view offers `retry`, and the next show loads again. */
   loadFailed: boolean;
-  /** The view measured the current author name as fitting its strip: it stands still. */
-  nameFits: boolean;
 }
 
 export interface ListScroll {
@@ -71,7 +70,6 @@ const FIRST_PLAY_MS = 200;
 const UNMUTE_MS = 300;
 const REWIND_LEFT_MS = 500;
 const START_NEXT_MS = 20;
-const MARQUEE_TICK_MS = 60;
 const LOAD_MORE_AT = 9;
 
 export default class VideoPage extends Page<VideoState> {
@@ -112,8 +110,7 @@ export default class VideoPage extends Page<VideoState> {
   });
 
   private readonly follows = new Follows(this.app);
-  private stopMarquee: (() => void) | null = null;
-  private marqueeRange = 0;
+  private readonly marquee = new NameMarquee(this.state, (ms, run) => this.whileShown(ms, run));
 
   get current(): FeedItem | undefined {
     return this.state.dataList[this.state.k];
@@ -370,29 +367,10 @@ export default class VideoPage extends Page<VideoState> {
 
   /** The view measured the current author name against its strip. */
   authorNameFits(fits: boolean): void {
-    if (fits === this.state.nameFits) return;
-    this.state.nameFits = fits;
-    if (fits) this.haltMarquee();
-    else if (this.state.dataList.length > 0 && this.stopMarquee === null) this.runMarquee();
+    this.marquee.fits(fits, this.state.dataList.length > 0);
   }
 
   private startMarquee(): void {
-    this.haltMarquee();
-    if (this.state.dataList.length === 0) return;
-    this.marqueeRange = 5 * [...(this.current?.userName ?? '')].length;
-    if (!this.state.nameFits) this.runMarquee();
-  }
-
-  /** Ticks only while the tab is shown. */
-  private runMarquee(): void {
-    this.stopMarquee = this.whileShown(MARQUEE_TICK_MS, () => {
-      this.state.translateX -= 1;
-      if (this.state.translateX <= -(this.marqueeRange + 35)) this.state.translateX = this.marqueeRange;
-    });
-  }
-
-  private haltMarquee(): void {
-    this.stopMarquee?.();
-    this.stopMarquee = null;
+    if (this.state.dataList.length > 0) this.marquee.start(this.current?.userName ?? '');
   }
 }
