@@ -130,22 +130,19 @@ describe('userInfoSet: the avatar', () => {
     expect(t.platform.messages()).toEqual([]);
   });
 
-  it('the show that ends the file chooser does not refill the form over what was typed', async () => {
+  it('a later show refills an untouched form, but never one the user has changed', async () => {
     const t = setup();
     const page = await open(t);
-    page.state.userInfo.nickName = '新名字';
-    t.platform.answers.confirms.push(true);
-    let choose: (files: null) => void = () => undefined;
-    vi.spyOn(t.platform.pickers as Pickers, 'image').mockReturnValue(new Promise((resolve) => (choose = resolve)));
-    const picking = page.avatarClick();
+    t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { ...record, nickName: '林小雨2' } }));
+    page.onShow();
     await flush();
+    expect(page.state.userInfo.nickName).toBe('林小雨2');
+    page.state.userInfo.inUniversity = '新学校';
     page.onHide();
     page.onShow();
-    choose(null);
-    await picking;
     await flush();
-    expect(page.state.userInfo.nickName).toBe('新名字');
-    expect(t.platform.fakeHttp.sent('getUserInfo')).toHaveLength(1);
+    expect(page.state.userInfo.inUniversity).toBe('新学校');
+    expect(t.platform.fakeHttp.sent('getUserInfo')).toHaveLength(2);
   });
 });
 

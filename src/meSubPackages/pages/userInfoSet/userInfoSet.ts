@@ -53,23 +53,19 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
     uploading: false,
   });
 
-  private picking = false;
-  private hiddenWhilePicking = false;
   private avatarUploads = 0;
+  /** The form as last filled from the server; a form that differs holds the user's edits. */
+  private filled = '';
   /** The names last picked, so the region picker opens where the user left it. */
   private region: [string, string, string] | null = null;
 
+  /**
+   * Every show fills the form from the server, unless the user has changed it since: a show that
+   * ends a file chooser or a trip to another app must not throw away what was typed.
+   */
   onShow(): void {
-    // The file chooser hides and shows the page: that show must not refill the form over typing.
-    if (this.hiddenWhilePicking) {
-      this.hiddenWhilePicking = false;
-      return;
-    }
+    if (this.state.loaded && this.formText() !== this.filled) return;
     this.fetchUser();
-  }
-
-  onHide(): void {
-    this.hiddenWhilePicking = this.picking;
   }
 
   leftClick(): void {
@@ -106,8 +102,7 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
   /** A new picture shows at once; the stored profile changes only with "保存资料". */
   async avatarClick(): Promise<void> {
     if (!(await this.platform.pickers.permissionNotice(PICTURE_NOTICE))) return;
-    this.picking = true;
-    const picked = await this.platform.pickers.image({ count: 1 }).finally(() => (this.picking = false));
+    const picked = await this.platform.pickers.image({ count: 1 });
     const file = picked?.[0];
     if (!file) return;
     const upload = ++this.avatarUploads;
@@ -145,6 +140,10 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
     this.fetchUser();
   }
 
+  private formText(): string {
+    return JSON.stringify([this.state.userInfo, this.state.sexArrIndex, this.state.date]);
+  }
+
   private fetchUser(): void {
     void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
       const info = dataOf(reply).info;
@@ -158,6 +157,7 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
       const birthday = fieldText(info.birthday);
       if (birthday !== '') this.state.date = String(birthday);
       this.state.loaded = true;
+      this.filled = this.formText();
       this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
