@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { circleRecords, isBought, purchaseCircle, type CircleRecord } from '../../components/circlePrice/circlePrice';
-import { currentLevel, isRecord, LIST_SLOT_ORDER, records, tagSlots, type PyramidLevel, type TaskTag } from '../../pages/tabbar/home/dashboard';
+import { currentLevel, LIST_SLOT_ORDER, records, tagSlots, type PyramidLevel, type TaskTag } from '../../pages/tabbar/home/dashboard';
 import { homeServicePaths, loginPagePath } from '../../platform/pages';
-import { dataOf, isOk } from '../../request/envelope';
+import { dataOf, isOk, isRecord } from '../../request/envelope';
 import { isSet, type Id, type UserInfo } from '../../request/records';
 
 /** The viewed user's profile and balances, as the public endpoints give them. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { DEFAULT_PHOTO_PATH, emptyForm, fillForm, type ResumeForm } from '../../home/pages/resume/form';
-import { dataOf, isOk } from '../../request/envelope';
+import { dataOf, isOk, isRecord } from '../../request/envelope';
 
 export interface ResumeIndexState extends ResumeForm {
   loaded: boolean;
@@ -18,7 +18,7 @@ export default class ResumeIndexPage extends Page<ResumeIndexState> {
       this.platform.feedback.hideLoading();
       this.state.loaded = true;
       const info = dataOf(reply).info;
-      if (isOk(reply) && typeof info === 'object' && info !== null && !Array.isArray(info)) fillForm(this.state, info as Record<string, unknown>);
+      if (isOk(reply) && isRecord(info)) fillForm(this.state, info);
     });
   }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { homeServicePaths } from '../../../platform/pages';
 import type { Query } from '../../../platform/types';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
 import { isRegistered, registeredPercent, type ActivityRecord } from './activity';
 
 export interface ActiveDetailState {
@@ -37,8 +37,8 @@ export default class ActiveDetailPage extends Page<ActiveDetailState> {
   getInfo(): void {
     void this.$http.settled('home.getActivityInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
       const info = dataOf(reply).data;
-      if (isOk(reply) && typeof info === 'object' && info !== null && !Array.isArray(info)) {
-        this.state.info = info as ActivityRecord;
+      if (isOk(reply) && isRecord(info)) {
+        this.state.info = info as Partial<ActivityRecord>;
         this.state.loaded = true;
         this.state.loadFailed = false;
       } else if (!this.state.loaded) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
 import { DEFAULT_PHOTO_PATH, emptyForm, fillForm, recordToSave, regionText, type ResumeForm } from './form';
 
 export interface ResumeState extends ResumeForm {
@@ -24,7 +24,7 @@ export default class ResumePage extends Page<ResumeState> {
       this.platform.feedback.hideLoading();
       this.state.loaded = true;
       const info = dataOf(reply).info;
-      if (isOk(reply) && typeof info === 'object' && info !== null && !Array.isArray(info)) fillForm(this.state, info as Record<string, unknown>);
+      if (isOk(reply) && isRecord(info)) fillForm(this.state, info);
     });
   }
 
@@ -85,7 +85,7 @@ export default class ResumePage extends Page<ResumeState> {
   }
 
   private async upload(field: 'avatar' | 'certUrls'): Promise<void> {
-    if (!(await this.platform.feedback.confirm({ title: '提示', content: NOTICES[field] }))) return;
+    if (!(await this.platform.pickers.permissionNotice(NOTICES[field]))) return;
     const file = (await this.platform.pickers.image({ count: 1 }))?.[0];
     if (!file) return;
     this.state.uploading = field;

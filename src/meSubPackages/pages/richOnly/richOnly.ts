@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { circleRecords, cumulativePrice, isBought, purchaseCircle, type CircleRecord } from '../../../components/circlePrice/circlePrice';
-import { dataOf, isOk } from '../../../request/envelope';
+import { dataOf, isOk, isRecord } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
 
 export interface RichOnlyState {
@@ -26,7 +26,7 @@ export default class RichOnlyPage extends Page<RichOnlyState> {
   getUserInfo(): void {
     void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
       const info = dataOf(reply).info;
-      if (isOk(reply) && typeof info === 'object' && info !== null) this.store.set('userInfo', info as UserInfo);
+      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
 

@@ -1,6 +1,7 @@
 // Pure rules of the dashboard that the home tab and another user's home share.
 import type { Id } from '../../../request/records';
 import { isSet } from '../../../request/records';
+import { isRecord } from '../../../request/envelope';
 
 export interface PyramidLevel {
   id: Id;
@@ -49,11 +50,7 @@ export function pyramidPicture(index: unknown): string | null {
 /** Records of a list reply; anything that is not a record is left out. */
 export function records<T extends { id: Id }>(value: unknown): T[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item));
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return value.filter((item): item is T => isRecord(item));
 }
 
 /** A figure picture by sex: one for 2, another for 1, none otherwise. */

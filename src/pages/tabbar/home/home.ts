@@ -3,9 +3,9 @@ import { Page } from '../../../app/page';
 import { circleRecords, purchaseCircle, type CircleRecord } from '../../../components/circlePrice/circlePrice';
 import { homeServicePaths, loginPagePath } from '../../../platform/pages';
 import type { UpdateRecord } from '../../../platform/types';
-import { dataOf, isOk } from '../../../request/envelope';
+import { dataOf, isOk, isRecord } from '../../../request/envelope';
 import { isSet, type Id, type UserInfo } from '../../../request/records';
-import { currentLevel, HOME_SLOT_ORDER, isRecord, records, tagSlots, type PyramidLevel, type TaskTag } from './dashboard';
+import { currentLevel, HOME_SLOT_ORDER, records, tagSlots, type PyramidLevel, type TaskTag } from './dashboard';
 
 export interface ActivityItem {
   id: Id;

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../../app/page';
 import { PreviewPlayer, previewFields, type PreviewFields } from '../../../../components/previewPlayer/previewPlayer';
-import { isRecord } from '../../../../pages/tabbar/home/dashboard';
 import type { Query } from '../../../../platform/types';
-import { dataOf, isOk, msgOf } from '../../../../request/envelope';
+import { dataOf, isOk, isRecord, msgOf } from '../../../../request/envelope';
 import type { Id } from '../../../../request/records';
 
 export interface ScreenVideo {
