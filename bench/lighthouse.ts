@@ -17,7 +17,7 @@ type Audit = Result['audits'][string];
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const PASS = 90;
-const SHOWN = 6;
+const SHOWN = 8;
 
 const PAGES: { name: string; path: string; signedIn: boolean }[] = [
   { name: 'login page', path: '/pages/login/index/index', signedIn: false },
@@ -63,10 +63,13 @@ function where(item: Audit): string {
   return parts.join('; ');
 }
 
-/** Audits of a category that fail, heaviest first; performance adds its opportunities by time saved. */
+/**
+ * Audits of a category that fail, heaviest first. Performance's weighted audits are its metrics,
+ * printed above; beneath them come the opportunities and diagnostics, most time saved first.
+ */
 function holdingBack(lhr: Result, id: string): Audit[] {
-  const category = lhr.categories[id];
-  const failing = category.auditRefs
+  const failing = lhr.categories[id].auditRefs
+    .filter((ref) => id !== 'performance' || ref.weight === 0)
     .map((ref) => ({ ref, item: lhr.audits[ref.id] }))
     .filter(({ item }) => item.score !== null && item.score < PASS / 100 && item.scoreDisplayMode !== 'informative' && item.scoreDisplayMode !== 'manual')
     .sort((a, b) => b.ref.weight - a.ref.weight || savedMs(b.item) - savedMs(a.item));
@@ -80,6 +83,9 @@ function report(name: string, lhr: Result): void {
   console.log(`\n${name}: ${scores}`);
   const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
   console.log(`  ${metrics.map((id) => `${lhr.audits[id].title} ${lhr.audits[id].displayValue ?? '-'}`).join(', ')}`);
+  const work = ['mainthread-work-breakdown', 'bootup-time'].map((id) => `${lhr.audits[id].title.toLowerCase()} ${lhr.audits[id].displayValue ?? '-'}`);
+  // The machine's speed as Lighthouse rates it: blocking time grows when the cores are busy.
+  console.log(`  ${[...work, `benchmark index ${Math.round(lhr.environment.benchmarkIndex)}`].join(', ')}`);
   for (const id of CATEGORIES) {
     if (score(lhr.categories[id].score) >= PASS) continue;
     console.log(`  ${id} is held back by:`);
