@@ -159,6 +159,12 @@ describe('the invite page', () => {
 
     await page.locator('.title-bar').getByRole('button', { name: '分享' }).tap();
     await expect.poll(() => page.getByRole('img', { name: '邀请二维码' }).getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存二维码' }).tap();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect.poll(() => page.getByText('保存成功').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '微信好友' }).tap();
+    await expect.poll(() => page.getByText('链接已复制，可粘贴到微信分享').isVisible()).toBe(true);
     await page.getByRole('button', { name: '复制推广链接' }).tap();
     const copied = page.getByRole('dialog').filter({ hasText: '复制成功' });
     await expect.poll(() => copied.getByText('内容已复制到粘贴板，可前往其他应用粘贴查看。').isVisible()).toBe(true);
