@@ -5,7 +5,7 @@ import { ShareSheet } from '../../../components/interactionPanel/shareSheet';
 import { articleDetailPath, loginPagePath, otherPagePath, searchPagePath, articleAddPath } from '../../../platform/pages';
 import { dataOf, isOk, isRecord, numberOf } from '../../../request/envelope';
 import { isSet, type Id, type UserInfo } from '../../../request/records';
-import { categoriesOf, type Category } from '../../../videoSubPackages/pages/publish/publishForm';
+import { categoriesOf, type Category } from '../../../request/publish-fields';
 import { articlesOf, articleSharePath, listMode, picturesOf, SORT_ORDINARY, SORT_PINNED, type ArticleItem } from './articleItem';
 
 export interface ArticleTabState {

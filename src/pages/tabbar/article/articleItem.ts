@@ -1,6 +1,6 @@
 import { isRecord } from '../../../request/envelope';
 import type { Id, PublishItem } from '../../../request/records';
-import { parseTags } from '../../../videoSubPackages/pages/publish/publishForm';
+import { parseTags } from '../../../request/publish-fields';
 
 // The rules of an article as the article screens read it: its pictures, its tags, how long a
 // text may be before it is clamped, the list mode of a category and the share landing page.

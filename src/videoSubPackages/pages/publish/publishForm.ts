@@ -1,5 +1,6 @@
-import { dataOf, isRecord } from '../../../request/envelope';
+import { isRecord } from '../../../request/envelope';
 import type { Id } from '../../../request/records';
+import type { Category } from '../../../request/publish-fields';
 
 /** The record sent to "article.addPublish"; the correction forms add `id` and `backRemark`. */
 export interface PublishParam {
@@ -19,10 +20,7 @@ export interface PublishParam {
   backRemark?: string;
 }
 
-export interface Category {
-  id: Id;
-  name: string;
-}
+export { categoriesOf, listModeCategories, parseTags, type Category } from '../../../request/publish-fields';
 
 export interface PublishFormState<P extends PublishParam = PublishParam> {
   param: P;
@@ -51,30 +49,6 @@ export const emptyCategories = <P extends PublishParam>(): FormCheck<P> => ({
   failed: (state) => state.categonyArr.length === 0,
   message: '类型标签不能为空',
 });
-
-/** Category names that are list modes of the feeds, never a kind a work is filed under. */
-export const listModeCategories = ['推荐', '关注'];
-
-/** The categories of a reply: records with an id and a name; anything else is dropped. */
-export function categoriesOf(reply: unknown): Category[] | null {
-  const list = dataOf(reply).list;
-  if (!Array.isArray(list)) return null;
-  return list
-    .filter(isRecord)
-    .filter((entry) => (typeof entry.id === 'number' || typeof entry.id === 'string') && typeof entry.name === 'string')
-    .map((entry) => ({ id: entry.id as Id, name: entry.name as string }));
-}
-
-/** `tag` as stored: the JSON text of a list of texts; anything else reads as no tags. */
-export function parseTags(text: unknown): string[] {
-  if (typeof text !== 'string' || text.trim() === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The uploader's failure value as a readable text. */
 export function failureText(failure: unknown): string {
