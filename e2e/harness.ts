@@ -61,8 +61,11 @@ export function usePhones() {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => {
-      // A failed resource is reported below with its address.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`);
+      // A failed resource is reported below with its address. The page's policy reports an inline
+      // handler of hostile markup as blocked while the sanitiser parses it: nothing ran.
+      const text = message.text();
+      const blocked = text.startsWith('Executing inline event handler violates');
+      if (message.type() === 'error' && !text.startsWith('Failed to load resource') && !blocked) errors.push(`console: ${text}`);
     });
     page.on('response', (response) => {
       if (response.status() >= 400) errors.push(`http ${response.status()}: ${response.url()}`);
