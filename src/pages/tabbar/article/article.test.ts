@@ -87,10 +87,21 @@ describe('article tab: categories and list mode', () => {
     const page = await t.open<ArticlePage>(path);
     await flush();
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
-    page.initTabLst();
+    page.retry();
     await flush();
     expect(page.state).toMatchObject({ loaded: true, loadFailed: false, tabList: [], lst: [] });
     expect(t.platform.fakeHttp.sent('getCategoryPublishList')).toHaveLength(0);
+  });
+
+  it('a first list without an answer offers a retry, which asks for the list again', async () => {
+    const { t, page } = await setup(new FakeTransportFailure());
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    t.platform.fakeHttp.reply('getCategoryPublishList', listReply([article(1)], 1));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.state.lst.map((item) => item.id)).toEqual([1]);
+    expect(t.platform.fakeHttp.sent('getPublishCategoryList')).toHaveLength(1);
   });
 
   it('showing the tab again loads nothing', async () => {

@@ -82,6 +82,15 @@ export default class ArticlePage extends Page<ArticleTabState> {
     return picturesOf(item.image);
   }
 
+  /** The first load found no answer: ask again for what is missing. */
+  retry(): void {
+    if (this.state.tabList.length === 0) this.initTabLst();
+    else {
+      this.state.loadFailed = false;
+      this.initLst();
+    }
+  }
+
   initTabLst(): void {
     this.state.loadFailed = false;
     void this.$http.settled('article.getPublishCategoryList', { token: this.token, type: 0 }).then((reply) => {
@@ -129,6 +138,10 @@ export default class ArticlePage extends Page<ArticleTabState> {
     this.state.loadingMore = false;
     void this.$http.settled('article.getCategoryPublishList', this.listParams(0), '请求中').then((reply) => {
       if (round !== this.listRound) return;
+      if (reply === null && !this.state.loaded) {
+        this.state.loadFailed = true;
+        return;
+      }
       this.state.loaded = true;
       const items = dataOf(reply).data;
       if (!isOk(reply) || !Array.isArray(items)) return;
