@@ -60,7 +60,7 @@ describe('setting: rows', () => {
     const t = setup();
     t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { ...user, ...fields } }));
     const page = await open(t);
-    page.withdrawalClick();
+    page.rowClick(settingRows.find((row) => row.label === '提现')!);
     await flush();
     expect(t.paths().at(-1)).toBe(target);
   });

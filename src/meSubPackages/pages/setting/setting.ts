@@ -17,11 +17,8 @@ export interface SettingState {
 
 export const SIGN_OUT_DELAY_MS = 600;
 
-export interface SettingRow {
-  label: string;
-  /** A page path, or the name of the action the row runs. */
-  to: string | 'withdrawal' | 'customerService';
-}
+/** A row opens a page path, or runs one of the screen's own actions. */
+export type SettingRow = { label: string; to: string } | { label: string; action: 'withdrawal' | 'customerService' };
 
 export const settingRows: readonly SettingRow[] = [
   { label: '账号与安全', to: accountPaths.setPassword },
@@ -29,11 +26,11 @@ export const settingRows: readonly SettingRow[] = [
   { label: '个人资料', to: accountPaths.profile },
   { label: '我的地址', to: accountPaths.addresses },
   { label: '钻石充值', to: accountPaths.balance },
-  { label: '提现', to: 'withdrawal' },
+  { label: '提现', action: 'withdrawal' },
   { label: '邀请有奖', to: accountPaths.invite },
   { label: '消费记录', to: accountPaths.cashLog },
   { label: '课程列表', to: accountPaths.courseList },
-  { label: '联系平台', to: 'customerService' },
+  { label: '联系平台', action: 'customerService' },
   { label: '隐私协议', to: `${accountPaths.agreement}?type=1` },
   { label: '用户协议', to: `${accountPaths.agreement}?type=0` },
 ];
@@ -60,9 +57,9 @@ export default class SettingPage extends Page<SettingState> {
   }
 
   rowClick(row: SettingRow): void {
-    if (row.to === 'withdrawal') this.withdrawalClick();
-    else if (row.to === 'customerService') this.platform.runtime.openUrl(this.settings.customerServiceUrl);
-    else void this.nav.navigateTo(row.to);
+    if ('to' in row) void this.nav.navigateTo(row.to);
+    else if (row.action === 'withdrawal') this.withdrawalClick();
+    else this.platform.runtime.openUrl(this.settings.customerServiceUrl);
   }
 
   /** Decided on the stored record: without a passed verification the real-name screen opens. */
