@@ -110,6 +110,26 @@ describe('home tab', () => {
   });
 });
 
+describe('a refused purchase', () => {
+  it('leaves the balances as they were', async () => {
+    const { page } = await phone();
+    const account = await createAccount('钻石不够');
+    await admin('credit', account.mobile, 'scholarship', '10');
+    await admin('credit', account.mobile, 'diamonds', '50');
+    const circles = await circlesOf(account);
+    const before = await balancesOf(account);
+    await openSignedIn(page, account, '/pages/tabbar/home/home');
+    const home = shown(page, '/pages/tabbar/home/home');
+    await home.getByRole('button', { name: `${circles[0].name} 未开通` }).tap();
+    const dialog = confirmDialog(page, `是否花费${circles[0].amount}钻石购买${circles[0].grade}圈层`);
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => page.getByText('钻石不足').first().isVisible()).toBe(true);
+    expect(await balancesOf(account)).toEqual(before);
+    expect(await home.getByRole('button', { name: `${circles[0].name} 未开通` }).isVisible()).toBe(true);
+    await expect.poll(() => home.locator('.balance-block .amount').allTextContents()).toEqual([String(before.starMoney), String(before.masonryMoney)]);
+  });
+});
+
 describe('activities', () => {
   it('registers for an activity, shows the number, and reads "已报名" on return', async () => {
     const { page } = await phone();
