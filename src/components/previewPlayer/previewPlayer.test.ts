@@ -94,3 +94,45 @@ describe('buying and the end', () => {
     expect(onEnded).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('an expired source', () => {
+  it('asks the page once for a fresh address and goes on from the same position', () => {
+    const platform = new FakePlatform();
+    const onSourceFailed = vi.fn();
+    const state = reactive(previewFields());
+    const preview = new PreviewPlayer(platform.media, state, { onSourceFailed }, 'myVideo');
+    preview.select('http://cdn.test/a.mp4?expires=1', 30, true);
+    preview.handleTimeUpdate(400);
+    preview.handleError();
+    preview.handleError();
+    expect(onSourceFailed).toHaveBeenCalledTimes(1);
+    preview.renewSource('http://cdn.test/a.mp4?expires=2');
+    expect(state).toMatchObject({ videoUrl: 'http://cdn.test/a.mp4?expires=2', resumeAt: 400 });
+    expect(preview.loaded()).toBe(400);
+    expect(state.resumeAt).toBeNull();
+    expect(platform.callsOn('myVideo')).toEqual(['play']);
+    preview.handleError();
+    expect(onSourceFailed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([[''], [null], ['http://cdn.test/a.mp4']])('ignores a renewal to %j', (url) => {
+    const { state, preview } = setup();
+    preview.renewSource(url);
+    expect(state).toMatchObject({ videoUrl: 'http://cdn.test/a.mp4', resumeAt: null });
+  });
+
+  it('an episode not bought resumed past the limit stays paused', () => {
+    const { state, preview, ops } = setup();
+    preview.handleTimeUpdate(181);
+    preview.renewSource('http://cdn.test/b.mp4');
+    expect(preview.loaded()).toBe(181);
+    expect(state.buyShow).toBe(true);
+    expect(ops()).toEqual(['pause']);
+  });
+
+  it('a first load resumes nothing', () => {
+    const { preview, ops } = setup();
+    expect(preview.loaded()).toBeNull();
+    expect(ops()).toEqual([]);
+  });
+});

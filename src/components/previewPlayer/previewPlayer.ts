@@ -9,6 +9,8 @@
 //               this.later(600, () => this.preview.play());
 //   "购买":     this.preview.select(...); this.preview.openDialog();
 //   bought:     this.preview.bought();   (closes the dialog, marks the episode bought, plays)
+//   expired:    onSourceFailed asks the page for a fresh address; it answers renewSource(url),
+//               which goes on from the same position.
 //   view:       <PreviewPlayerView :preview="page.preview" currency="钻石" @buy="page.confrimClick()" />
 // The owning page gives the price (`buyNums`), the currency text, the bought flag and the buy
 // action; the player reports time updates and the end, and keeps the dialog state.
@@ -32,15 +34,19 @@ export interface PreviewFields {
   currentTime: number;
   /** The purchase dialog is open. */
   buyShow: boolean;
+  /** Where a renewed source goes on from; null when nothing is to be resumed. */
+  resumeAt: number | null;
 }
 
 export function previewFields(): PreviewFields {
-  return { videoUrl: '', buyNums: '', isBuy: false, isShow: false, maxPlayTime: MAX_PLAY_TIME, currentTime: 0, buyShow: false };
+  return { videoUrl: '', buyNums: '', isBuy: false, isShow: false, maxPlayTime: MAX_PLAY_TIME, currentTime: 0, buyShow: false, resumeAt: null };
 }
 
 export interface PreviewHooks {
   /** The video has played to its end (bought or not). */
   onEnded?: () => void;
+  /** The source could not be played (signed addresses expire): the page may renew it. */
+  onSourceFailed?: () => void;
 }
 
 export const DEFAULT_PLAYER_ID = 'myVideo';
@@ -53,6 +59,9 @@ export class PreviewPlayer {
     readonly playerId: string = DEFAULT_PLAYER_ID,
   ) {}
 
+  /** A renewal was asked for and its source has not loaded yet: a second failure asks no more. */
+  private renewing = false;
+
   get player(): VideoPlayer {
     return this.media.video(this.playerId);
   }
@@ -63,6 +72,24 @@ export class PreviewPlayer {
     this.state.buyNums = typeof amount === 'number' || typeof amount === 'string' ? amount : '';
     this.state.isBuy = bought;
     this.state.currentTime = 0;
+    this.state.resumeAt = null;
+    this.renewing = false;
+  }
+
+  /** A fresh address for the current episode: it goes on from the last reported position. */
+  renewSource(url: unknown): void {
+    if (typeof url !== 'string' || url === '' || url === this.state.videoUrl) return;
+    this.state.resumeAt = this.state.currentTime;
+    this.state.videoUrl = url;
+  }
+
+  /** The view reports that a source has loaded; a renewed one is put back at its position. */
+  loaded(): number | null {
+    this.renewing = false;
+    const at = this.state.resumeAt;
+    this.state.resumeAt = null;
+    if (at !== null && !this.overLimit()) this.play();
+    return at;
   }
 
   play(): void {
@@ -85,6 +112,13 @@ export class PreviewPlayer {
       this.state.buyShow = true;
       this.pause();
     }
+  }
+
+  /** The player reports that its source failed. */
+  handleError(): void {
+    if (this.state.videoUrl === '' || this.renewing) return;
+    this.renewing = true;
+    this.hooks.onSourceFailed?.();
   }
 
   /** The player reports the end of the video. */

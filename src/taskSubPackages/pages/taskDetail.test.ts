@@ -181,3 +181,19 @@ describe('task detail: the end of a room', () => {
     expect(ops()).toEqual([]);
   });
 });
+
+describe('task detail: expired addresses', () => {
+  it('a failed source asks for fresh addresses and the current room goes on from its position', async () => {
+    const { s, page, http } = await openDetail();
+    page.itemClick(s.videoLst[2], 2);
+    page.preview.handleTimeUpdate(95);
+    const fresh = task.taskRooms.map((room) => ({ ...room, url: `${room.url}?renewed`, isBuy: 1 }));
+    http.reply('getTaskInfo', envelope({ data: { ...task, taskRooms: fresh } }));
+    page.preview.handleError();
+    await flush();
+    expect(http.sent('getTaskInfo')).toHaveLength(2);
+    expect(s.videoLst.map((room) => room.url)).toEqual(fresh.map((room) => room.url));
+    expect(s.videoLst.map((room) => room.isBuy)).toEqual([0, 1, 0]);
+    expect(s).toMatchObject({ videoUrl: `${rooms[2].url}?renewed`, resumeAt: 95, isBuy: false });
+  });
+});

@@ -34,7 +34,10 @@ export default class TaskDetail extends Page<TaskDetailState> {
     buying: false,
   });
 
-  readonly preview = new PreviewPlayer(this.platform.media, this.state, { onEnded: () => this.finishTaskRecord() });
+  readonly preview = new PreviewPlayer(this.platform.media, this.state, {
+    onEnded: () => this.finishTaskRecord(),
+    onSourceFailed: () => this.renewSources(),
+  });
 
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
@@ -98,6 +101,23 @@ export default class TaskDetail extends Page<TaskDetailState> {
       if (this.state.videoIndex === index) this.preview.bought();
       else this.preview.cancel();
     }).then(() => undefined);
+  }
+
+  /**
+   * Episode addresses are signed and expire (sooner while not bought): fresh ones replace them,
+   * and the current episode goes on where it stopped. Bought flags stay as they are here.
+   */
+  renewSources(): void {
+    void this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
+      const info = dataOf(reply).data;
+      if (!isOk(reply) || !isRecord(info)) return;
+      for (const fresh of itemsOf<TaskRoom>(info.taskRooms)) {
+        const room = this.state.videoLst.find((entry) => entry.id !== undefined && String(entry.id) === String(fresh.id));
+        if (room && typeof fresh.url === 'string' && fresh.url !== '') room.url = fresh.url;
+      }
+      const current = this.state.videoLst[this.state.videoIndex];
+      if (current && String(current.id) === String(this.state.roomId)) this.preview.renewSource(current.url);
+    });
   }
 
   finishTaskRecord(): void {
