@@ -5,6 +5,8 @@ const phone = usePhones();
 const visible = '[data-page]:not(.hidden)';
 const cover = 'server/content/static/2024-06-01/1717200000000201.jpg';
 const video = 'server/content/static/2024-06-01/1717200000000102.mp4';
+/** 75 seconds of a plain colour. */
+const longVideo = 'e2e/fixtures/long-video.mp4';
 
 interface Work {
   id: number;
@@ -87,6 +89,33 @@ describe('publishing a video', () => {
     await expect.poll(() => topPagePath(page)).toBe('/pages/tabbar/video/video');
     await page.reload();
     await expect.poll(() => page.locator(visible).getByText(title).first().isVisible(), { timeout: 15000 }).toBe(true);
+  });
+
+  it('refuses a video over 60 s before anything goes up, and asks the notice once per start', async () => {
+    const { page } = await phone();
+    await openSignedIn(page, await createAccount(), '/pages/tabbar/me/me');
+    await page.evaluate(() => (location.hash = '#/videoSubPackages/pages/addVideo'));
+    const form = page.locator(visible);
+    await expect.poll(() => page.locator('[data-page="/videoSubPackages/pages/addVideo"] .title-bar .title').textContent()).toBe('发布视频');
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/getTxToken')) uploads.push(request.url());
+    });
+
+    const notice = page.getByRole('dialog').filter({ hasText: '提示' });
+    await form.getByRole('button', { name: '上传视频', exact: true }).tap();
+    let chooser = page.waitForEvent('filechooser');
+    await notice.getByRole('button', { name: '确定' }).tap();
+    await (await chooser).setFiles(longVideo);
+    await expect.poll(() => page.getByText('视频时长不能超过60秒').isVisible()).toBe(true);
+    expect(await page.getByRole('progressbar').isVisible()).toBe(false);
+    expect(uploads).toEqual([]);
+
+    // Accepted once, the notice is not asked again before the next pick.
+    chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '上传视频', exact: true }).tap();
+    await (await chooser).setFiles(longVideo);
+    expect(await notice.count()).toBe(0);
   });
 
   it('corrects a rejected video and a rejected article, which go back to review with their files kept', async () => {
