@@ -86,6 +86,9 @@ function report(name: string, lhr: Result): void {
   const work = ['mainthread-work-breakdown', 'bootup-time'].map((id) => `${lhr.audits[id].title.toLowerCase()} ${lhr.audits[id].displayValue ?? '-'}`);
   // The machine's speed as Lighthouse rates it: blocking time grows when the cores are busy.
   console.log(`  ${[...work, `benchmark index ${Math.round(lhr.environment.benchmarkIndex)}`].join(', ')}`);
+  // Lighthouse 12.2 reads some trace events of newer Chromium builds wrongly; these weigh nothing.
+  const errored = Object.values(lhr.audits).filter((item) => item.scoreDisplayMode === 'error');
+  if (errored.length) console.log(`  not measured (Lighthouse error): ${errored.map((item) => item.id).join(', ')}`);
   for (const id of CATEGORIES) {
     if (score(lhr.categories[id].score) >= PASS) continue;
     console.log(`  ${id} is held back by:`);
