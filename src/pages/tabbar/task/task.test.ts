@@ -88,6 +88,20 @@ describe('classroom tab: loading on every show', () => {
     expect(http.sent('getTaskList')).toHaveLength(1);
   });
 
+  it.each([
+    [{ publishTaskCount: 3 }, ['3', '0']],
+    [{ publishTaskCount: null, toDoTaskCount: '' }, ['0', '0']],
+  ])('counts %j read %j; nothing before the first reply', async (counts, texts) => {
+    const t = setup();
+    t.platform.fakeHttp.hold('getTaskCount');
+    t.platform.fakeHttp.reply('getTaskCount', envelope(counts));
+    const { page } = await openTab(t);
+    expect(page.countText(undefined)).toBe('-');
+    t.platform.fakeHttp.release('getTaskCount');
+    await flush();
+    expect([page.countText(page.state.taskNumberObj.publishTaskCount), page.countText(page.state.taskNumberObj.toDoTaskCount)]).toEqual(texts);
+  });
+
   it('a failed list or count request keeps what is shown', async () => {
     const { page, http } = await openTab();
     http.reply('getTaskList', envelope(null, 0, '失败')).reply('getTaskCount', envelope(null, 0, '失败'));

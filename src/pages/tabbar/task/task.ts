@@ -4,6 +4,7 @@ import { loginPagePath } from '../../../platform/pages';
 import { dataOf, isOk, numberOf } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
 import {
+  amountText,
   completedPath,
   courseListPath,
   isRecord,
@@ -29,6 +30,8 @@ export interface TaskTabState {
   taskUserCount: number;
   /** The first list reply is in; until then the view shows its loading state. */
   loaded: boolean;
+  /** The first count reply is in. */
+  countsLoaded: boolean;
 }
 
 export const ALL_TAGS: TaskTag = { id: -1, name: '全部' };
@@ -43,6 +46,7 @@ export default class TaskTab extends Page<TaskTabState> {
     taskUserLst: [],
     taskUserCount: 0,
     loaded: false,
+    countsLoaded: false,
   });
 
   onShow(): void {
@@ -53,7 +57,9 @@ export default class TaskTab extends Page<TaskTabState> {
 
   initCountData(): void {
     void this.$http('task.getTaskCount', { token: this.$tools.getToken() }).then((reply) => {
-      if (isOk(reply)) this.state.taskNumberObj = dataOf(reply) as TaskCounts;
+      if (!isOk(reply)) return;
+      this.state.taskNumberObj = dataOf(reply) as TaskCounts;
+      this.state.countsLoaded = true;
     });
   }
 
@@ -103,6 +109,11 @@ export default class TaskTab extends Page<TaskTabState> {
     if (index === null || !this.state.taskTagLst[index]) return;
     this.state.taskIndex = index;
     this.initLst();
+  }
+
+  /** A count as shown: 0 when empty, nothing before the first reply. */
+  countText(value: unknown): string {
+    return this.state.countsLoaded ? amountText(value) : '-';
   }
 
   currentTagName(): string {
