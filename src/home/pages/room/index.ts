@@ -81,6 +81,6 @@ export default class RoomPage extends Page<RoomState> {
   }
 
   backClick(): void {
-    void this.nav.navigateBack(1);
+    this.$tools.pagesBack();
   }
 }
