@@ -261,6 +261,16 @@ describe('videoPage: follow mark and navigation', () => {
     expect(page.showsFollowMark(page.current!)).toBe(false);
   });
 
+  it('a user who signs in while the page is open is known at once: their own video has no follow mark', async () => {
+    const t = setup([{ ...item, createUserid: 31 }]);
+    t.services.store.remove('userInfo');
+    const page = await openDrawn(t);
+    expect(page.showsFollowMark(page.current!)).toBe(true);
+    t.services.store.set('userInfo', { ...me, id: 31 } as never);
+    expect(page.showsFollowMark(page.current!)).toBe(false);
+    expect(page.panel.canReply({ id: 1, userId: 31, content: '' })).toBe(false);
+  });
+
   it('the back control goes back one page', async () => {
     const t = setup();
     const page = await openDrawn(t);
