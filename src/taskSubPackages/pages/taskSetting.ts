@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { SAMPLE_ANSWERS, SAMPLE_QUESTION } from './question/sample';
+import { SAMPLE_ANSWERS } from './question/sample';
 
 export interface TaskSettingState {
   /** The "设为最佳" popup is open. */
@@ -10,7 +10,6 @@ export interface TaskSettingState {
 /** Fixed sample of a question waiting for its best answer; the popup's buttons only close it. */
 export default class TaskSetting extends Page<TaskSettingState> {
   readonly state = reactive<TaskSettingState>({ bestShow: false });
-  readonly question = SAMPLE_QUESTION;
   readonly answers = SAMPLE_ANSWERS;
 
   bestClick(): void {
