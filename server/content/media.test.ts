@@ -39,7 +39,12 @@ function lifetime(url: string): number {
   return Number(new URL(url).searchParams.get('expires')) - Date.now() / 1000;
 }
 
-const status = async (url: string, headers: Record<string, string> = {}): Promise<number> => (await fetch(url, { headers })).status;
+/** The status of a GET, with the body read so that no connection stays open. */
+async function status(url: string, headers: Record<string, string> = {}): Promise<number> {
+  const response = await fetch(url, { headers });
+  await response.arrayBuffer();
+  return response.status;
+}
 
 describe('episode addresses', () => {
   it('are short-lived signed addresses until bought, and play (with ranges) while valid', async () => {
@@ -101,15 +106,15 @@ describe('seeded episodes', () => {
     const screen = await full.call<{ list: Room[] }>('getScreenVideoList', { roomId: screenRooms.data.list[0].id }, viewer.token);
     for (const url of [episodes.data.list[0].url, screen.data.list[0].url]) {
       expect(url).toContain('/media/2024-06-02/');
-      expect((await fetch(url, { headers: { range: 'bytes=0-99' } })).status).toBe(206);
-      expect((await fetch(url.replace('/media', '').split('?')[0])).status).toBe(403);
+      expect(await status(url, { range: 'bytes=0-99' })).toBe(206);
+      expect(await status(url.replace('/media', '').split('?')[0])).toBe(403);
     }
     const feed = await full.call<{ data: { image: string }[] }>('getCategoryPublishList', { page: 0, type: 0, types: 1 }, viewer.token);
-    expect((await fetch(feed.data.data[0].image, { headers: { range: 'bytes=0-99' } })).status).toBe(206);
+    expect(await status(feed.data.data[0].image, { range: 'bytes=0-99' })).toBe(206);
   });
 
   it('keep a published video public when a course names its file as an episode', async () => {
     await approvedCourse(full, viewer, 1);
-    expect((await fetch(`${full.url}${EPISODE_FILE}`, { headers: { range: 'bytes=0-99' } })).status).toBe(206);
+    expect(await status(`${full.url}${EPISODE_FILE}`, { range: 'bytes=0-99' })).toBe(206);
   });
 });
