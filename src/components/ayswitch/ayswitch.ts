@@ -31,6 +31,11 @@ export const switchDefaults = {
   isGroup: false,
 } as const;
 
+/** The properties both switch views take; `label` names the switch for screen readers. */
+export type SwitchViewProps = Partial<SwitchProps> & { label?: string };
+
+export const switchViewDefaults = { ...switchDefaults, label: '' } as const;
+
 /** What a tap reports; nothing for a group member that is on, so a group never ends up empty. */
 export function switchTap(props: Pick<SwitchProps, 'item' | 'index' | 'isGroup'>, isSwitch: boolean): SwitchChange | null {
   if (props.isGroup && isSwitch) return null;

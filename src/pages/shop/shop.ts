@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { dataOf, isOk, listOf } from '../../request/envelope';
+import { isOk, listOf } from '../../request/envelope';
 import type { Commodity, UserInfo } from '../../request/records';
 import { shopDetailPath, shopOrderLstPath } from '../../platform/pages';
+import { userRecordOf } from '../../utils/user-record';
 
 export interface ShopState {
   tabList: string[];
@@ -45,10 +46,10 @@ export default class ShopPage extends Page<ShopState> {
 
   initUser(): void {
     void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (!isOk(reply) || typeof info !== 'object' || info === null || Array.isArray(info)) return;
-      this.state.userInfo = info as UserInfo;
-      this.store.set('userInfo', info as UserInfo);
+      const user = userRecordOf(reply);
+      if (user === null) return;
+      this.state.userInfo = user;
+      this.store.set('userInfo', user);
     });
   }
 

@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
-import { Page } from '../../../app/page';
-import { loginPagePath } from '../../../platform/pages';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
-import type { UserInfo } from '../../../request/records';
+import { isOk, msgOf } from '../../../request/envelope';
+import { AccountPage } from './account-page';
 
 export interface BindAccountState {
   alipayNickname: string;
@@ -14,28 +12,14 @@ export interface BindAccountState {
 const DELAY_MS = 600;
 
 /** "绑定支付宝账号": the payout account kept in the user record. */
-export default class BindAccountPage extends Page<BindAccountState> {
+export default class BindAccountPage extends AccountPage<BindAccountState> {
   readonly state = reactive<BindAccountState>({ alipayNickname: '', alipayAccount: '', loaded: false, loadFailed: false });
 
   /** The inputs show the record's account on every show; unsaved typing is replaced. */
   onShow(): void {
-    void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      if (reply === null) {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      const info = dataOf(reply).info;
-      if (!isOk(reply) || typeof info !== 'object' || info === null) {
-        this.$tools.showMsg('请登录');
-        this.later(DELAY_MS, () => void this.nav.reLaunch(loginPagePath));
-        return;
-      }
-      const user = info as UserInfo;
-      this.store.set('userInfo', user);
+    void this.loadAccountRecord((user) => {
       this.state.alipayNickname = user.alipayNickname ?? '';
       this.state.alipayAccount = user.alipayAccount ?? '';
-      this.state.loaded = true;
-      this.state.loadFailed = false;
     });
   }
 

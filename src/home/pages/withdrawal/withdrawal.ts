@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { Page } from '../../../app/page';
 import type { SwitchChange } from '../../../components/ayswitch/ayswitch';
-import { loginPagePath, walletPaths } from '../../../platform/pages';
+import { walletPaths } from '../../../platform/pages';
 import { dataOf, isOk, msgOf } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
+import { AccountPage } from './account-page';
 
 /** -1 none chosen yet, 0 Alipay, 1 WeChat. */
 export type PayoutWay = -1 | 0 | 1;
@@ -31,7 +31,7 @@ export interface WithdrawalState {
 const DELAY_MS = 600;
 
 /** "提现": diamonds back to money on the bound Alipay account, under the backend's rules. */
-export default class WithdrawalPage extends Page<WithdrawalState> {
+export default class WithdrawalPage extends AccountPage<WithdrawalState> {
   readonly state = reactive<WithdrawalState>({
     money: '',
     payMethodInfo: { payoutWay: -1 },
@@ -129,22 +129,8 @@ export default class WithdrawalPage extends Page<WithdrawalState> {
   }
 
   private initUserInfo(): void {
-    void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      if (reply === null) {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      const info = dataOf(reply).info;
-      if (!isOk(reply) || typeof info !== 'object' || info === null) {
-        this.$tools.showMsg('请登录');
-        this.later(DELAY_MS, () => void this.nav.reLaunch(loginPagePath));
-        return;
-      }
-      const user = info as UserInfo;
-      this.store.set('userInfo', user);
+    void this.loadAccountRecord((user) => {
       if (user.alipayAccount) this.state.zfbSwitch = true;
-      this.state.loaded = true;
-      this.state.loadFailed = false;
     });
   }
 

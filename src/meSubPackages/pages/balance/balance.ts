@@ -3,8 +3,9 @@ import { Page } from '../../../app/page';
 import { PayDialog, type PayWayValue } from '../../../components/vantreJhpay/vantreJhpay';
 import { walletPaths } from '../../../platform/pages';
 import type { PaymentRequest, PaymentResult } from '../../../platform/types';
-import { dataOf, isOk, msgOf, type Envelope } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, msgOf, type Envelope } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
+import { userRecordOf } from '../../../utils/user-record';
 import { isBalanceOption, isPlainAmount, isTicked, payWayOf, type BalanceOption, type RechargeWay } from './recharge-rules';
 
 export interface RechargeParam {
@@ -28,10 +29,6 @@ export interface BalanceState {
 const WECHAT_OK = 'requestPayment:ok';
 const PAID = '支付成功';
 const NOT_PAID = '支付失败';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** "我的钻石": the diamond balance and its recharge through WeChat Pay, Alipay or Apple. */
 export default class BalancePage extends Page<BalanceState> {
@@ -174,9 +171,9 @@ export default class BalancePage extends Page<BalanceState> {
 
   private async initUserInfo(): Promise<boolean> {
     const reply = await this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() });
-    const info = dataOf(reply).info;
-    if (!isOk(reply) || !isRecord(info)) return false;
-    this.store.set('userInfo', info as unknown as UserInfo);
+    const user = userRecordOf(reply);
+    if (user === null) return false;
+    this.store.set('userInfo', user);
     return true;
   }
 

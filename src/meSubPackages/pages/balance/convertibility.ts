@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { isOk, msgOf } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
+import { userRecordOf } from '../../../utils/user-record';
 import { isPlainAmount } from './recharge-rules';
 
 export interface ConvertibilityState {
@@ -58,9 +59,9 @@ export default class ConvertibilityPage extends Page<ConvertibilityState> {
 
   private async initUserInfo(): Promise<boolean> {
     const reply = await this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() });
-    const info = dataOf(reply).info;
-    if (!isOk(reply) || typeof info !== 'object' || info === null) return false;
-    this.store.set('userInfo', info as UserInfo);
+    const user = userRecordOf(reply);
+    if (user === null) return false;
+    this.store.set('userInfo', user);
     return true;
   }
 }
