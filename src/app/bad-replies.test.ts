@@ -19,7 +19,8 @@ const badReplies: Array<[string, unknown]> = [
   ['a code of 200 with nothing else', { code: 200 }],
 ];
 
-const goodReply = envelope({ list: [{ id: 1, title: '标题', name: '名称', userId: 2 }], count: 1, info: { id: 1, nickName: '同学' } });
+const record = { id: 1, title: '标题', name: '名称', userId: 2 };
+const goodReply = envelope({ ...record, list: [record], count: 1, info: { id: 1, nickName: '同学' }, data: record });
 
 // The query most screens read: ids and kinds.
 const query = '?id=1&type=1&userId=2&taskId=1&roomId=1&index=0&status=0';
@@ -69,43 +70,71 @@ async function settle(): Promise<void> {
   }
 }
 
-describe.each(built.map((entry) => [entry.path, entry] as const))('%s with malformed replies', (path) => {
-  it.each(badReplies)('survives %s and takes a good reply afterwards', async (_name, bad) => {
+type Controller = PageLifecycle & { state?: unknown };
+
+function appFor(path: string, Page: PageClass) {
+  return createTestApp({ token: 'tk', store: { mobile: '13800000001', userInfo: { id: 1, nickName: '同学', starMoney: 5, masonryMoney: 9 } }, pages: { [path]: Page } });
+}
+
+/** The screen's controller, or null when the screen left by itself (e.g. to the login page). */
+async function openWith(t: ReturnType<typeof appFor>, path: string, reply: unknown): Promise<Controller | null> {
+  t.platform.fakeHttp.replyAll(reply);
+  await t.router.reLaunch(`${path}${query}`);
+  await settle();
+  const top = t.router.top();
+  return top?.entry.path === path ? (top.controller as Controller) : null;
+}
+
+const stateOf = (controller: Controller): Record<string, string> =>
+  Object.fromEntries(Object.entries((controller.state ?? {}) as Record<string, unknown>).map(([key, value]) => [key, JSON.stringify(value)]));
+
+describe.each(built.map((entry) => [entry.path] as const))('%s with malformed replies', (path) => {
+  it.each(badReplies)('survives %s: load, show and every action of its view', async (_name, bad) => {
     const module = await controllers[`/src${path}.ts`]();
-    const t = createTestApp({ token: 'tk', store: { mobile: '13800000001', userInfo: { id: 1, nickName: '同学', starMoney: 5, masonryMoney: 9 } }, pages: { [path]: module.default } });
-    t.platform.fakeHttp.replyAll(bad);
-    await t.router.reLaunch(`${path}${query}`);
-    const controller = t.router.top()?.controller as (PageLifecycle & Record<string, unknown>) | null;
-    expect(controller).not.toBeNull();
-    await settle();
-
-    const actions = await actionsOf(path);
-    const runActions = async () => {
-      for (const action of actions) {
-        if (t.router.top()?.controller !== controller) await t.router.reLaunch(`${path}${query}`).then(() => undefined);
-        const run = (controller as Record<string, unknown>)[action.name];
-        if (typeof run !== 'function') continue;
-        try {
-          const result = (run as (...args: unknown[]) => unknown).apply(controller, action.args);
-          if (result instanceof Promise) await result;
-        } catch (error) {
-          throw new Error(`${action.name}() threw: ${String(error)}`);
-        }
-        await settle();
+    const t = appFor(path, module.default);
+    let controller = await openWith(t, path, bad);
+    for (const action of await actionsOf(path)) {
+      // An action that left the screen: come back to it for the next one.
+      if (controller === null || t.router.top()?.controller !== controller) controller = await openWith(t, path, bad);
+      if (controller === null) break;
+      const run = (controller as Record<string, unknown>)[action.name];
+      if (typeof run !== 'function') continue;
+      try {
+        const result = (run as (...args: unknown[]) => unknown).apply(controller, action.args);
+        if (result instanceof Promise) await result;
+      } catch (error) {
+        throw new Error(`${action.name}() threw: ${String(error)}`);
       }
-    };
-    await runActions();
-
-    // Still usable: shown again with a good backend, the screen takes what it is sent.
-    const state = () => JSON.stringify((controller as { state?: unknown }).state ?? null);
-    const afterBad = state();
-    const sentBefore = t.platform.fakeHttp.requests.length;
-    t.platform.fakeHttp.replyAll(goodReply);
-    if (t.router.top()?.controller === controller) {
-      controller?.onShow?.();
       await settle();
     }
-    if (t.platform.fakeHttp.requests.length > sentBefore) expect(state(), 'state after a good reply').not.toBe(afterBad);
+    expect(rejections.splice(0), 'unhandled rejections').toEqual([]);
+  });
+
+  it.each(badReplies)('is filled by a good reply on its next show after %s', async (_name, bad) => {
+    const module = await controllers[`/src${path}.ts`]();
+    // What a show takes from a good backend: the fields that move when a show after a good load
+    // is answered with empty records instead.
+    const fresh = appFor(path, module.default);
+    const filledByGood = await openWith(fresh, path, goodReply);
+    const t = appFor(path, module.default);
+    const controller = await openWith(t, path, bad);
+    if (filledByGood === null || controller === null) return;
+    const good = stateOf(filledByGood);
+    fresh.platform.fakeHttp.replyAll(envelope({ list: [], count: 0, info: {}, data: {} }));
+    filledByGood.onShow?.();
+    await settle();
+    const emptied = stateOf(filledByGood);
+    const takenOnShow = Object.keys(good).filter((key) => good[key] !== emptied[key]);
+
+    const afterBad = stateOf(controller);
+    t.platform.fakeHttp.replyAll(goodReply);
+    controller.onShow?.();
+    await settle();
+    const after = stateOf(controller);
+    // Taken: it holds what a good backend gives, or it moved on from the bad reply's (lists that
+    // grow by a batch on every show hold more than a fresh load).
+    const missing = takenOnShow.filter((key) => after[key] !== good[key] && after[key] === afterBad[key]);
+    expect(missing, 'fields a good reply fills').toEqual([]);
     expect(rejections.splice(0), 'unhandled rejections').toEqual([]);
   });
 });
