@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { isOk } from '../../request/envelope';
-import { categoriesOf, emptyCategories, listModeCategories, type FormCheck, type PublishFormState, type PublishParam } from './publish/publishForm';
-import { PublishFormPage } from './publish/publishFormPage';
+import { categoriesOf, emptyCategories, listModeCategories, type FormCheck, type PublishFormState, type PublishParam } from '../../components/publishForm/publishForm';
+import { PublishFormPage } from '../../components/publishForm/publishFormPage';
 
 export type VideoParam = PublishParam & { image: string };
 

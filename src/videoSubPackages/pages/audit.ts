@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { PublishItem } from '../../request/records';
 import { isRecord } from '../../request/envelope';
-import { parseTags } from './publish/publishForm';
+import { parseTags } from '../../components/publishForm/publishForm';
 
 export interface AuditState {
   /** The work waiting for review, as the personal tab handed it over. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { emptyCategories, type FormCheck, type PublishFormState, type PublishParam } from './publish/publishForm';
-import { PublishFormPage } from './publish/publishFormPage';
+import { emptyCategories, type FormCheck, type PublishFormState, type PublishParam } from '../../components/publishForm/publishForm';
+import { PublishFormPage } from '../../components/publishForm/publishFormPage';
 
 export type ArticleParam = PublishParam & { image: string };
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { emptyVideoForm, videoChecks, type VideoParam } from './addVideo';
-import { PublishFormPage } from './publish/publishFormPage';
+import { PublishFormPage } from '../../components/publishForm/publishFormPage';
 
 const loadedFields = ['title', 'content', 'urls', 'backRemark', 'id', 'categoryId', 'image'] as const;
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { isOk } from '../../../../request/envelope';
-import { categoriesOf, emptyCategories, failureText, listModeCategories, type FormCheck, type PublishFormState, type PublishParam } from '../../../../videoSubPackages/pages/publish/publishForm';
-import { PublishFormPage } from '../../../../videoSubPackages/pages/publish/publishFormPage';
+import { categoriesOf, emptyCategories, failureText, listModeCategories, type FormCheck, type PublishFormState, type PublishParam } from '../../../../components/publishForm/publishForm';
+import { PublishFormPage } from '../../../../components/publishForm/publishFormPage';
 
 export type ArticleParam = PublishParam & { image: string };
 

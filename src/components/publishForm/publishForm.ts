@@ -1,6 +1,6 @@
-import { isRecord } from '../../../request/envelope';
-import type { Id } from '../../../request/records';
-import type { Category } from '../../../request/publish-fields';
+import { isRecord } from '../../request/envelope';
+import type { Id } from '../../request/records';
+import type { Category } from '../../request/publish-fields';
 
 /** The record sent to "article.addPublish"; the correction forms add `id` and `backRemark`. */
 export interface PublishParam {
@@ -20,7 +20,7 @@ export interface PublishParam {
   backRemark?: string;
 }
 
-export { categoriesOf, listModeCategories, parseTags, type Category } from '../../../request/publish-fields';
+export { categoriesOf, listModeCategories, parseTags, type Category } from '../../request/publish-fields';
 
 export interface PublishFormState<P extends PublishParam = PublishParam> {
   param: P;

@@ -1,6 +1,6 @@
-import { UploadProgress } from '../../../components/uploadProgress/uploadProgress';
-import { Page } from '../../../app/page';
-import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
+import { UploadProgress } from '../uploadProgress/uploadProgress';
+import { Page } from '../../app/page';
+import { dataOf, isOk, isRecord, msgOf } from '../../request/envelope';
 import { categoriesOf, failureText, parseTags, type FormCheck, type PublishFormState, type PublishParam } from './publishForm';
 
 const BACK_DELAY_MS = 600;
