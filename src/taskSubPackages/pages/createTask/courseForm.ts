@@ -54,9 +54,9 @@ export abstract class CourseForm<S extends CourseFormState> extends Page<S> {
     this.state.param.image = '';
   }
 
-  /** Asks first, picks one picture and puts it into the bucket as the cover. */
+  /** Asks first (once per app start), picks one picture and puts it into the bucket as the cover. */
   protected async pickCover(notice: string, doneHideMs: number): Promise<void> {
-    if (!(await this.platform.feedback.confirm({ title: '提示', content: notice }))) return;
+    if (!(await this.platform.pickers.permissionNotice(notice))) return;
     const file = (await this.platform.pickers.image({ count: 1 }))?.[0];
     if (!file) return;
     const upload = ++this.uploads;

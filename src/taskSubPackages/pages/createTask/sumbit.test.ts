@@ -97,4 +97,14 @@ describe('course creation: the cover', () => {
     await page.setImg();
     expect(upload).not.toHaveBeenCalled();
   });
+
+  it('an accepted notice is not asked again on the next pick; a refused one is', async () => {
+    const { t, page } = await openForm();
+    t.platform.answers.confirms.push(false);
+    await page.setImg();
+    t.platform.answers.confirms.push(true);
+    await page.setImg();
+    await page.setImg();
+    expect(t.platform.confirmsAsked).toHaveLength(2);
+  });
 });
