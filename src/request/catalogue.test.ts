@@ -28,7 +28,7 @@ describe('catalogue lookup', () => {
     expect(keys).toContain('companyRecoord.addCompanyRecoord');
     expect(keys).toContain('pyramId.getPyramidList');
     expect(keys).toContain('order.concelOrder');
-    expect(keys).toHaveLength(117);
+    expect(keys).toHaveLength(118);
   });
 
   it('types keys so that an unknown one does not compile', () => {
