@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { circleRecords, isBought, purchaseCircle, type CircleRecord } from '../../components/circlePrice/circlePrice';
-import { currentLevel, LIST_SLOT_ORDER, records, tagSlots, type PyramidLevel, type TaskTag } from '../../pages/tabbar/home/dashboard';
+import { LIST_SLOT_ORDER, tagSlots, takePyramid, takeStrength, type DashboardFigures, type TaskTag } from '../../pages/tabbar/home/dashboard';
 import { homeServicePaths, loginPagePath } from '../../platform/pages';
 import { dataOf, isOk, isRecord } from '../../request/envelope';
-import { isSet, type Id, type UserInfo } from '../../request/records';
+import { isSet, type UserInfo } from '../../request/records';
 
 /** The viewed user's profile and balances, as the public endpoints give them. */
 export interface ViewedUser {
@@ -16,15 +16,10 @@ export interface ViewedUser {
   masonryMoney?: number | string;
 }
 
-export interface OtherHomeState {
+export interface OtherHomeState extends DashboardFigures {
   userInfo: ViewedUser;
   userInfos: ViewedUser;
   circleList: CircleRecord[];
-  taskTagLst: TaskTag[];
-  pyramidLst: PyramidLevel[];
-  pyramidIndex: Id;
-  comprehensiveStrength: number | string;
-  pyramidName: string;
   loaded: boolean;
   loadFailed: boolean;
 }
@@ -104,22 +99,13 @@ export default class OtherHomePage extends Page<OtherHomeState> {
 
   getPyramidLst(): void {
     void this.$http('otherUserInfo.getOtherPyramidList', this.params()).then((reply) => {
-      if (!isOk(reply)) return;
-      this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
-      const level = currentLevel(this.state.pyramidLst);
-      if (!level) return;
-      this.state.pyramidIndex = level.id;
-      this.state.pyramidName = level.name ?? '';
+      if (isOk(reply)) takePyramid(this.state, dataOf(reply).list);
     });
   }
 
   selectTaskTagValueLst(): void {
     void this.$http('otherUserInfo.selectOtherTaskTagValueList', this.params()).then((reply) => {
-      if (!isOk(reply)) return;
-      const data = dataOf(reply);
-      const average = data.avageValue;
-      this.state.comprehensiveStrength = typeof average === 'number' || typeof average === 'string' ? average : 0;
-      this.state.taskTagLst = records<TaskTag>(data.data);
+      if (isOk(reply)) takeStrength(this.state, dataOf(reply));
     });
   }
 

@@ -66,3 +66,28 @@ export function scoreText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '0';
   return typeof value === 'object' ? '0' : String(value);
 }
+
+/** What the own and the other user's dashboards show of the pyramid and the strength. */
+export interface DashboardFigures {
+  pyramidLst: PyramidLevel[];
+  pyramidIndex: Id;
+  pyramidName: string;
+  comprehensiveStrength: number | string;
+  taskTagLst: TaskTag[];
+}
+
+/** Takes the levels of a pyramid reply's `list`; the current level, if any, becomes the shown one. */
+export function takePyramid(figures: DashboardFigures, list: unknown): void {
+  figures.pyramidLst = records<PyramidLevel>(list);
+  const level = currentLevel(figures.pyramidLst);
+  if (!level) return;
+  figures.pyramidIndex = level.id;
+  figures.pyramidName = level.name ?? '';
+}
+
+/** Takes the average strength (0 when it is no figure) and the tag values of a strength reply. */
+export function takeStrength(figures: DashboardFigures, data: Record<string, unknown>): void {
+  const average = data.avageValue;
+  figures.comprehensiveStrength = typeof average === 'number' || typeof average === 'string' ? average : 0;
+  figures.taskTagLst = records<TaskTag>(data.data);
+}

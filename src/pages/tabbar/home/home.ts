@@ -5,7 +5,7 @@ import { homeServicePaths, loginPagePath } from '../../../platform/pages';
 import type { UpdateRecord } from '../../../platform/types';
 import { dataOf, isOk, isRecord } from '../../../request/envelope';
 import { isSet, type Id, type UserInfo } from '../../../request/records';
-import { currentLevel, HOME_SLOT_ORDER, records, tagSlots, type PyramidLevel, type TaskTag } from './dashboard';
+import { HOME_SLOT_ORDER, records, tagSlots, takePyramid, takeStrength, type DashboardFigures, type TaskTag } from './dashboard';
 
 export interface ActivityItem {
   id: Id;
@@ -22,15 +22,10 @@ export interface ScreenRoomItem {
   name?: string;
 }
 
-export interface HomeState {
+export interface HomeState extends DashboardFigures {
   activityList: ActivityItem[];
   videoLst: ScreenRoomItem[];
   circleList: CircleRecord[];
-  taskTagLst: TaskTag[];
-  pyramidLst: PyramidLevel[];
-  pyramidIndex: Id;
-  comprehensiveStrength: number | string;
-  pyramidName: string;
   /** The first user record has arrived. */
   loaded: boolean;
   /** The first user record found no answer. */
@@ -135,22 +130,13 @@ export default class HomePage extends Page<HomeState> {
 
   getPyramidLst(): void {
     void this.$http('pyramId.getPyramidList', { token: this.token }).then((reply) => {
-      if (!isOk(reply)) return;
-      this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
-      const level = currentLevel(this.state.pyramidLst);
-      if (!level) return;
-      this.state.pyramidIndex = level.id;
-      this.state.pyramidName = level.name ?? '';
+      if (isOk(reply)) takePyramid(this.state, dataOf(reply).list);
     });
   }
 
   selectTaskTagValueLst(): void {
     void this.$http('task.selectTaskTagValueList', { token: this.token }).then((reply) => {
-      if (!isOk(reply)) return;
-      const data = dataOf(reply);
-      const average = data.avageValue;
-      this.state.comprehensiveStrength = typeof average === 'number' || typeof average === 'string' ? average : 0;
-      this.state.taskTagLst = records<TaskTag>(data.data);
+      if (isOk(reply)) takeStrength(this.state, dataOf(reply));
     });
   }
 
