@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { Page } from '../../../app/page';
-import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
-import { DEFAULT_PHOTO_PATH, emptyForm, fillForm, recordToSave, regionText, type ResumeForm } from './form';
+import { msgOf } from '../../../request/envelope';
+import { emptyForm, recordToSave, regionText, type ResumeForm } from './form';
+import { ResumeScreen } from './resume-page';
 
 export interface ResumeState extends ResumeForm {
   loaded: boolean;
@@ -15,22 +15,10 @@ const NOTICES = {
 } as const;
 
 /** The user's own resume: loaded once per opening, kept only in the screen until "保存". */
-export default class ResumePage extends Page<ResumeState> {
+export default class ResumePage extends ResumeScreen<ResumeState> {
   readonly state = reactive<ResumeState>({ ...emptyForm(new Date()), loaded: false, uploading: '' });
 
-  onLoad(): void {
-    this.platform.feedback.showLoading({ title: '请求中', mask: false });
-    void this.$http.settled('resume.getResume', { token: this.$tools.getToken() }).then((reply) => {
-      this.platform.feedback.hideLoading();
-      this.state.loaded = true;
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) fillForm(this.state, info);
-    });
-  }
-
-  get defaultPhoto(): string {
-    return `${this.settings.contentHost}${DEFAULT_PHOTO_PATH}`;
-  }
+  protected readonly endpoint = 'resume.getResume';
 
   async pickSex(): Promise<void> {
     const index = await this.platform.pickers.list({ title: '性别', columns: this.columns(this.state.sexArr), selectedIndex: this.state.sexArrIndex });
@@ -74,10 +62,6 @@ export default class ResumePage extends Page<ResumeState> {
         if (msg) this.$tools.showMsg(msg);
       })
       .then(() => undefined);
-  }
-
-  backClick(): void {
-    this.$tools.pagesBack();
   }
 
   private columns(texts: string[]) {
