@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { Query } from '../../platform/types';
 import { dataOf, isOk } from '../../request/envelope';
-import { isRecord, type TaskItem } from './task-records';
+import { isRecord, type TaskItem } from '../../request/task-records';
 
 export interface ArticleDetailState {
   id: string;

@@ -4,7 +4,7 @@ import { PreviewPlayer, previewFields, type PreviewFields } from '../../componen
 import type { Query } from '../../platform/types';
 import { dataOf, isOk, msgOf } from '../../request/envelope';
 import type { Id } from '../../request/records';
-import { isRecord, itemsOf, roomBought, type TaskItem, type TaskRoom } from './task-records';
+import { isRecord, itemsOf, roomBought, type TaskItem, type TaskRoom } from '../../request/task-records';
 
 export interface TaskDetailState extends PreviewFields {
   id: string;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { Query, VideoPlayer } from '../../platform/types';
 import { dataOf, isOk, msgOf } from '../../request/envelope';
-import { isRecord, type TaskItem } from './task-records';
+import { isRecord, type TaskItem } from '../../request/task-records';
 
 export type ShownTask = Partial<TaskItem> & { autoPlay?: boolean };
 

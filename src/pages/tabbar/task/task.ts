@@ -14,7 +14,7 @@ import {
   taskDetailPath,
   type TaskItem,
   type TaskTag,
-} from '../../../taskSubPackages/pages/task-records';
+} from '../../../request/task-records';
 
 export interface TaskCounts {
   publishTaskCount?: number;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Query } from '../../../platform/types';
 import { dataOf, isOk } from '../../../request/envelope';
 import type { Id } from '../../../request/records';
-import { isRecord, sameId, tagsOf, type TaskTag } from '../task-records';
+import { isRecord, sameId, tagsOf, type TaskTag } from '../../../request/task-records';
 import { CourseForm, firstFailure, type CourseFormState } from './courseForm';
 
 export interface EditCourseState extends CourseFormState {

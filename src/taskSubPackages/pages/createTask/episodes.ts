@@ -1,6 +1,6 @@
 // Pure rules of the episode editor: the income shares, the price line and the unsaved check.
 import type { Id } from '../../../request/records';
-import type { TaskRoom } from '../task-records';
+import type { TaskRoom } from '../../../request/task-records';
 
 /** An episode as the editor holds it; `tagIndex` only on new ones. */
 export interface Episode extends TaskRoom {

@@ -13,7 +13,7 @@ import {
   STATUS_LABELS,
   taskDetailPath,
   type TaskItem,
-} from '../task-records';
+} from '../../../request/task-records';
 
 export interface CourseListState {
   /** 0 the user's published courses, 1 the courses still to finish. */

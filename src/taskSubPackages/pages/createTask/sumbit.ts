@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { dataOf, isOk, msgOf } from '../../../request/envelope';
-import { episodeEditorPath } from '../task-records';
+import { episodeEditorPath } from '../../../request/task-records';
 import { CourseForm, firstFailure, type CourseFormState } from './courseForm';
 
 export type CreateCourseState = CourseFormState;

@@ -5,7 +5,7 @@ import { myTabPath } from '../../../platform/pages';
 import type { Query } from '../../../platform/types';
 import type { EndpointKey } from '../../../request/catalogue';
 import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
-import { itemsOf, sameId, tagsOf, type TaskTag } from '../task-records';
+import { itemsOf, sameId, tagsOf, type TaskTag } from '../../../request/task-records';
 import { isSaved, newEpisode, unsavedMessage, withoutNulls, type Episode, type TaskPriceInfo } from './episodes';
 
 export interface EpisodeEditorState {
@@ -104,7 +104,7 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
 
   async uploadClick(episode: Episode): Promise<void> {
     if (!this.editing()) return;
-    if (!(await this.platform.feedback.confirm({ title: '提示', content: '当前权限用于申请存储、视频权限，获取您需要上传的视频' }))) return;
+    if (!(await this.platform.pickers.permissionNotice('当前权限用于申请存储、视频权限，获取您需要上传的视频'))) return;
     const file = await this.platform.pickers.video({ maxDuration: VIDEO_MAX_SECONDS });
     if (!file) return;
     const upload = ++this.uploadCount;

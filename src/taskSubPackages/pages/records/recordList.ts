@@ -2,7 +2,7 @@ import { Page } from '../../../app/page';
 import type { EndpointKey } from '../../../request/catalogue';
 import { dataOf, isOk, numberOf } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
-import { amountText, isRecord, itemsOf, taskDetailPath, type TaskItem } from '../task-records';
+import { amountText, isRecord, itemsOf, taskDetailPath, type TaskItem } from '../../../request/task-records';
 
 export interface RecordListState {
   lst: TaskItem[];

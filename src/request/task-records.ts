@@ -1,6 +1,9 @@
 // Courses (tasks), their episodes (task rooms) and task tags as the classroom screens read them.
 // Every field may be missing or of another type in a reply: readers below never throw.
-import type { Id } from '../../request/records';
+import type { Id } from './records';
+import { isRecord } from './envelope';
+
+export { isRecord };
 
 export interface TaskRoom {
   /** Absent while an episode is not yet saved. */
@@ -51,10 +54,6 @@ export const courseListPath = '/taskSubPackages/pages/createTask/index';
 export const courseCreatePath = '/taskSubPackages/pages/createTask/sumbit';
 export const courseEditPath = '/taskSubPackages/pages/createTask/editSubmit';
 export const episodeEditorPath = '/taskSubPackages/pages/createTask/taskVideoLst';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Records of a list reply with an id; anything else in it is dropped. */
 export function itemsOf<T extends { id?: Id }>(value: unknown, needsId = true): T[] {
