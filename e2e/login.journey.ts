@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { api, baseUrl, createAccount, freshMobile, topPagePath, usePhones, type Account } from './harness';
-import { E2E_SMS_CODE } from './settings';
+import { E2E_SMS_CODE, E2E_SMS_RESEND_SECONDS } from './settings';
 
 const phone = usePhones();
 
@@ -9,7 +9,6 @@ const loginPath = '/pages/login/index/index';
 const videoTab = '/pages/tabbar/video/video';
 const setPasswordPath = '/meSubPackages/pages/setPassword/setPassword';
 /** The backend sends one code a minute to a number. */
-const RESEND_INTERVAL_MS = 60_000;
 
 const screen = (page: Page) => page.locator('[data-page]:not(.hidden)');
 
@@ -109,7 +108,7 @@ describe('login, registration and password reset', () => {
     await expect.poll(() => topPagePath(page)).toBe(setPasswordPath);
     const form = screen(page);
     await form.getByPlaceholder('请输入手机号码').fill(mobile);
-    await page.waitForTimeout(Math.max(0, resetCodeSentAt + RESEND_INTERVAL_MS + 1000 - Date.now()));
+    await page.waitForTimeout(Math.max(0, resetCodeSentAt + E2E_SMS_RESEND_SECONDS * 1000 + 500 - Date.now()));
     await form.getByRole('button', { name: '获取验证码' }).tap();
     await expect(form.getByRole('button', { name: /秒后重新获取/ }).waitFor()).resolves.toBeUndefined();
     // The code field is named for itself, not for its button; the new password shows the backend's rule.

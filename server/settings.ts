@@ -30,6 +30,8 @@ export interface ServerSettings {
   loginAddressLockSeconds: number;
   /** The payment sandbox page, its endpoints and its receipts. */
   paySandbox: boolean;
+  /** Least time between two SMS codes for one number. */
+  smsResendSeconds: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'velloran123';
@@ -97,5 +99,6 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
     loginLockSeconds: parsePositive('LOGIN_LOCK_SECONDS', env.LOGIN_LOCK_SECONDS, 15 * 60),
     loginAddressLockSeconds: parsePositive('LOGIN_ADDRESS_LOCK_SECONDS', env.LOGIN_ADDRESS_LOCK_SECONDS, 15 * 60),
     paySandbox: env.PAY_SANDBOX !== '0',
+    smsResendSeconds: parsePositive('SMS_RESEND_SECONDS', env.SMS_RESEND_SECONDS, 60),
   };
 }

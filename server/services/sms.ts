@@ -4,7 +4,6 @@ import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const RESEND_INTERVAL_MS = 60 * 1000;
 /** Wrong guesses that end a code, so six digits cannot be tried through in its lifetime. */
 export const MAX_ATTEMPTS = 5;
 
@@ -20,7 +19,7 @@ export function sendCode(ctx: AppContext, mobile: string): void {
   const last = prepared(ctx.db, 'SELECT create_time_ms AS sent FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(
     mobile,
   ) as { sent: number } | undefined;
-  if (last && now - last.sent < RESEND_INTERVAL_MS) refuse('验证码发送过于频繁,请稍后再试');
+  if (last && now - last.sent < ctx.settings.smsResendSeconds * 1000) refuse('验证码发送过于频繁,请稍后再试');
   const code = ctx.settings.devSmsCode ?? String(randomInt(0, 1000000)).padStart(6, '0');
   prepared(
     ctx.db,

@@ -85,6 +85,20 @@ describe('SMS codes', () => {
     expect((await server.call('sendCode', { mobile })).code).toBe(200);
   });
 
+  it('takes the resend wait from SMS_RESEND_SECONDS', async () => {
+    const quick = await startServer({ env: { SMS_RESEND_SECONDS: '5' } });
+    try {
+      const mobile = freshMobile();
+      expect((await quick.call('sendCode', { mobile })).code).toBe(200);
+      quick.advance(4_000);
+      expect((await quick.call('sendCode', { mobile })).code).toBe(0);
+      quick.advance(1_000);
+      expect((await quick.call('sendCode', { mobile })).code).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
+
   it('writes the code with the number to the log and expires it after 5 minutes', async () => {
     const mobile = freshMobile();
     await server.call('sendCode', { mobile });
