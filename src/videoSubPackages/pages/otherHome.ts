@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { circleRecords, isBought, purchaseCircle, type CircleRecord } from '../../components/circlePrice/circlePrice';
-import { LIST_SLOT_ORDER, tagSlots, takePyramid, takeStrength, type DashboardFigures, type TaskTag } from '../../pages/tabbar/home/dashboard';
+import { LIST_SLOT_ORDER, tagSlots, takePyramid, takeStrength, emptyFigures, type DashboardFigures, type TaskTag } from '../../pages/tabbar/home/dashboard';
 import { homeServicePaths, loginPagePath } from '../../platform/pages';
 import { dataOf, isOk, isRecord } from '../../request/envelope';
 import { isSet, type UserInfo } from '../../request/records';
@@ -33,11 +33,7 @@ export default class OtherHomePage extends Page<OtherHomeState> {
     userInfo: {},
     userInfos: {},
     circleList: [],
-    taskTagLst: [],
-    pyramidLst: [],
-    pyramidIndex: 0,
-    comprehensiveStrength: 0,
-    pyramidName: '',
+    ...emptyFigures(),
     loaded: false,
     loadFailed: false,
   });

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { takePyramid, takeStrength, type DashboardFigures } from './dashboard';
-
-const figures = (): DashboardFigures => ({ pyramidLst: [], pyramidIndex: 0, pyramidName: '', comprehensiveStrength: 0, taskTagLst: [] });
+import { emptyFigures as figures, takePyramid, takeStrength } from './dashboard';
 
 describe('dashboard figures from replies', () => {
   it('the current level becomes the shown one; entries that are no record are dropped', () => {

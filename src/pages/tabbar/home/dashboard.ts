@@ -76,6 +76,11 @@ export interface DashboardFigures {
   taskTagLst: TaskTag[];
 }
 
+/** The figures before the first replies. */
+export function emptyFigures(): DashboardFigures {
+  return { pyramidLst: [], pyramidIndex: 0, pyramidName: '', comprehensiveStrength: 0, taskTagLst: [] };
+}
+
 /** Takes the levels of a pyramid reply's `list`; the current level, if any, becomes the shown one. */
 export function takePyramid(figures: DashboardFigures, list: unknown): void {
   figures.pyramidLst = records<PyramidLevel>(list);

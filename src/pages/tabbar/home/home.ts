@@ -5,7 +5,7 @@ import { homeServicePaths, loginPagePath } from '../../../platform/pages';
 import type { UpdateRecord } from '../../../platform/types';
 import { dataOf, isOk, isRecord } from '../../../request/envelope';
 import { isSet, type Id, type UserInfo } from '../../../request/records';
-import { HOME_SLOT_ORDER, records, tagSlots, takePyramid, takeStrength, type DashboardFigures, type TaskTag } from './dashboard';
+import { HOME_SLOT_ORDER, records, tagSlots, takePyramid, takeStrength, emptyFigures, type DashboardFigures, type TaskTag } from './dashboard';
 
 export interface ActivityItem {
   id: Id;
@@ -40,11 +40,7 @@ export default class HomePage extends Page<HomeState> {
     activityList: [],
     videoLst: [],
     circleList: [],
-    taskTagLst: [],
-    pyramidLst: [],
-    pyramidIndex: 0,
-    comprehensiveStrength: 0,
-    pyramidName: '',
+    ...emptyFigures(),
     loaded: false,
     loadFailed: false,
   });
