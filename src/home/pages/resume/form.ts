@@ -1,5 +1,6 @@
 // The resume record and the rules its own form and the read-only view of another user share.
 import type { Id } from '../../../request/records';
+import { GRADES } from '../../../utils/grades';
 
 export interface ResumeRecord {
   id: Id;
@@ -24,13 +25,7 @@ export const RESUME_FIELDS = ['id', 'avatar', 'sex', 'targetUniversity', 'planFu
 
 export const SEX_LABELS = ['男', '女'];
 
-export const GRADES = [
-  '幼儿园小班', '幼儿园中班', '幼儿园大班',
-  '小学一年级', '小学二年级', '小学三年级', '小学四年级', '小学五年级', '小学六年级',
-  '初中一年级', '初中二年级', '初中三年级',
-  '高中一年级', '高中二年级', '高中三年级',
-  '大学一年级', '大学二年级', '大学三年级', '大学四年级',
-];
+export { GRADES };
 
 /** Path of the default resume photo on the content host. */
 export const DEFAULT_PHOTO_PATH = '/2024-03-16/17105775641949687.png';

@@ -3,6 +3,7 @@ import { Page } from '../../../app/page';
 import { areaText, pickerDate } from '../../../pages/login/register/register-fields';
 import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
+import { GRADES } from '../../../utils/grades';
 
 export const profileFields = ['avatar', 'nickName', 'mobile', 'area', 'expectUniversity', 'inUniversity', 'classPositions', 'birthday', 'sex'] as const;
 export type ProfileField = (typeof profileFields)[number];
@@ -23,13 +24,7 @@ export interface UserInfoSetState {
   uploading: boolean;
 }
 
-export const studentGrades = [
-  '幼儿园小班', '幼儿园中班', '幼儿园大班',
-  '小学一年级', '小学二年级', '小学三年级', '小学四年级', '小学五年级', '小学六年级',
-  '初中一年级', '初中二年级', '初中三年级',
-  '高中一年级', '高中二年级', '高中三年级',
-  '大学一年级', '大学二年级', '大学三年级', '大学四年级',
-];
+export const studentGrades = GRADES;
 
 export const PICTURE_NOTICE = '当前权限用于申请存储、相机权限，获取您需要上传的照片';
 export const UPLOAD_LOADING_MS = 300;
