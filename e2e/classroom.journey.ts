@@ -76,10 +76,13 @@ async function addEpisode(page: Page, title: string, video: Buffer, position: nu
   await expect.poll(() => episode.getByText('所得收益;平台:创作者=3:7').isVisible()).toBe(true);
 
   const notice = page.getByRole('dialog').filter({ hasText: '提示' });
-  await episode.getByRole('button', { name: '上传视频', exact: true }).tap();
-  await expect.poll(() => notice.getByText('当前权限用于申请存储、视频权限，获取您需要上传的视频').isVisible()).toBe(true);
   const chooser = page.waitForEvent('filechooser');
-  await notice.getByRole('button', { name: '确定' }).tap();
+  await episode.getByRole('button', { name: '上传视频', exact: true }).tap();
+  // The file-access notice is asked once per app start: before the first upload only.
+  if (position === 0) {
+    await expect.poll(() => notice.getByText('当前权限用于申请存储、视频权限，获取您需要上传的视频').isVisible()).toBe(true);
+    await notice.getByRole('button', { name: '确定' }).tap();
+  }
   await (await chooser).setFiles({ name: `${title}.mp4`, mimeType: 'video/mp4', buffer: video });
   const progress = page.getByRole('progressbar');
   await expect.poll(() => progress.isVisible()).toBe(true);

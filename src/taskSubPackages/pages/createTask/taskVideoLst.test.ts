@@ -190,6 +190,17 @@ describe('episode editor: uploads', () => {
     expect(s.videoLst[0].url).toBe(saved.url);
   });
 
+  it('asks the notice once per app start: a second upload picks at once', async () => {
+    const { t, page, s } = await openEditor();
+    const runs = manualUpload(t);
+    t.platform.answers.confirms.push(true);
+    t.platform.answers.videos.push({ path: 'blob:v', size: 10 }, { path: 'blob:w', size: 10 });
+    await page.uploadClick(s.videoLst[0]);
+    await page.uploadClick(s.videoLst[0]);
+    expect(t.platform.confirmsAsked).toHaveLength(1);
+    expect(runs).toHaveLength(2);
+  });
+
   it('a cancelled pick or a refused notice uploads nothing', async () => {
     const { t, page, s } = await openEditor();
     const runs = manualUpload(t);

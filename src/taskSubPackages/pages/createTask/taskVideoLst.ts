@@ -104,7 +104,7 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
 
   async uploadClick(episode: Episode): Promise<void> {
     if (!this.editing()) return;
-    if (!(await this.platform.feedback.confirm({ title: '提示', content: '当前权限用于申请存储、视频权限，获取您需要上传的视频' }))) return;
+    if (!(await this.platform.pickers.permissionNotice('当前权限用于申请存储、视频权限，获取您需要上传的视频'))) return;
     const file = await this.platform.pickers.video({ maxDuration: VIDEO_MAX_SECONDS });
     if (!file) return;
     const upload = ++this.uploadCount;
