@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { rpxUnits } from './web/build/rpx-units.ts';
 import { fontFiles } from './web/build/font-files.ts';
 import { vantStyles } from './web/build/vant-styles.ts';
+import { precompress } from './web/build/precompress.ts';
 
 // Pages outside the "pages" group load on first use, one chunk per group.
 const lazyGroups = ['home', 'meSubPackages', 'taskSubPackages', 'videoSubPackages'];
@@ -12,7 +13,7 @@ const lazyGroups = ['home', 'meSubPackages', 'taskSubPackages', 'videoSubPackage
 export default defineConfig({
   publicDir: 'web/public',
   // Tests run in Node, which can't load the style sheets the plugin adds.
-  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles(fileURLToPath(new URL('.', import.meta.url))), fontFiles()])],
+  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles(fileURLToPath(new URL('.', import.meta.url))), fontFiles(), precompress()])],
   resolve: { alias: { '@web': fileURLToPath(new URL('./web', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   server: {

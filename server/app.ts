@@ -1,12 +1,12 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerBucket, MAX_VIDEO_BYTES } from './content/bucket.ts';
 import { registerPaySandbox } from './wallet/sandbox-page.ts';
+import { registerClient } from './content/client.ts';
 import { registerContentHost } from './content/host.ts';
 import type { AppContext } from './core/context.ts';
 import { importDefaults } from './core/discover.ts';
@@ -131,25 +131,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   registerPaySandbox(app, settings);
 
   const clientDir = settings.clientDir;
-  if (clientDir && existsSync(path.join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      wildcard: true,
-      index: 'index.html',
-      decorateReply: false,
-      setHeaders: (response, filePath) => {
-        if (filePath.endsWith('.html')) response.header('content-security-policy', appPolicy(origin()));
-      },
-    });
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !path.extname(request.url.split('?')[0])) {
-        return reply.header('content-security-policy', appPolicy(origin())).sendFile('index.html', clientDir);
-      }
-      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    });
-  } else {
-    app.setNotFoundHandler((_request, reply) => reply.status(404).type('text/plain; charset=utf-8').send('Not found'));
-  }
+  app.setNotFoundHandler((_request, reply) => reply.status(404).type('text/plain; charset=utf-8').send('Not found'));
+  if (clientDir && existsSync(path.join(clientDir, 'index.html'))) await registerClient(app, clientDir, () => appPolicy(origin()));
 
   const announcements = await runSeeds(ctx);
   app.decorate('velloran', { ctx, announcements });
