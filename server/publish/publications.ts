@@ -23,6 +23,13 @@ export const ITEM_COLUMNS = `
 
 export const ITEM_FROM = 'FROM publications p JOIN users u ON u.id = p.create_user_id';
 
+/**
+ * Totals kept by triggers per state, type, sort, category (0 for none) and author: conditions on
+ * those columns of `p` and on `u` count with `SELECT ${COUNT_TOTAL} ${COUNT_FROM}` as over ITEM_FROM.
+ */
+export const COUNT_FROM = 'FROM publication_counts p JOIN users u ON u.id = p.create_user_id';
+export const COUNT_TOTAL = 'COALESCE(SUM(p.n), 0) AS count';
+
 /** What a viewer may open: published items, and their own in every state. */
 export const VISIBLE = `(p.state = ${STATE_PUBLISHED} OR p.create_user_id = @viewer)`;
 

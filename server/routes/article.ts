@@ -6,6 +6,8 @@ import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
 import { readPublishForm } from '../publish/publish-form.ts';
 import {
+  COUNT_FROM,
+  COUNT_TOTAL,
   ITEM_COLUMNS,
   ITEM_FROM,
   isPublishedFile,
@@ -50,6 +52,8 @@ export default defineGroup('article', [
         args.title = likePattern(title);
       }
       const where = conditions.join(' AND ');
+      // Titles are searched in the publications themselves; other filters are kept in totals.
+      const counted = title ? `SELECT COUNT(*) AS count ${ITEM_FROM}` : `SELECT ${COUNT_TOTAL} ${COUNT_FROM}`;
       const newest = 'ORDER BY p.create_time DESC, p.id DESC';
       const offset = pageOffset(params);
       // The article feed keeps the pinned articles of its first batch apart and asks for more with
@@ -59,7 +63,7 @@ export default defineGroup('article', [
         const ordinary = `${where} AND p.sort <> ${SORT_PINNED}`;
         const batch = listPage<ItemRow>(
           ctx.db,
-          { count: `SELECT COUNT(*) AS count ${ITEM_FROM} WHERE ${ordinary}`, list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${ordinary} ${newest}`, args },
+          { count: `${counted} WHERE ${ordinary}`, list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${ordinary} ${newest}`, args },
           offset,
         );
         const pinned =
@@ -70,7 +74,7 @@ export default defineGroup('article', [
         listPage<ItemRow>(
           ctx.db,
           {
-            count: `SELECT COUNT(*) AS count ${ITEM_FROM} WHERE ${where}`,
+            count: `${counted} WHERE ${where}`,
             list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY p.sort, p.create_time DESC, p.id DESC`,
             args,
           },
