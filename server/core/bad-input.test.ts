@@ -1,0 +1,269 @@
+import type { Statement } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalogue } from '../../src/request/catalogue.ts';
+import { startServer, TEST_PASSWORD, type FormValues, type TestServer, type TestUser } from '../test/harness.ts';
+import { BUSY_MESSAGE } from './envelope.ts';
+import { Params } from './params.ts';
+import { API_PREFIX } from './routes.ts';
+
+// Every endpoint a screen calls, fed hostile input: each answer is an envelope (never a failure of the
+// server itself), and a refused call leaves every table exactly as it was.
+
+/** Entries no screen calls; the backend does not serve them (see catalogue.test.ts). */
+const NOT_OFFERED = new Set([
+  'common.getCarouselList',
+  'common.getCourseList',
+  'common.getArticleDetails',
+  'common.getCourseClassifyData',
+  'common.getArticleList',
+  'common.getUserInviteList',
+  'common.certification',
+  'common.getCourseClassifyDataBottom',
+  'common.getCourseClassifyDataBottom0',
+  'home.getCourseClassifyList',
+  'home.getCourseClassifyData',
+]);
+
+interface Entry {
+  key: string;
+  url: string;
+  method: 'GET' | 'POST';
+}
+
+const entries: Entry[] = Object.entries(catalogue)
+  .flatMap(([group, table]) =>
+    Object.entries(table).map(([name, entry]) => ({ key: `${group}.${name}`, url: entry.url, method: entry.method.toUpperCase() === 'GET' ? ('GET' as const) : ('POST' as const) })),
+  )
+  .filter((entry) => !NOT_OFFERED.has(entry.key));
+
+const MEGABYTE = 'x'.repeat(1024 * 1024);
+const INJECTIONS = ["'", "' OR 1=1 --", "1; DROP TABLE users; --", '../../etc/passwd', '<script>alert(1)</script>', 'a\u0000b', '{"id":1,"$gt":""}', '[1,2]', '%00'];
+const WRONG_TYPES = ['abc', '1.5', 'true', '[object Object]', '９９', ' '];
+const NUMBERS = ['-1', '0', '-999999999999999', '999999999999999', '1e309', '9007199254740993'];
+
+/** Parameter names endpoints read with a record id in them. */
+const ID_NAME = /^(id|.*Id|.*Userid|ordersId)$/;
+
+/** Every parameter name an endpoint reads, learnt before the table runs (and while it runs). */
+const knownNames = new Set(['id', 'page', 'type', 'types', 'title', 'content', 'userId', 'taskId', 'publishId', 'mobile', 'password', 'code', 'urls', 'image', 'tag', 'size', 'ext', 'sex', 'birthday', 'nickName']);
+let reading: Set<string> | null = null;
+const readNames = new Map<string, Set<string>>();
+
+type Reader = (this: Params, name: string, ...rest: unknown[]) => unknown;
+for (const method of ['has', 'text', 'boundedText', 'requiredText', 'int', 'requiredInt', 'id', 'oneOf'] as const) {
+  const original = Params.prototype[method] as unknown as Reader;
+  (Params.prototype as unknown as Record<string, Reader>)[method] = function (this: Params, name: string, ...rest: unknown[]) {
+    knownNames.add(name);
+    reading?.add(name);
+    return original.call(this, name, ...rest);
+  };
+}
+
+let server: TestServer;
+let caller: TestUser;
+/** Ids of records the demo account owns, by table. */
+const othersIds = new Map<string, number>();
+/** Sessions of the caller for logout to end, one per variant. */
+const logoutSessions: string[] = [];
+
+function tables(): string[] {
+  return (server.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((row) => row.name);
+}
+
+/** The checksum after the last case: only the cases change data, so it is the next one's before. */
+let lastSums: Record<string, string> | null = null;
+
+/** rowid, or the primary key of a table without one. */
+function rowOrder(table: string, columns: { name: string; pk: number }[]): string {
+  const { sql } = server.ctx.db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(table) as { sql: string };
+  if (!/WITHOUT\s+ROWID/i.test(sql)) return 'rowid';
+  return columns.filter((column) => column.pk > 0).sort((a, b) => a.pk - b.pk).map((column) => `"${column.name}"`).join(', ');
+}
+
+/** Per table, a query giving all its rows as one text, in row order (the schema stays put while the table runs). */
+let dumps: [string, Statement][] | null = null;
+
+function tableDumps(): [string, Statement][] {
+  dumps ??= tables().map((table) => {
+    const columns = server.ctx.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; pk: number }[];
+    const row = columns.map((column) => `quote("${column.name}")`).join(" || ',' || ");
+    const query = `SELECT group_concat(line, char(10)) AS dump FROM (SELECT ${row} AS line FROM "${table}" ORDER BY ${rowOrder(table, columns)})`;
+    return [table, server.ctx.db.prepare(query)];
+  });
+  return dumps;
+}
+
+/** One hash per table over all its rows. */
+function checksum(): Record<string, string> {
+  return Object.fromEntries(
+    tableDumps().map(([table, query]) => [table, createHash('sha256').update((query.get() as { dump: string | null }).dump ?? '').digest('hex')]),
+  );
+}
+
+/** Calls every endpoint as a throwaway user until no new parameter name is read. */
+async function learnNames(user: TestUser): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    const before = knownNames.size;
+    for (const entry of entries) {
+      if (entry.key === 'common.logout' || entry.key === 'common.closeAccount') continue;
+      await sendNoting(entry, { values: allNames('1'), token: user.token });
+    }
+    if (knownNames.size === before) return;
+  }
+}
+
+beforeAll(async () => {
+  server = await startServer({ seed: 'full', captureRequestLog: true });
+  caller = await server.signUp();
+  await learnNames(await server.signUp());
+  for (let count = 0; count < Object.keys(variants).length; count += 1) {
+    const login = await server.call<{ token: string }>('login', { mobile: caller.mobile, password: TEST_PASSWORD });
+    logoutSessions.push(login.data.token);
+  }
+  const other = (server.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as { id: number }).id;
+  for (const table of tables()) {
+    const columns = server.ctx.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'user_id') || !columns.some((column) => column.name === 'id')) continue;
+    const row = server.ctx.db.prepare(`SELECT id FROM "${table}" WHERE user_id = ? ORDER BY id LIMIT 1`).get(other) as { id: number } | undefined;
+    if (row) othersIds.set(table, row.id);
+  }
+}, 60_000);
+afterAll(async () => {
+  await server.close();
+});
+
+function allNames(value: string): FormValues {
+  return Object.fromEntries([...knownNames].map((name) => [name, value]));
+}
+
+function namesOf(entry: Entry): string[] {
+  const read = readNames.get(entry.key);
+  return [...(read && read.size > 0 ? read : knownNames)];
+}
+
+interface Call {
+  values: FormValues;
+  token?: string;
+}
+
+/** The calls of one hostile variant for one endpoint. */
+type Variant = (entry: Entry) => Call[];
+
+const variants: Record<string, Variant> = {
+  'no token': () => [{ values: allNames('1') }],
+  'an unknown token': () => [{ values: allNames('1'), token: 'no-such-token' }, { values: { ...allNames('1'), token: 'no-such-token' } }],
+  'missing parameters': () => [{ values: {}, token: caller.token }],
+  'parameters of the wrong type': () => WRONG_TYPES.map((value) => ({ values: allNames(value), token: caller.token })),
+  'negative and huge numbers': () => NUMBERS.map((value) => ({ values: allNames(value), token: caller.token })),
+  'injection-like parameters': () => INJECTIONS.map((value) => ({ values: allNames(value), token: caller.token })),
+  "another user's records": (entry) =>
+    [...new Set(othersIds.values())].map((id) => ({
+      values: { ...allNames('1'), ...Object.fromEntries(namesOf(entry).filter((name) => ID_NAME.test(name)).map((name) => [name, id])) },
+      token: caller.token,
+    })),
+  // The token parameter is read as absent when long, and the header token is valid: covered above.
+  'a 1 MB parameter': (entry) => namesOf(entry).filter((name) => name !== 'token').map((name) => ({ values: { ...allNames('1'), [name]: MEGABYTE }, token: caller.token })),
+};
+
+/** Failed logins are counted by design (the lock against guessing), refused or not. */
+const LOGIN_COUNTED = { 'common.login': ['login_failures'] };
+
+/**
+ * Where a variant is valid input for an endpoint, the tables it may change: variant → endpoint → tables.
+ * Every other table, and every other endpoint, must stay exactly as it was.
+ */
+const ACCEPTED: Record<string, Record<string, string[]>> = {
+  'no token': LOGIN_COUNTED,
+  'an unknown token': LOGIN_COUNTED,
+  // Every field of the resume is optional: an empty form saves an empty resume.
+  'missing parameters': { 'resume.addResume': ['resumes', 'sqlite_sequence'] },
+  // Free text fields take "abc" or "true" as the text they are.
+  'parameters of the wrong type': {
+    ...LOGIN_COUNTED,
+    'feeback.adFeedback': ['feedback', 'sqlite_sequence'],
+    'resume.addResume': ['resumes', 'sqlite_sequence'],
+    // A blank text counts as content and a blank number as absent, so an all-blank course is saved.
+    'task.addTask': ['tasks', 'sqlite_sequence'],
+  },
+  'negative and huge numbers': LOGIN_COUNTED,
+  'injection-like parameters': LOGIN_COUNTED,
+  // Other users' public records are there to be replied to, liked, taken and signed up for.
+  "another user's records": {
+    ...LOGIN_COUNTED,
+    'article.addPublishReply': ['publish_replies', 'sqlite_sequence'],
+    'active.addActivityRegister': ['activity_registrations', 'sqlite_sequence'],
+    'user.addPublishLike': ['publish_likes', 'sqlite_sequence'],
+    'user.dePublishLike': ['publish_likes'],
+    'task.addTaskRecord': ['task_records', 'sqlite_sequence'],
+    'task.finishTaskRecord': ['task_records', 'user_tag_scores'],
+    // Any recharge amount id starts a payment order of the caller's own.
+    'user.addUserBalance': ['recharge_orders', 'sqlite_sequence'],
+  },
+  'a 1 MB parameter': {},
+};
+
+function without(sums: Record<string, string>, allowed: string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(sums).filter(([table]) => !allowed.includes(table)));
+}
+
+async function send(entry: Entry, call: Call): Promise<{ status: number; code: unknown; msg: unknown }> {
+  const target = `${server.url}${API_PREFIX}/${entry.url}`;
+  const body = new URLSearchParams();
+  for (const [name, value] of Object.entries(call.values)) if (value !== undefined && value !== null) body.append(name, String(value));
+  const headers: Record<string, string> = call.token ? { token: call.token } : {};
+  const small = body.toString().length < 4000;
+  const response =
+    entry.method === 'GET' && small
+      ? await fetch(`${target}?${body.toString()}`, { headers })
+      : await fetch(target, { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() });
+  const text = await response.text();
+  let parsed: { code?: unknown; msg?: unknown } = {};
+  try {
+    parsed = JSON.parse(text) as { code?: unknown; msg?: unknown };
+  } catch {
+    parsed = { msg: text.slice(0, 80) };
+  }
+  return { status: response.status, code: parsed.code, msg: parsed.msg };
+}
+
+/** Sends a call and notes the parameter names the endpoint read. */
+async function sendNoting(entry: Entry, call: Call): ReturnType<typeof send> {
+  reading = new Set();
+  try {
+    return await send(entry, call);
+  } finally {
+    readNames.set(entry.key, new Set([...(readNames.get(entry.key) ?? []), ...reading]));
+    reading = null;
+  }
+}
+
+function failuresLogged(): string[] {
+  return server.requestLog.filter((line) => line.level >= 50).map((line) => line.msg);
+}
+
+describe.each(Object.keys(variants))('with %s', (variant) => {
+  it.each(entries.map((entry) => [entry.key, entry] as const))('%s answers with an envelope and keeps the data', async (_key, entry) => {
+    const calls = variants[variant]!(entry);
+    // Logging out ends the session it is given: it gets one of its own, and ending it is its job.
+    const session = entry.key === 'common.logout' ? logoutSessions.pop() : undefined;
+    // Each login case starts with the address lock cleared, so the parsing is what answers.
+    if (entry.key === 'common.login') server.advance(server.ctx.settings.loginAddressLockSeconds * 1000 + 1);
+    const before = lastSums ?? checksum();
+    lastSums = null;
+    const logged = failuresLogged().length;
+    for (const call of calls) {
+      const token = session && call.token === caller.token ? session : call.token;
+      const reply = await sendNoting(entry, { ...call, token });
+      const shown = JSON.stringify(call.values).slice(0, 60);
+      expect(reply.status, `HTTP status for ${shown}`).toBe(200);
+      expect([0, 200, 300], `code for ${shown}: ${String(reply.msg)}`).toContain(reply.code);
+      expect(reply.msg, `message for ${shown}`).not.toBe(BUSY_MESSAGE);
+    }
+    expect(failuresLogged().slice(logged)).toEqual([]);
+    const tokenGiven = calls.some((call) => call.token === caller.token);
+    const allowed = session && tokenGiven ? ['sessions'] : (ACCEPTED[variant]?.[entry.key] ?? []);
+    lastSums = checksum();
+    expect(without(lastSums, allowed)).toEqual(without(before, allowed));
+  });
+});
