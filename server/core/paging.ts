@@ -25,11 +25,8 @@ export interface PagedQuery {
 
 export function listPage<Row>(db: Database, query: PagedQuery, offset: number): ListPage<Row> {
   const { count } = prepared(db, query.count).get(query.args) as { count: number };
-  const rows = prepared(db, `${query.list} LIMIT @batchLimit OFFSET @batchOffset`).all({
-    ...query.args,
-    batchLimit: BATCH_SIZE,
-    batchOffset: offset,
-  }) as Row[];
+  // The batch size is written into the text: with a bound LIMIT the same query ran about twice as slow.
+  const rows = prepared(db, `${query.list} LIMIT ${BATCH_SIZE} OFFSET @batchOffset`).all({ ...query.args, batchOffset: offset }) as Row[];
   return { list: rows, count };
 }
 

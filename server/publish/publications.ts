@@ -57,13 +57,12 @@ export interface ItemRow {
   isConcern: number;
 }
 
+/** Rewrites a freshly read row's addresses in place: copying rows costs more than the query. */
 export function publishItem(ctx: AppContext, row: ItemRow): ItemRow {
-  return {
-    ...row,
-    urls: contentUrls(ctx, row.urls),
-    image: contentUrls(ctx, row.image),
-    userAvatar: contentUrl(ctx, row.userAvatar),
-  };
+  row.urls = contentUrls(ctx, row.urls);
+  row.image = contentUrls(ctx, row.image);
+  row.userAvatar = contentUrl(ctx, row.userAvatar);
+  return row;
 }
 
 export function visibleItem(ctx: AppContext, id: number, viewer: number): ItemRow {

@@ -309,3 +309,48 @@ describe('comments', () => {
     });
   });
 });
+
+describe('feed totals', () => {
+  const queries = [
+    ['videos, everyone', { type: 0, categoryId: 1, types: 1 }, 'p.type = 1'],
+    ['articles, everyone, unpinned', { type: 0, categoryId: 1, types: 0 }, 'p.type = 0 AND p.sort <> 0'],
+    ['articles, followed, unpinned', { type: 1, categoryId: 2, types: 0 }, 'p.type = 0 AND p.sort <> 0 AND p.create_user_id IN (SELECT concern_user_id FROM user_concerns WHERE user_id = @viewer)'],
+    ['videos, one category', { type: 2, types: 1 }, 'p.type = 1 AND p.category_id = @categoryId'],
+  ] as const;
+
+  /** What each list reports as its total against a count over the publications themselves. */
+  async function totals(viewer: TestUser): Promise<[number, number][]> {
+    const result: [number, number][] = [];
+    for (const [, values, condition] of queries) {
+      const reported = (await feed({ categoryId, ...values }, viewer.token)).count;
+      const { count } = server.ctx.db
+        .prepare(`SELECT COUNT(*) AS count FROM publications p JOIN users u ON u.id = p.create_user_id WHERE p.state = 1 AND u.closed_time IS NULL AND ${condition}`)
+        .get({ viewer: viewer.id, categoryId }) as { count: number };
+      result.push([reported, count]);
+    }
+    return result;
+  }
+
+  it('follow every change to the publications: review, pin, move, author closed, removal', async () => {
+    const writer = await server.signUp();
+    const follower = await server.signUp();
+    await server.call('addUserConcern', { token: follower.token, concernUserid: writer.id });
+    const clip = await publish(writer, video('总数视频'));
+    const piece = await publish(writer, article('总数文章'));
+    const other = await publish(writer, article('总数置顶'));
+    const changes: [string, () => Promise<unknown> | unknown][] = [
+      ['in review', () => undefined],
+      ['approve', async () => { for (const id of [clip, piece, other]) await server.admin('approve', 'publish', String(id)); }],
+      ['pin', () => server.admin('pin', String(other))],
+      ['move to no category', () => server.ctx.db.prepare('UPDATE publications SET category_id = NULL WHERE id = ?').run(clip)],
+      ['back to a category', () => server.ctx.db.prepare('UPDATE publications SET category_id = ? WHERE id = ?').run(categoryId, clip)],
+      ['author closed', () => server.ctx.db.prepare('UPDATE users SET closed_time = 1 WHERE id = ?').run(writer.id)],
+      ['author back', () => server.ctx.db.prepare('UPDATE users SET closed_time = NULL WHERE id = ?').run(writer.id)],
+      ['removed', () => server.ctx.db.prepare('DELETE FROM publications WHERE id IN (?, ?)').run(clip, piece)],
+    ];
+    for (const [name, change] of changes) {
+      await change();
+      for (const [reported, counted] of await totals(follower)) expect(reported, name).toBe(counted);
+    }
+  });
+});
