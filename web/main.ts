@@ -1,4 +1,5 @@
 import 'vant/es/style/base.css';
+import './styles/touch.css';
 import { createApp } from 'vue';
 import { App } from '../src/app/app';
 import AppView from './App.vue';
