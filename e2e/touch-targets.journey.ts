@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { usePhones } from './harness';
+import { openRow, rows } from './screen-rows';
+
+// Every control a finger taps on every screen is at least 40 × 40 px, padding included.
+const phone = usePhones();
+const minimum = 40;
+const tappable = 'button, a[href], [role=button], [role=tab], input[type=checkbox], input[type=radio], label, [tabindex]:not([tabindex^="-"])';
+
+describe('every tappable control is big enough for a finger', () => {
+  it.each(rows.map((row) => [row.path, row] as const))('%s', async (_path, row) => {
+    const { page } = await phone();
+    await openRow(page, row);
+    const screen = page.locator('[data-page]:not(.hidden)').last();
+    await screen.waitFor();
+    for (const text of row.texts) await expect.poll(() => screen.getByText(text).first().isVisible(), { message: text }).toBe(true);
+    // Let the first reply render before measuring.
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+    const small = await page.evaluate(
+      ([selector, least]) => {
+        const screens = [...document.querySelectorAll('[data-page]:not(.hidden)')];
+        const scopes = [screens[screens.length - 1], ...document.querySelectorAll('.van-tabbar')].filter(Boolean) as Element[];
+        const found = new Set<Element>();
+        for (const scope of scopes) for (const element of scope.querySelectorAll(selector)) found.add(element);
+        const failures: string[] = [];
+        for (const element of found) {
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.display === 'none') continue;
+          if (!(element as HTMLElement).checkVisibility?.({ opacityProperty: false, visibilityProperty: true })) continue;
+          if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+          // A ::before or ::after hit box that is larger than the element counts as its area.
+          let width = box.width;
+          let height = box.height;
+          for (const pseudo of ['::before', '::after']) {
+            const hit = getComputedStyle(element, pseudo);
+            if (hit.content === 'none' || hit.position !== 'absolute' || hit.pointerEvents === 'none') continue;
+            width = Math.max(width, parseFloat(hit.width) || 0);
+            height = Math.max(height, parseFloat(hit.height) || 0);
+          }
+          if (width + 0.5 >= least && height + 0.5 >= least) continue;
+          const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24);
+          const classes = typeof element.className === 'string' ? element.className.split(' ').slice(0, 2).join('.') : '';
+          failures.push(`${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${name}" ${Math.round(width)}×${Math.round(height)}`);
+        }
+        return failures;
+      },
+      [tappable, minimum] as const,
+    );
+    expect(small, `controls under ${minimum} px on ${row.path}:\n${small.join('\n')}`).toEqual([]);
+  });
+});
