@@ -7,6 +7,7 @@ import { createBrowserPlatform } from './services';
 import { browserSettings } from './settings';
 import { appKey } from './shell/app-context';
 import { mirrorHistory, pathFromHash, restorePages } from './shell/history';
+import { pressByKeys } from './shell/key-press';
 import { loadController } from './shell/page-modules';
 
 async function start(): Promise<void> {
@@ -16,6 +17,7 @@ async function start(): Promise<void> {
 
   const wantedPath = pathFromHash(location.hash);
   createApp(AppView).provide(appKey, app).mount('#app');
+  pressByKeys(document);
   await app.start();
   if (app.services.store.getToken()) await restorePages(app.router, sessionStorage, wantedPath);
   mirrorHistory(app.router, sessionStorage);
