@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { usePhones } from './harness';
 import { openRow, rows } from './screen-rows';
 
-// Every control a finger taps on every screen is at least 40 × 40 px, padding included.
+// Every control a finger taps on every screen is at least 40 × 40 px, padding included, and
+// has a name a screen reader can say.
 const phone = usePhones();
 const minimum = 40;
 const tappable = 'button, a[href], [role=button], [role=tab], input[type=checkbox], input[type=radio], label, [tabindex]:not([tabindex^="-"])';
 
-describe('every tappable control is big enough for a finger', () => {
+describe('every tappable control is big enough for a finger and named', () => {
   it.each(rows.map((row) => [row.path, row] as const))('%s', async (_path, row) => {
     const { page } = await phone();
     await openRow(page, row);
@@ -38,15 +39,29 @@ describe('every tappable control is big enough for a finger', () => {
             width = Math.max(width, parseFloat(hit.width) || 0);
             height = Math.max(height, parseFloat(hit.height) || 0);
           }
-          if (width + 0.5 >= least && height + 0.5 >= least) continue;
-          const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24);
+          const labelled = element.getAttribute('aria-labelledby');
+          const name = (
+            element.getAttribute('aria-label') ||
+            (labelled ? document.getElementById(labelled)?.textContent : '') ||
+            element.textContent ||
+            [...element.querySelectorAll('img[alt]')].map((image) => image.getAttribute('alt')).join('') ||
+            element.getAttribute('title') ||
+            (element.tagName === 'LABEL' ? element.querySelector('input, textarea')?.getAttribute('aria-label') : '') ||
+            (element.id ? document.querySelector(`label[for="${element.id}"]`)?.textContent : '') ||
+            ''
+          )
+            .trim()
+            .replace(/\s+/g, ' ')
+            .slice(0, 24);
+          const big = width + 0.5 >= least && height + 0.5 >= least;
+          if (big && name !== '') continue;
           const classes = typeof element.className === 'string' ? element.className.split(' ').slice(0, 2).join('.') : '';
-          failures.push(`${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${name}" ${Math.round(width)}×${Math.round(height)}`);
+          failures.push(`${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${name}" ${Math.round(width)}×${Math.round(height)}${name === '' ? ' without a name' : ''}`);
         }
         return failures;
       },
       [tappable, minimum] as const,
     );
-    expect(small, `controls under ${minimum} px on ${row.path}:\n${small.join('\n')}`).toEqual([]);
+    expect(small, `controls under ${minimum} px or without a name on ${row.path}:\n${small.join('\n')}`).toEqual([]);
   });
 });
