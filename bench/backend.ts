@@ -1,10 +1,12 @@
 // The development backend for measurement scripts: started on a free port with a throw-away
 // database and a given client build, plus the demo sign-in and Debian's Chromium.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort, waitUntilUp } from '../e2e/backend-process.ts';
+
+export { chromiumPath } from '../e2e/backend-process.ts';
 
 export const DEMO = { mobile: '13800000001', password: 'velloran123' };
 
@@ -28,45 +30,6 @@ export function clientBuild(argument: string | undefined): string {
     process.exit(1);
   }
   return dir;
-}
-
-/** Debian's chromium on PATH, or the one CHROMIUM_PATH names. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 90000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the backend exited early:\n${log()}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the backend did not come up at ${url}:\n${log()}`);
 }
 
 /** Starts the backend serving `clientDir`, seeded afresh in a temporary data folder. */

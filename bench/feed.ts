@@ -5,10 +5,10 @@
 // Medians of 5 runs. Run after `npm run build`:  npx tsx bench/feed.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { freePort } from '../e2e/backend-process.ts';
 
 // Fewer for a quick look: BENCH_RUNS=1 BENCH_SWIPES=20 npx tsx bench/feed.ts
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -34,18 +34,6 @@ const median = (values: number[]): number => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startBackend(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();

@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue } from '../../src/request/catalogue.ts';
+import { NOT_OFFERED } from '../test/not-offered.ts';
 import { startServer, TEST_PASSWORD, type FormValues, type TestServer, type TestUser } from '../test/harness.ts';
 import { BUSY_MESSAGE } from './envelope.ts';
 import { Params } from './params.ts';
@@ -9,21 +10,6 @@ import { API_PREFIX } from './routes.ts';
 
 // Every endpoint a screen calls, fed hostile input: each answer is an envelope (never a failure of the
 // server itself), and a refused call leaves every table exactly as it was.
-
-/** Entries no screen calls; the backend does not serve them (see catalogue.test.ts). */
-const NOT_OFFERED = new Set([
-  'common.getCarouselList',
-  'common.getCourseList',
-  'common.getArticleDetails',
-  'common.getCourseClassifyData',
-  'common.getArticleList',
-  'common.getUserInviteList',
-  'common.certification',
-  'common.getCourseClassifyDataBottom',
-  'common.getCourseClassifyDataBottom0',
-  'home.getCourseClassifyList',
-  'home.getCourseClassifyData',
-]);
 
 interface Entry {
   key: string;

@@ -1,24 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue } from '../../src/request/catalogue.ts';
+import { NOT_OFFERED } from '../test/not-offered.ts';
 import { startServer, type TestServer } from '../test/harness.ts';
 
 // The client's own table of endpoints: every entry a screen can call is served here, and every
 // entry it marks as needing a login turns away a caller without a valid token before anything else.
-
-/** Entries that no screen calls and whose behaviour nothing describes: this backend does not offer them. */
-const NOT_OFFERED = new Set([
-  'common.getCarouselList',
-  'common.getCourseList',
-  'common.getArticleDetails',
-  'common.getCourseClassifyData',
-  'common.getArticleList',
-  'common.getUserInviteList',
-  'common.certification',
-  'common.getCourseClassifyDataBottom',
-  'common.getCourseClassifyDataBottom0',
-  'home.getCourseClassifyList',
-  'home.getCourseClassifyData',
-]);
 
 const entries = Object.entries(catalogue)
   .flatMap(([group, table]) => Object.entries(table).map(([entry, definition]) => ({ key: `${group}.${entry}`, ...definition })))
