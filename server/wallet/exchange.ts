@@ -27,6 +27,8 @@ const CARD_CURRENCY: Record<CardKind, Currency> = { 0: DIAMONDS, 1: SCHOLARSHIP 
 /** Makes card codes; only their hashes are kept, so the codes are shown this once. */
 export function makeCards(ctx: AppContext, kind: CardKind, amount: number, count: number): string[] {
   const insert = prepared(ctx.db, 'INSERT INTO card_codes (code_hash, type, amount, create_time) VALUES (?, ?, ?, ?)');
+  // Immediate: the admin command is a second connection beside the running server, and a read
+  // taken before the write would be refused (SQLITE_BUSY_SNAPSHOT) once the server commits.
   return ctx.db.transaction(() => {
     const codes: string[] = [];
     while (codes.length < count) {
@@ -36,7 +38,7 @@ export function makeCards(ctx: AppContext, kind: CardKind, amount: number, count
       codes.push(code);
     }
     return codes;
-  })();
+  }).immediate();
 }
 
 /** Redeems a card code once and credits what it carries. */
