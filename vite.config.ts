@@ -6,14 +6,17 @@ import { rpxUnits } from './web/build/rpx-units.ts';
 import { fontFiles } from './web/build/font-files.ts';
 import { vantStyles } from './web/build/vant-styles.ts';
 import { precompress } from './web/build/precompress.ts';
+import { inlineEarlyStart } from './web/build/early-start.ts';
+import { entryChunk } from './web/build/entry-chunk.ts';
 
 // Pages outside the "pages" group load on first use, one chunk per group.
 const lazyGroups = ['home', 'meSubPackages', 'taskSubPackages', 'videoSubPackages'];
+const startChunk = entryChunk(fileURLToPath(new URL('./web/start.ts', import.meta.url)));
 
 export default defineConfig({
   publicDir: 'web/public',
   // Tests run in Node, which can't load the style sheets the plugin adds.
-  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles(fileURLToPath(new URL('.', import.meta.url))), fontFiles(), precompress()])],
+  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles(fileURLToPath(new URL('.', import.meta.url))), fontFiles(), inlineEarlyStart(), startChunk.plugin, precompress()])],
   resolve: { alias: { '@web': fileURLToPath(new URL('./web', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   server: {
@@ -29,7 +32,7 @@ export default defineConfig({
         codeSplitting: {
           // Only the group's own screens: shared code (Vue, Vant, the spine) stays where the entry gets it.
           includeDependenciesRecursively: false,
-          groups: lazyGroups.map((group) => ({ name: group, test: new RegExp(`/src/${group}/`) })),
+          groups: [{ name: 'start', test: startChunk.isStart, priority: 1 }, ...lazyGroups.map((group) => ({ name: group, test: new RegExp(`/src/${group}/`) }))],
         },
       },
     },

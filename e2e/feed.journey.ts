@@ -110,6 +110,37 @@ describe('video feed', () => {
   });
 });
 
+describe('start', () => {
+  it('a signed-in start asks for the first list once, shows its first video before the app has run, and the feed plays that very element', async () => {
+    const { page } = await phone();
+    const account = await createAccount('先睹为快');
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/getCategoryPublishList?')) lists.push(new URL(request.url()).searchParams.get('page') ?? '');
+    });
+    // Notes the first <video> the page gets, and whether the app had drawn anything by then.
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        const video = document.querySelector('video');
+        if (!video) return;
+        Object.assign(window, { firstVideo: video, appDrawn: (document.getElementById('app')?.childElementCount ?? 0) > 0 });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openSignedIn(page, account);
+
+    await expect.poll(() => page.locator('video[data-current]').evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0)).toBe(true);
+    const first = await page.evaluate(() => {
+      const { firstVideo, appDrawn } = window as unknown as { firstVideo?: HTMLVideoElement; appDrawn?: boolean };
+      return { appDrawn, inPool: firstVideo?.parentElement?.classList.contains('video-pool'), index: firstVideo?.dataset.index, current: firstVideo?.dataset.current !== undefined, styled: firstVideo?.getAttribute('style') };
+    });
+    expect(first).toMatchObject({ appDrawn: false, inPool: true, index: '0', current: true });
+    expect(first.styled).not.toContain('fixed');
+    expect(lists).toEqual(['0']);
+    expect(await page.locator('video').evaluateAll((videos) => videos.filter((video) => !video.parentElement?.classList.contains('video-pool')).length)).toBe(0);
+  });
+});
+
 describe('watching', () => {
   it('pauses on a tap, swipes on with one player per nearby page, seeks, shares, and stops behind another tab', async () => {
     const { page } = await phone();

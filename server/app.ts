@@ -59,14 +59,14 @@ export async function createContext(
 }
 
 /**
- * The app's own pages: scripts only from this origin; inline styles for Vue and Vant; pictures and
+ * The app's own pages: scripts only from this origin, and the page's own inline scripts by hash; inline styles for Vue and Vant; pictures and
  * media also from outside addresses (clients may store http(s) addresses), blob: and data: for
  * picked files; frames for the payment sandbox and agreement pages.
  */
-export function appPolicy(contentOrigin: string): string {
+export function appPolicy(contentOrigin: string, inlineScriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
@@ -132,7 +132,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   const clientDir = settings.clientDir;
   app.setNotFoundHandler((_request, reply) => reply.status(404).type('text/plain; charset=utf-8').send('Not found'));
-  if (clientDir && existsSync(path.join(clientDir, 'index.html'))) await registerClient(app, clientDir, () => appPolicy(origin()));
+  if (clientDir && existsSync(path.join(clientDir, 'index.html'))) await registerClient(app, clientDir, (hashes) => appPolicy(origin(), hashes));
 
   const announcements = await runSeeds(ctx);
   app.decorate('velloran', { ctx, announcements });

@@ -1,38 +1,9 @@
-import 'vant/es/style/base.css';
-import './styles/touch.css';
-import { createApp } from 'vue';
-import { App } from '../src/app/app';
-import AppView from './App.vue';
-import { createBrowserPlatform } from './services';
-import { browserSettings } from './settings';
-import { appKey } from './shell/app-context';
-import { mirrorHistory, pathFromHash, restorePages } from './shell/history';
-import { pressByKeys } from './shell/key-press';
-import { loadController } from './shell/page-modules';
+import { earlyFirstFrame } from './early/early-work';
 
-async function start(): Promise<void> {
-  const platform = createBrowserPlatform();
-  const app = new App(platform, browserSettings(location.origin), loadController);
-  document.documentElement.style.setProperty('--status-bar-height', `${platform.runtime.systemInfo().statusBarHeight}px`);
-
-  const wantedPath = pathFromHash(location.hash);
-  createApp(AppView).provide(appKey, app).mount('#app');
-  pressByKeys(document);
-  await app.start();
-  if (app.services.store.getToken()) await restorePages(app.router, sessionStorage, wantedPath);
-  mirrorHistory(app.router, sessionStorage);
-  document.getElementById('splash')?.remove();
-
-  document.addEventListener('visibilitychange', () => {
-    const top = app.router.top()?.controller;
-    if (document.visibilityState === 'hidden') {
-      app.onHide();
-      top?.onHide?.();
-    } else {
-      void app.onShow();
-      top?.onShow?.();
-    }
-  });
-}
-
-void start();
+// The page's early start may be showing the feed's first video by now: the app's first run of
+// script holds the page for a good while, so it waits until that frame is on screen. The app's
+// files were fetched alongside all along (the page preloads them). No top-level await: the app's
+// chunk imports from this one, which must have finished running first.
+void earlyFirstFrame()
+  .then(() => import('./start'))
+  .then(({ start }) => start());

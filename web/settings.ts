@@ -1,4 +1,4 @@
-import { fixedSettings, type AppSettings } from '../src/app/settings';
+import { API_PATH, fixedSettings, type AppSettings } from '../src/app/settings';
 
 // Deployment settings come from the build's environment (VITE_*); by default the backend, the
 // content host and the landing pages are on the origin that served the app.
@@ -7,7 +7,7 @@ export function browserSettings(origin: string): AppSettings {
   const host = (env.VITE_CONTENT_HOST as string | undefined) || origin;
   return {
     ...fixedSettings,
-    baseUrl: (env.VITE_BASE_URL as string | undefined) || `${origin}/app-Tavrin-member`,
+    baseUrl: (env.VITE_BASE_URL as string | undefined) || `${origin}${API_PATH}`,
     contentHost: host,
     userAgreementUrl: (env.VITE_USER_AGREEMENT_URL as string | undefined) || `${host}/Brindle/agreement/user.html`,
     privacyPolicyUrl: (env.VITE_PRIVACY_POLICY_URL as string | undefined) || `${host}/Brindle/agreement/privacy.html`,

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +9,8 @@ import { precompressFile } from '../../web/build/precompress.ts';
 import { startServer, type TestServer } from '../test/harness.ts';
 
 const SCRIPT = 'assets/index-Ab3_x9Zq.js';
-const PAGE = `<!doctype html><html><head><script type="module" src="/${SCRIPT}"></script></head><body><div id="app"></div></body></html>`;
+const INLINE = 'window.early = "早";';
+const PAGE = `<!doctype html><html><head><script>${INLINE}</script><script type="module" src="/${SCRIPT}"></script></head><body><div id="app"></div></body></html>`;
 
 let clientDir: string;
 let server: TestServer;
@@ -95,7 +96,9 @@ describe('the built client on the wire', () => {
   it.each(['br', 'identity'])('the page keeps its security policy when sent as %s', async (accepted) => {
     const reply = await get('/pages/login/index/index', { 'accept-encoding': accepted });
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
-    expect(reply.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    // The page's own inline script runs by its hash; no other inline script does.
+    const scripts = String(reply.headers['content-security-policy']).split('; ').find((part) => part.startsWith('script-src'));
+    expect(scripts).toBe(`script-src 'self' 'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`);
     const body = accepted === 'br' ? brotliDecompressSync(reply.body) : reply.body;
     expect(body.equals(file('index.html'))).toBe(true);
   });

@@ -18,6 +18,9 @@ export interface AppSettings {
   apkPath: string;
 }
 
+/** Where the backend's API lives on its origin. */
+export const API_PATH = '/app-Tavrin-member';
+
 export const fixedSettings = {
   appName: 'Velloran',
   versionName: '1.0.8',

@@ -3,13 +3,16 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 
 // Vant's full style sheet is ~50 KB gzipped; each file instead gets the styles of exactly the
-// Vant components and functions it imports.
+// Vant components and functions it imports. The imports themselves go to each component's own
+// module instead of Vant's index, which names every component: the bundler then sees which
+// ones the start really uses.
 const functionHomes: Record<string, string> = {
   showToast: 'toast',
   showLoadingToast: 'toast',
   showSuccessToast: 'toast',
   showFailToast: 'toast',
   closeToast: 'toast',
+  allowMultipleToast: 'toast',
   showDialog: 'dialog',
   showConfirmDialog: 'dialog',
   closeDialog: 'dialog',
@@ -35,6 +38,24 @@ export function styleImportsFor(code: string, vantEs: string): string[] {
   return [...styles];
 }
 
+const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"];?/g;
+
+/** `import { A, b as c } from 'vant'` as imports from each one's own module (where it has one). */
+export function directImports(code: string, vantEs: string): string {
+  return code.replace(VANT_IMPORT, (_statement, list: string) => {
+    const byHome = new Map<string, string[]>();
+    for (const raw of list.split(',')) {
+      const specifier = raw.trim();
+      if (!specifier || specifier.startsWith('type ')) continue;
+      const name = specifier.split(/\s+as\s+/)[0];
+      const home = functionHomes[name] ?? kebab(name);
+      const target = existsSync(path.join(vantEs, home, 'index.mjs')) ? `vant/es/${home}/index.mjs` : 'vant';
+      byHome.set(target, [...(byHome.get(target) ?? []), specifier]);
+    }
+    return [...byHome].map(([target, specifiers]) => `import { ${specifiers.join(', ')} } from '${target}';`).join('\n');
+  });
+}
+
 export function vantStyles(root: string): Plugin {
   const vantEs = path.join(root, 'node_modules', 'vant', 'es');
   return {
@@ -44,7 +65,7 @@ export function vantStyles(root: string): Plugin {
       if (id.includes('node_modules') || !/\.(vue|ts)(\?.*)?$/.test(id) || !code.includes('vant')) return null;
       const imports = styleImportsFor(code, vantEs);
       if (imports.length === 0) return null;
-      return { code: `${imports.map((file) => `import '${file}';`).join('\n')}\n${code}`, map: null };
+      return { code: `${imports.map((file) => `import '${file}';`).join('\n')}\n${directImports(code, vantEs)}`, map: null };
     },
   };
 }

@@ -1,4 +1,6 @@
 import type { HttpClient, HttpFailure, HttpRequest, HttpResponse } from '../../src/platform/types';
+import { takeEarlyReply } from '../early/early-work';
+import type { EarlyReply } from '../early/early-start';
 import { toSearchParams } from './form-values';
 
 const DEFAULT_TIMEOUT_MS = 60000;
@@ -23,15 +25,35 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** Every HTTP status is an answer; only a missing answer (network, time-out) rejects. */
-export function createHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpClient {
+/** The early reply within the time-out, or null: then the request goes out as usual. */
+async function earlyAnswer(reply: Promise<EarlyReply>, timeout: number): Promise<HttpResponse | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeout)));
+  try {
+    const answer = await Promise.race([reply, late]);
+    return answer ? { statusCode: answer.status, data: parseBody(answer.text) } : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Every HTTP status is an answer; only a missing answer (network, time-out) rejects. A GET the
+ * page's early start already sent takes that reply instead of going out again.
+ */
+export function createHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args), takeEarly = takeEarlyReply): HttpClient {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       const method = req.method.toUpperCase();
       const params = toSearchParams(req.data ?? {});
       const isGet = method === 'GET' || method === 'HEAD';
-      const controller = new AbortController();
       const timeout = req.timeout > 0 ? req.timeout : DEFAULT_TIMEOUT_MS;
+      const early = method === 'GET' ? takeEarly(method, withQuery(req.url, params)) : undefined;
+      const answer = early ? await earlyAnswer(early, timeout) : null;
+      if (answer) return answer;
+      const controller = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
         timedOut = true;

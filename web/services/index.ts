@@ -31,4 +31,3 @@ export function createBrowserPlatform(): Platform {
 
 export { dismissTopLayer } from './layers';
 export { registerVideo, unregisterVideo } from './media';
-export { sanitizeHtml } from './rich-text';

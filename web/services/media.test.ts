@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMedia, registerVideo, unregisterVideo } from './media';
 
 // The build adds Vant's style sheets to files that use Vant; Node cannot load CSS.
-vi.mock('vant/es/image-preview/style/index', () => ({}));
 
 function videoElement(play: () => Promise<void> = async () => undefined): HTMLVideoElement {
   const element = document.createElement('video');

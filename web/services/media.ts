@@ -1,6 +1,4 @@
-import { showImagePreview } from 'vant';
 import type { Media, VideoPlayer } from '../../src/platform/types';
-import { trackLayer } from './layers';
 
 const players = new Map<string, HTMLVideoElement>();
 
@@ -41,17 +39,10 @@ function playerFor(id: string): VideoPlayer {
 export function createMedia(): Media {
   return {
     video: playerFor,
+    // The preview's Vant pieces are fetched with the first picture the user opens.
     previewImage({ urls, current }) {
       if (urls.length === 0) return;
-      let untrack: () => void = () => undefined;
-      const preview = showImagePreview({
-        images: urls,
-        startPosition: Math.min(Math.max(0, current ?? 0), urls.length - 1),
-        closeable: true,
-        closeOnPopstate: false,
-        onClose: () => untrack(),
-      }) as { close?: () => void } | undefined;
-      untrack = trackLayer(() => preview?.close?.());
+      void import('./image-preview').then(({ showPreview }) => showPreview(urls, current ?? 0));
     },
   };
 }

@@ -1,9 +1,7 @@
-import QRCode from 'qrcode';
 import type { Runtime } from '../../src/platform/types';
 import { writeClipboard } from './clipboard';
 import { launchArgumentsFrom } from './launch-arguments';
 import { readSystemInfo } from './system-info';
-import { showUpdateDialog } from './update-dialog';
 
 function openUrl(url: string): void {
   window.open(url, '_blank', 'noopener');
@@ -42,8 +40,12 @@ async function saveImageToAlbum(source: string): Promise<boolean> {
   return true;
 }
 
-/** Drawn at the screen's pixel density so the code stays sharp when shown at `size` pixels. */
-function drawQrCode(text: string, size: number): Promise<string> {
+/**
+ * Drawn at the screen's pixel density so the code stays sharp when shown at `size` pixels. The
+ * encoder is fetched with the first code: only the invite page draws one.
+ */
+async function drawQrCode(text: string, size: number): Promise<string> {
+  const { default: QRCode } = await import('qrcode');
   const density = Math.min(Math.max(window.devicePixelRatio || 1, 1), 3);
   return QRCode.toDataURL(text, { width: Math.round(size * density), margin: 1, errorCorrectionLevel: 'M' });
 }
@@ -66,7 +68,8 @@ export function createRuntime(): Runtime {
     setClipboard: writeClipboard,
     saveImageToAlbum,
     drawQrCode,
-    showUpdate: (record) => showUpdateDialog(record, openUrl),
+    // Its dialog is fetched when there is an update to offer.
+    showUpdate: (record) => void import('./update-dialog').then(({ showUpdateDialog }) => showUpdateDialog(record, openUrl)),
     log: (...parts) => console.debug(...parts),
   };
 }

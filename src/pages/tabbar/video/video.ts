@@ -4,6 +4,7 @@ import { InteractionPanel } from '../../../components/interactionPanel/interacti
 import { Page } from '../../../app/page';
 import { addVideoPath, otherPagePath, searchPagePath } from '../../../platform/pages';
 import { dataOf, isOk, isRecord } from '../../../request/envelope';
+import { feedListEndpoint, feedListParams } from '../../../request/feed-list';
 import type { PublishItem } from '../../../request/records';
 import { isSet } from '../../../request/records';
 import { playerId } from '../../../utils/player-id';
@@ -345,9 +346,9 @@ export default class VideoPage extends Page<VideoState> {
 
   /** One list request at a time; the lock clears as soon as the call has ended, whatever its outcome. */
   private requestList(first: boolean, take: (items: FeedItem[]) => void): void {
-    const params = { token: this.$tools.getToken(), type: 0, categoryId: 1, page: this.state.page, types: 1 };
+    const params = feedListParams(this.$tools.getToken(), this.state.page);
     void this.locks.run('list', async () => {
-      const reply = await this.$http.settled('article.getCategoryPublishList', params);
+      const reply = await this.$http.settled(feedListEndpoint, params);
       if (first) {
         this.state.loaded = reply !== null;
         this.state.loadFailed = reply === null;

@@ -1,0 +1,37 @@
+import 'vant/es/style/base.css';
+import './styles/touch.css';
+import { createApp } from 'vue';
+import { App } from '../src/app/app';
+import AppView from './App.vue';
+import { createBrowserPlatform } from './services';
+import { browserSettings } from './settings';
+import { appKey } from './shell/app-context';
+import { mirrorHistory, pathFromHash, restorePages } from './shell/history';
+import { pressByKeys } from './shell/key-press';
+import { loadController } from './shell/page-modules';
+
+/** Starts the app: the shell, the services and the page the address or a reload asks for. */
+export async function start(): Promise<void> {
+  const platform = createBrowserPlatform();
+  const app = new App(platform, browserSettings(location.origin), loadController);
+  document.documentElement.style.setProperty('--status-bar-height', `${platform.runtime.systemInfo().statusBarHeight}px`);
+
+  const wantedPath = pathFromHash(location.hash);
+  createApp(AppView).provide(appKey, app).mount('#app');
+  pressByKeys(document);
+  await app.start();
+  if (app.services.store.getToken()) await restorePages(app.router, sessionStorage, wantedPath);
+  mirrorHistory(app.router, sessionStorage);
+  document.getElementById('splash')?.remove();
+
+  document.addEventListener('visibilitychange', () => {
+    const top = app.router.top()?.controller;
+    if (document.visibilityState === 'hidden') {
+      app.onHide();
+      top?.onHide?.();
+    } else {
+      void app.onShow();
+      top?.onShow?.();
+    }
+  });
+}
