@@ -59,6 +59,11 @@ export abstract class Page<S extends object> implements PageLifecycle {
     for (const ticker of this.tickers) this.startOrStop(ticker);
   }
 
+  /** Whether the page is on screen now. */
+  protected get isShown(): boolean {
+    return this.shown;
+  }
+
   onUnload(): void {
     this.visibility(false);
     this.tickers.clear();

@@ -117,13 +117,14 @@ describe('the early start of the feed', () => {
     ['the feed by default', '', true],
     ['the feed by its address', '#/pages/tabbar/video/video', true],
     ['another page by its address', '#/pages/tabbar/home/home', false],
-  ])('shows the first video over the splash when the address names %s', async (_case, hash, shown) => {
+  ])('shows the first video over the splash only when the address names %s', async (_case, hash, shown) => {
     location.hash = hash;
     serve(list(['a.mp4']));
     localStorage.setItem('velloran:token', JSON.stringify(TOKEN));
     earlyStart(window, earlyStartPlan(null));
     await Object.values(early()!.replies)[0];
     expect(document.querySelector('video')?.getAttribute('src') ?? null).toBe(shown ? 'a.mp4' : null);
+    expect(early()!.firstVideo !== null).toBe(shown);
     location.hash = '';
   });
 

@@ -46,7 +46,7 @@ export function earlyStart(win: Window & { [EARLY_WORK]?: EarlyWork }, plan: Ear
   query.append('token', token);
   for (const key of Object.keys(plan.params)) query.append(key, String(plan.params[key]));
   const url = `${plan.baseUrl || win.location.origin + plan.apiPath}/${plan.listPath}?${query}`;
-  // Another page asked for by the address would open over the feed: load, but do not show.
+  // Another page asked for by the address opens over the feed: its videos can wait.
   const hash = win.location.hash.replace(/^#/, '');
   const shown = hash === '' || hash.split('?')[0] === plan.feedPath;
   const work: EarlyWork = { replies: {}, firstVideo: null };
@@ -57,17 +57,15 @@ export function earlyStart(win: Window & { [EARLY_WORK]?: EarlyWork }, plan: Ear
       const envelope = JSON.parse(reply.text) as { code?: unknown; data?: { data?: unknown } } | null;
       const list = envelope?.code === 200 ? envelope.data?.data : undefined;
       const first = Array.isArray(list) ? list.find((entry) => typeof entry?.image === 'string' && entry.image !== '') : undefined;
-      if (first) {
+      if (first && shown) {
         const video = win.document.createElement('video');
         video.muted = true;
         video.playsInline = true;
         video.preload = 'auto';
         video.src = first.image;
+        video.style.cssText = `position:fixed;z-index:100;background:#000;object-fit:contain;pointer-events:none;${plan.firstPageBox}`;
+        (win.document.body ?? win.document.documentElement).append(video);
         work.firstVideo = video;
-        if (shown) {
-          video.style.cssText = `position:fixed;z-index:100;background:#000;object-fit:contain;pointer-events:none;${plan.firstPageBox}`;
-          (win.document.body ?? win.document.documentElement).append(video);
-        }
       }
     } catch {
       // Not a list: the app's own handling of the reply says so.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransportFailure } from '../../../platform/fake';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { searchPagePath } from '../../../platform/pages';
 import VideoPage, { type PlayState } from './video';
 
 const path = '/pages/tabbar/video/video';
@@ -87,6 +88,27 @@ describe('first load', () => {
     expect(s.k).toBe(0);
   });
 });
+
+describe('a first load behind another page', () => {
+  it('does not start the first video until the feed shows', async () => {
+    const { t, page, s, router } = await openFeedHidden();
+    vi.advanceTimersByTime(200);
+    expect(t.platform.videoCalls.filter((call) => call.op === 'play')).toEqual([]);
+    await router.navigateBack(1);
+    expect(page.state.k).toBe(0);
+    expect(t.platform.callsOn(s.dataList[0]._id)).toContain('play');
+  });
+});
+
+/** The feed opened, and another page pushed over it before its first list answered. */
+async function openFeedHidden() {
+  const t = createTestApp({ pages: { [path]: VideoPage }, token: 'tk', store: { userInfo: { id: 7, nickName: '我' } } });
+  t.platform.fakeHttp.reply('getCategoryPublishList', listReply(batch(1, 3)));
+  const page = await t.open<VideoPage>(path);
+  await t.router.navigateTo(`${searchPagePath}?types=1`);
+  await flush();
+  return { t, page, s: page.state, router: t.router };
+}
 
 describe('a first load without an answer', () => {
   it('shows the failure, then loads again on the next show and plays', async () => {

@@ -194,6 +194,9 @@ export default class VideoPage extends Page<VideoState> {
         const current = this.current;
         if (current) current.isplay = false;
         this.later(FIRST_PLAY_MS, () => {
+          // Behind another page (an address that opens one, a push before the list came) the
+          // feed stays still; its next show plays the current item.
+          if (!this.isShown) return;
           this.player(first).seek(0);
           this.player(first).play();
         });
