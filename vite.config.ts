@@ -11,6 +11,7 @@ import { entryChunk } from './web/build/entry-chunk.ts';
 
 // Pages outside the "pages" group load on first use, one chunk per group.
 const lazyGroups = ['home', 'meSubPackages', 'taskSubPackages', 'videoSubPackages'];
+const lazyTabs = ['article', 'home', 'task', 'me'];
 const startChunk = entryChunk(fileURLToPath(new URL('./web/start.ts', import.meta.url)));
 
 export default defineConfig({
@@ -32,7 +33,13 @@ export default defineConfig({
         codeSplitting: {
           // Only the group's own screens: shared code (Vue, Vant, the spine) stays where the entry gets it.
           includeDependenciesRecursively: false,
-          groups: [{ name: 'start', test: startChunk.isStart, priority: 1 }, ...lazyGroups.map((group) => ({ name: group, test: new RegExp(`/src/${group}/`) }))],
+          groups: [
+            { name: 'start', test: startChunk.isStart, priority: 1 },
+            ...lazyGroups.map((group) => ({ name: group, test: new RegExp(`/src/${group}/`) })),
+            // Each lazy tab and the shop come in one file with their own parts, not one per part.
+            ...lazyTabs.map((tab) => ({ name: `tab-${tab}`, test: new RegExp(`/src/pages/tabbar/${tab}/`) })),
+            { name: 'shop', test: /\/src\/pages\/shop\// },
+          ],
         },
       },
     },

@@ -46,6 +46,8 @@ export function isBuilt(path: string): boolean {
 export const loadController: ControllerFactory = async (services, instance) => {
   const path = instance.entry.path;
   if (!isBuilt(path)) return null;
+  // The view is fetched alongside: the screen draws as soon as its controller has loaded.
+  viewModules[`/src${path}.vue`]().catch(() => undefined);
   const module = await controllerModules[`/src${path}.ts`]();
   return new module.default(services, instance);
 };

@@ -54,6 +54,8 @@ export interface VideoState extends MarqueeState {
   loaded: boolean;
   /** The first list request failed: the view offers `retry`, and the next show loads again. */
   loadFailed: boolean;
+  /** The feed is on screen; hidden, it gives no player a new video to load. */
+  shown: boolean;
 }
 
 export interface ListScroll {
@@ -102,6 +104,7 @@ export default class VideoPage extends Page<VideoState> {
     voice: '',
     loaded: false,
     loadFailed: false,
+    shown: false,
     nameFits: false,
   });
 
@@ -139,6 +142,7 @@ export default class VideoPage extends Page<VideoState> {
   }
 
   onShow(): void {
+    this.state.shown = true;
     if (this.state.loadFailed) this.get();
     const item = this.current;
     if (item) {
@@ -153,6 +157,7 @@ export default class VideoPage extends Page<VideoState> {
   }
 
   onHide(): void {
+    this.state.shown = false;
     const item = this.current;
     if (!item) return;
     item.state = 'pause';
