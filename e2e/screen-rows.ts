@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { api, baseUrl } from './harness';
 
@@ -83,6 +86,29 @@ export const rows: Row[] = [
   { path: '/videoSubPackages/pages/roomIndex', texts: ['我的房间'], store: () => ({ otherUserId: otherUser }) },
   { path: '/videoSubPackages/pages/resumeIndex', texts: ['基本信息'], store: () => ({ otherUserId: otherUser }) },
 ];
+
+export interface RowPart {
+  rows: Row[];
+  /** 0-based place of the file among the files of its journey. */
+  index: number;
+  count: number;
+}
+
+/**
+ * The rows that one file of a journey over the whole table takes. Such a journey is split into
+ * files `<name>-<n>.journey.ts` that run side by side; each takes every count-th row from its
+ * place among them, so the files together open each row once however many there are.
+ */
+export function rowsOfFile(fileUrl: string): RowPart {
+  const file = fileURLToPath(fileUrl);
+  const stem = path.basename(file).replace(/-\d+\.journey\.ts$/, '');
+  const files = readdirSync(path.dirname(file))
+    .filter((name) => new RegExp(`^${stem}-\\d+\\.journey\\.ts$`).test(name))
+    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  const index = files.indexOf(path.basename(file));
+  if (index < 0) throw new Error(`${file} is not named <journey>-<n>.journey.ts`);
+  return { rows: rows.filter((_, row) => row % files.length === index), index, count: files.length };
+}
 
 /** Signs the demo user in, writes the row's store values and opens its path by the address. */
 export async function openRow(page: Page, row: Row): Promise<void> {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePhones } from './harness';
-import { openRow, rows } from './screen-rows';
+import { openRow, rows, rowsOfFile } from './screen-rows';
 
 // Every control a finger taps on every screen is at least 40 × 40 px, padding included, and
-// has a name a screen reader can say.
-const phone = usePhones();
+// has a name a screen reader can say. The `touch-targets-<n>.journey.ts` files each measure
+// their part of the rows, side by side.
 const minimum = 40;
 const tappable = 'button, a[href], [role=button], [role=tab], input[type=checkbox], input[type=radio], label, [tabindex]:not([tabindex^="-"])';
 
@@ -58,27 +58,34 @@ async function smallControls(page: Page, sheet = ''): Promise<string[]> {
   );
 }
 
-describe('every tappable control is big enough for a finger and named', () => {
-  it.each(rows.map((row) => [row.path, row] as const))('%s', async (_path, row) => {
-    const { page } = await phone();
-    await openRow(page, row);
-    const screen = page.locator('[data-page]:not(.hidden)').last();
-    await screen.waitFor();
-    for (const text of row.texts) await expect.poll(() => screen.getByText(text).first().isVisible(), { message: text }).toBe(true);
-    // Let the first reply render before measuring.
-    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
-    const small = await smallControls(page);
-    expect(small, `controls under ${minimum} px or without a name on ${row.path}:\n${small.join('\n')}`).toEqual([]);
-  });
+export function measureEveryControl(fileUrl: string): void {
+  const part = rowsOfFile(fileUrl);
+  const phone = usePhones();
 
-  it('the comments sheet of a video', async () => {
-    const { page } = await phone();
-    await openRow(page, rows[0]);
-    await page.locator('[data-slide="0"] .control.message').tap();
-    const panel = page.locator('.interaction-panel');
-    await expect.poll(() => panel.getByRole('tab', { name: /^评价\(\d+\)$/ }).isVisible()).toBe(true);
-    await expect.poll(() => panel.locator('.reply-link').first().isVisible()).toBe(true);
-    const small = await smallControls(page, '.interaction-panel');
-    expect(small, `controls under ${minimum} px or without a name in the comments sheet:\n${small.join('\n')}`).toEqual([]);
+  describe(`every tappable control is big enough for a finger and named (part ${part.index + 1} of ${part.count})`, () => {
+    it.each(part.rows.map((row) => [row.path, row] as const))('%s', async (_path, row) => {
+      const { page } = await phone();
+      await openRow(page, row);
+      const screen = page.locator('[data-page]:not(.hidden)').last();
+      await screen.waitFor();
+      for (const text of row.texts) await expect.poll(() => screen.getByText(text).first().isVisible(), { message: text }).toBe(true);
+      // Let the first reply render before measuring.
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+      const small = await smallControls(page);
+      expect(small, `controls under ${minimum} px or without a name on ${row.path}:\n${small.join('\n')}`).toEqual([]);
+    });
+
+    if (part.index === part.count - 1) {
+      it('the comments sheet of a video', async () => {
+        const { page } = await phone();
+        await openRow(page, rows[0]);
+        await page.locator('[data-slide="0"] .control.message').tap();
+        const panel = page.locator('.interaction-panel');
+        await expect.poll(() => panel.getByRole('tab', { name: /^评价\(\d+\)$/ }).isVisible()).toBe(true);
+        await expect.poll(() => panel.locator('.reply-link').first().isVisible()).toBe(true);
+        const small = await smallControls(page, '.interaction-panel');
+        expect(small, `controls under ${minimum} px or without a name in the comments sheet:\n${small.join('\n')}`).toEqual([]);
+      });
+    }
   });
-});
+}

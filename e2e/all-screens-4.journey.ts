@@ -1,0 +1,3 @@
+import { openEveryPath } from './all-screens';
+
+openEveryPath(import.meta.url);

@@ -1,0 +1,3 @@
+import { measureEveryControl } from './touch-targets';
+
+measureEveryControl(import.meta.url);
