@@ -10,16 +10,8 @@ import { mirrorHistory, pathFromHash, restorePages } from './shell/history';
 import { pressByKeys } from './shell/key-press';
 import { loadController } from './shell/page-modules';
 
-/**
- * Lets the browser draw and take input between the steps of the start: run as one task, the
- * start would hold the page for several frames at a time on a slow phone.
- */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** Starts the app: the shell, the services and the page the address or a reload asks for. */
 export async function start(): Promise<void> {
-  // Running this chunk's modules was a task of its own.
-  await nextTask();
   const platform = createBrowserPlatform();
   const app = new App(platform, browserSettings(location.origin), loadController);
   document.documentElement.style.setProperty('--status-bar-height', `${platform.runtime.systemInfo().statusBarHeight}px`);
@@ -27,8 +19,8 @@ export async function start(): Promise<void> {
   const wantedPath = pathFromHash(location.hash);
   createApp(AppView).provide(appKey, app).mount('#app');
   pressByKeys(document);
-  await nextTask();
-  // The entry page and the pages the address asks for open together: nothing shows between.
+  // One run from the shell to the pages the address asks for: nothing shows between, and the
+  // splash goes once it is all drawn.
   await app.start();
   if (app.services.store.getToken()) await restorePages(app.router, sessionStorage, wantedPath);
   mirrorHistory(app.router, sessionStorage);
