@@ -116,6 +116,15 @@ export async function openSignedIn(page: Page, account: Account, pagePath = ''):
   );
   await page.goto(`${baseUrl()}/${pagePath ? `#${pagePath}` : ''}`);
   await page.locator('[data-page]:not(.hidden)').first().waitFor();
+  await appStarted(page);
+}
+
+/**
+ * Waits until the start has opened its pages and follows the address: the shell then removes the
+ * splash. A page shows before that, and on a busy machine an address set in between was lost.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('splash'));
 }
 
 /** The page paths on the stack, bottom first, as the address and the shell show them. */

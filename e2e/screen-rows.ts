@@ -13,7 +13,7 @@ export interface Row {
   path: string;
   query?: string;
   texts: string[];
-  /** Store keys the screen reads, written before it opens. */
+  /** Store keys the screen reads, written before it opens, from the demo user's own videos. */
   store?: (feed: Record<string, unknown>[]) => Record<string, unknown>;
 }
 
@@ -114,9 +114,11 @@ export function rowsOfFile(fileUrl: string): RowPart {
 export async function openRow(page: Page, row: Row): Promise<void> {
   const login = await api<{ token: string }>('login', demo);
   const token = login.data.token;
-  const info = await api<{ info: unknown }>('getUserInfo', { token }, token);
+  const info = await api<{ info: { id: number } }>('getUserInfo', { token }, token);
   const feed = await api<{ data: Record<string, unknown>[] }>('getCategoryPublishList', { token, type: 0, categoryId: 1, page: 0, types: 1 }, token);
-  const extra = row.store?.(feed.data.data ?? []) ?? {};
+  // A journey running alongside may publish a video that then leads the feed: keep to the seed's.
+  const own = (feed.data.data ?? []).filter((item) => item.createUserid === info.data.info.id);
+  const extra = row.store?.(own) ?? {};
   await page.goto(`${baseUrl()}/app-Tavrin-member/getUserVersion`);
   await page.evaluate(
     ([values]) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { usePhones } from './harness';
+import { appStarted, usePhones } from './harness';
 import { openRow, rows, rowsOfFile } from './screen-rows';
 
 // Every control a finger taps on every screen is at least 40 × 40 px, padding included, and
@@ -78,8 +78,10 @@ export function measureEveryControl(fileUrl: string): void {
     if (part.index === part.count - 1) {
       it('the comments sheet of a video', async () => {
         const { page } = await phone();
-        await openRow(page, rows[0]);
-        await page.locator('[data-slide="0"] .control.message').tap();
+        // The seed's video with replies: a journey running alongside may put a new one first in the feed.
+        await openRow(page, rows.find((row) => row.path === '/videoSubPackages/pages/videoPage') ?? rows[0]);
+        await appStarted(page);
+        await page.locator('[data-page]:not(.hidden)').last().locator('.control.message').first().tap();
         const panel = page.locator('.interaction-panel');
         await expect.poll(() => panel.getByRole('tab', { name: /^评价\(\d+\)$/ }).isVisible()).toBe(true);
         await expect.poll(() => panel.locator('.reply-link').first().isVisible()).toBe(true);
