@@ -158,6 +158,8 @@ describe('activities', () => {
     await expect.poll(() => success.locator('.number').textContent()).toBe(number);
 
     await page.goBack();
+    // The app answers a back press after a moment; a second one before that leaves the app.
+    await expect.poll(() => topPagePath(page)).toBe('/home/pages/active/detail');
     await page.goBack();
     await list.getByRole('tab', { name: '已结束' }).tap();
     await expect.poll(() => list.getByRole('button', { name: '进入活动' }).count()).toBe(0);
