@@ -29,6 +29,20 @@ async function press(page: Page, from: { x: number; y: number }, to: { x: number
   return finger;
 }
 
+/**
+ * Playwright's evaluations and waits count as user gestures, which a phone never sees before
+ * the first touch; from here on the page's user activation follows real touches only.
+ */
+const activatedByTouchOnly = (page: Page) =>
+  page.addInitScript(() => {
+    let touched = false;
+    window.addEventListener('pointerdown', () => (touched = true), { capture: true });
+    Object.defineProperty(Navigator.prototype, 'userActivation', {
+      configurable: true,
+      get: () => ({ hasBeenActive: touched, isActive: touched }),
+    });
+  });
+
 const lift = (finger: CDPSession) => finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
 async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
@@ -148,6 +162,7 @@ describe('watching', () => {
     const feedReply = await api<{ data: Array<{ title: string; image: string }> }>('getCategoryPublishList', { token: account.token, type: 0, categoryId: 1, page: 0, types: 1 }, account.token);
     const shown = feedReply.data.data.filter((item) => item.image);
     if (shown.length < 3) throw new Error('the seed has fewer than three videos');
+    await activatedByTouchOnly(page);
     await openSignedIn(page, account);
     await expect.poll(async () => (await players(page)).some((video) => video.current && !video.paused && video.time > 0)).toBe(true);
 
