@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { changeBalance, DIAMONDS } from '../core/ledger.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 import { readNumberConfig } from '../services/config.ts';
 import { addTagScore } from './scores.ts';
 import { canSeeTask, findRoom, findTask, TASK_APPROVED, type RoomRow, type TaskRow } from './task-items.ts';
@@ -48,7 +48,7 @@ function insertRecord(ctx: AppContext, userId: number, taskId: number, roomId: n
  * record, all in one transaction.
  */
 export function buyRoom(ctx: AppContext, userId: number, taskId: number, roomId: number): void {
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     const task = visibleTask(ctx, taskId, userId);
     const room = roomOfTask(ctx, task, roomId);
     if (task.status !== TASK_APPROVED || task.deleted) refuse('课程未通过审核,暂不能购买');
@@ -79,7 +79,7 @@ function finish(ctx: AppContext, userId: number, record: RecordRow, tagId: numbe
  * message for the user.
  */
 export function finishRecord(ctx: AppContext, userId: number, taskId: number, roomId: number | null): string {
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const task = visibleTask(ctx, taskId, userId);
     if (task.userId === userId) refuse('不能完成自己发布的课程');
     if (roomId !== null) {

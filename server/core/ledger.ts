@@ -1,7 +1,7 @@
 import type { AppContext } from './context.ts';
 import { nowSeconds } from './context.ts';
 import { refuse } from './refusal.ts';
-import { prepared } from './sql.ts';
+import { prepared, transaction } from './sql.ts';
 
 /** 0 scholarship (`starMoney`), 1 diamonds (`masonryMoney`), as the cash log's `category`. */
 export type Currency = 0 | 1;
@@ -27,7 +27,7 @@ export interface BalanceChange {
 export function changeBalance(ctx: AppContext, change: BalanceChange): number {
   if (!Number.isInteger(change.cents) || change.cents === 0) refuse('金额必须大于0');
   const column = COLUMN[change.currency];
-  const run = ctx.db.transaction(() => {
+  const run = transaction(ctx.db, () => {
     const result = prepared(
       ctx.db,
       `UPDATE users SET ${column} = ${column} + @cents WHERE id = @userId AND ${column} + @cents >= 0`,

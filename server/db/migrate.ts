@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { transaction } from '../core/sql.ts';
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 const NAME_PATTERN = /^\d{3}-[a-z0-9-]+\.sql$/;
@@ -23,7 +24,7 @@ export function migrate(db: Database): string[] {
   for (const file of files) {
     if (applied.has(file)) continue;
     const sql = readFileSync(path.join(MIGRATIONS_DIR, file), 'utf8');
-    db.transaction(() => {
+    transaction(db, () => {
       db.exec(sql);
       record.run(file, Math.floor(Date.now() / 1000));
     })();

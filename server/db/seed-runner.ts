@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppContext } from '../core/context.ts';
 import { importDefaults } from '../core/discover.ts';
 import { isSeedModule, type SeedModule } from '../core/seed.ts';
+import { transaction } from '../core/sql.ts';
 
 const SEED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed');
 
@@ -25,7 +26,7 @@ export async function runSeeds(ctx: AppContext): Promise<string[]> {
   const lines: string[] = [];
   for (const module of await loadSeedModules()) {
     if (done.has(module.name)) continue;
-    db.transaction(() => {
+    transaction(db, () => {
       module.run({ ctx, level, announce: (line) => lines.push(line) });
       record.run(module.name, level, Math.floor(ctx.now() / 1000));
     })();

@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 
 export const ACTIVITY_OPEN = 1;
 export const ACTIVITY_ENDED = 2;
@@ -48,7 +48,7 @@ export function drawNumber(activityId: number, place: number): string {
 
 /** Registers the user once for an open activity with a free place; returns the registration number. */
 export function registerForActivity(ctx: AppContext, userId: number, activityId: number): string {
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const activity = findActivity(ctx, activityId);
     if (!activity) refuse('活动不存在');
     if (prepared(ctx.db, 'SELECT 1 FROM activity_registrations WHERE activity_id = ? AND user_id = ?').get(activityId, userId)) {

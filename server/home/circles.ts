@@ -3,7 +3,7 @@ import { nowSeconds } from '../core/context.ts';
 import { changeBalance, DIAMONDS } from '../core/ledger.ts';
 import { fromCents } from '../core/money.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 import { cumulativePurchase, currentCircleId, type CircleHolding } from '../rules/circles.ts';
 
 interface CircleRow {
@@ -55,7 +55,7 @@ export function circleList(ctx: AppContext, userId: number): CircleItem[] {
 
 /** Buys a circle together with every lower unbought one, at the sum of their prices, in one transaction. */
 export function buyCircle(ctx: AppContext, userId: number, circleId: number): string {
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const rows = circleRows(ctx, userId);
     const purchase = cumulativePurchase(holdings(rows), circleId);
     if (!purchase) refuse('圈层不存在');

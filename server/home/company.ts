@@ -3,7 +3,7 @@ import { nowSeconds } from '../core/context.ts';
 import { contentUrl, contentUrls } from '../core/content-url.ts';
 import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 import { checkedAddress, checkedAddresses } from '../rules/media-addresses.ts';
 import { COMPANY_STEPS, stepPassed, stepRefusal, type CompanyForm } from '../rules/company.ts';
 import { pyramidList } from './pyramid.ts';
@@ -42,7 +42,7 @@ function readForm(params: Params): CompanyForm {
 export function addCompanyRecordFor(ctx: AppContext, userId: number, configureId: number, given: Partial<CompanyForm>): string {
   // The founding step carries no form.
   const form: CompanyForm = configureId === COMPANY_STEPS ? EMPTY_FORM : { ...EMPTY_FORM, ...given };
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const levels = pyramidList(ctx, userId);
     const records = companyRecords(ctx, userId).map((row) => ({ configureId: row.configureId, passed: row.current !== 0 }));
     const refusal = stepRefusal(configureId, (id) => levels.some((level) => level.id === id && level.isOpen === 1), records);
@@ -65,7 +65,7 @@ export function addCompanyRecord(ctx: AppContext, userId: number, params: Params
 export function updateCompanyRecord(ctx: AppContext, userId: number, params: Params): string {
   const id = params.id('id', '记录不存在');
   const form = readForm(params);
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     const row = prepared(ctx.db, `${RECORD_SELECT} WHERE id = ? AND user_id = ?`).get(id, userId) as RecordRow | undefined;
     if (!row) refuse('记录不存在');
     if (row.configureId === COMPANY_STEPS) refuse('公司已创建');

@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { changeBalance, SCHOLARSHIP } from '../core/ledger.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 
 /** "是否试用2000奖学金来解锁房间？" */
 export const ROOM_UNLOCK_PRICE = 2000 * 100;
@@ -12,7 +12,7 @@ export function roomUnlocked(ctx: AppContext, userId: number): boolean {
 }
 
 export function unlockRoom(ctx: AppContext, userId: number): void {
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     if (roomUnlocked(ctx, userId)) refuse('房间已解锁');
     changeBalance(ctx, { userId, currency: SCHOLARSHIP, cents: -ROOM_UNLOCK_PRICE, title: '解锁房间' });
     prepared(ctx.db, 'INSERT INTO room_unlocks (user_id, amount, create_time) VALUES (?, ?, ?)').run(

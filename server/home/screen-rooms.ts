@@ -6,7 +6,7 @@ import { changeBalance, SCHOLARSHIP } from '../core/ledger.ts';
 import { fromCents } from '../core/money.ts';
 import { listPage, mapPage } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 
 interface RoomRow {
   id: number;
@@ -109,7 +109,7 @@ export function screenRoomDetail(ctx: AppContext, id: number, userId: number) {
 
 /** Buys one episode of a screen room with scholarship, once. */
 export function buyScreenVideo(ctx: AppContext, userId: number, videoId: number): void {
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     const video = prepared(
       ctx.db,
       `SELECT v.id, v.room_id AS roomId, v.amount, v.episodes, s.name FROM screen_videos v JOIN screen_rooms s ON s.id = v.room_id

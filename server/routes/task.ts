@@ -7,7 +7,7 @@ import { done, ok } from '../core/envelope.ts';
 import { pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 
 const TITLE_MAX = 50;
 const DESCRIPTION_MAX = 2000;
@@ -151,7 +151,7 @@ export default defineGroup('task', [
       const tagValue = readTagValue(params, 10);
       const currency = params.oneOf('currency', [0, 1], 0, '币种参数错误');
       const tagId = readTagId(ctx, params);
-      ctx.db.transaction(() => {
+      transaction(ctx.db, () => {
         editableTask(ctx, id, user.id);
         prepared(
           ctx.db,

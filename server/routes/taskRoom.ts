@@ -5,7 +5,7 @@ import { done, ok } from '../core/envelope.ts';
 import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 import type { AppContext } from '../core/context.ts';
 import { readNumberConfig } from '../services/config.ts';
 
@@ -45,7 +45,7 @@ export default defineGroup('taskRoom', [
     handle: ({ ctx, params, user }) => {
       const taskId = params.id('taskId', '课程不存在');
       const fields = episodeFields(ctx, params);
-      ctx.db.transaction(() => {
+      transaction(ctx.db, () => {
         editableTask(ctx, taskId, user.id);
         const { count } = prepared(ctx.db, 'SELECT COUNT(*) AS count FROM task_rooms WHERE task_id = ?').get(taskId) as {
           count: number;
@@ -67,7 +67,7 @@ export default defineGroup('taskRoom', [
     handle: ({ ctx, params, user }) => {
       const id = params.id('id', '视频不存在');
       const fields = episodeFields(ctx, params);
-      ctx.db.transaction(() => {
+      transaction(ctx.db, () => {
         const room = findRoom(ctx, id);
         if (!room) refuse('视频不存在');
         editableTask(ctx, room.taskId, user.id);
@@ -85,7 +85,7 @@ export default defineGroup('taskRoom', [
     auth: true,
     handle: ({ ctx, params, user }) => {
       const id = params.id('id', '视频不存在');
-      ctx.db.transaction(() => {
+      transaction(ctx.db, () => {
         const room = findRoom(ctx, id);
         if (!room) refuse('视频不存在');
         editableTask(ctx, room.taskId, user.id);

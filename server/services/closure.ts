@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 
 export const CLOSED_NAME = '已注销用户';
 
@@ -12,7 +12,7 @@ export const CLOSED_NAME = '已注销用户';
  */
 export function closeAccount(ctx: AppContext, userId: number): void {
   const db = ctx.db;
-  db.transaction(() => {
+  transaction(db, () => {
     for (const sql of [
       'DELETE FROM sessions WHERE user_id = @id',
       'DELETE FROM publish_replies WHERE user_id = @id',

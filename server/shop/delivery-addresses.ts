@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 
 export interface AddressFields {
   consignee: string;
@@ -54,7 +54,7 @@ const MAX_ADDRESSES = 50;
 
 /** One default per user: a new default replaces the old one, and the first address is the default. */
 export function addAddress(ctx: AppContext, userId: number, fields: AddressFields): void {
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     const { count } = prepared(ctx.db, 'SELECT COUNT(*) AS count FROM delivery_addresses WHERE user_id = ?').get(userId) as {
       count: number;
     };
@@ -70,7 +70,7 @@ export function addAddress(ctx: AppContext, userId: number, fields: AddressField
 }
 
 export function updateAddress(ctx: AppContext, userId: number, id: number, fields: AddressFields): void {
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     ownAddress(ctx, userId, id);
     if (fields.isDefault) clearDefault(ctx, userId);
     prepared(
@@ -83,7 +83,7 @@ export function updateAddress(ctx: AppContext, userId: number, id: number, field
 
 /** Deleting the default makes the newest remaining address the default. */
 export function deleteAddress(ctx: AppContext, userId: number, id: number): void {
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     const address = ownAddress(ctx, userId, id);
     prepared(ctx.db, 'DELETE FROM delivery_addresses WHERE id = ?').run(id);
     if (address.isDefault) {

@@ -6,7 +6,7 @@ import { changeBalance, DIAMONDS, SCHOLARSHIP } from '../core/ledger.ts';
 import { fromCents } from '../core/money.ts';
 import { listPage, mapPage } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 import { findCommodity } from './commodities.ts';
 
 export const ORDER_WAITING = 0;
@@ -79,7 +79,7 @@ export interface OrderRequest {
 
 /** Places an order and charges the price in the commodity's currency, in one transaction. */
 export function placeOrder(ctx: AppContext, userId: number, request: OrderRequest): number {
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const commodity = findCommodity(ctx, request.commodityId);
     if (!commodity) refuse('商品不存在');
     if (commodity.isDisable) refuse('商品已下架');
@@ -116,7 +116,7 @@ export function placeOrder(ctx: AppContext, userId: number, request: OrderReques
 }
 
 export function confirmReceipt(ctx: AppContext, userId: number, id: number): void {
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     const order = ownOrder(ctx, id, userId);
     if (order.status === ORDER_WAITING) refuse('订单尚未发货');
     if (order.status !== ORDER_SHIPPED) refuse('订单已完成');
@@ -126,7 +126,7 @@ export function confirmReceipt(ctx: AppContext, userId: number, id: number): voi
 
 /** Cancels an order not yet shipped and gives the price back. */
 export function cancelOrder(ctx: AppContext, userId: number, id: number): void {
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     const order = ownOrder(ctx, id, userId);
     if (order.status !== ORDER_WAITING) refuse(order.status === ORDER_CANCELLED ? '订单已取消' : '订单已发货,不能取消');
     prepared(ctx.db, 'UPDATE orders SET status = 3 WHERE id = ?').run(id);

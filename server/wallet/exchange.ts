@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { changeBalance, DIAMONDS, SCHOLARSHIP, type Currency } from '../core/ledger.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 import { hashCardCode, newCardCode } from '../rules/cards.ts';
 
 /** "1.兑换比例为1:10": one diamond gives ten scholarship. */
@@ -12,7 +12,7 @@ export const SCHOLARSHIP_PER_DIAMOND = 10;
 export function exchangeDiamonds(ctx: AppContext, userId: number, diamonds: number): number {
   if (diamonds <= 0) refuse('兑换奖学金金额必须大于0');
   const scholarship = diamonds * SCHOLARSHIP_PER_DIAMOND;
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     changeBalance(ctx, { userId, currency: DIAMONDS, cents: -diamonds, title: '兑换奖学金' });
     changeBalance(ctx, { userId, currency: SCHOLARSHIP, cents: scholarship, title: '钻石兑换' });
   })();
@@ -27,9 +27,7 @@ const CARD_CURRENCY: Record<CardKind, Currency> = { 0: DIAMONDS, 1: SCHOLARSHIP 
 /** Makes card codes; only their hashes are kept, so the codes are shown this once. */
 export function makeCards(ctx: AppContext, kind: CardKind, amount: number, count: number): string[] {
   const insert = prepared(ctx.db, 'INSERT INTO card_codes (code_hash, type, amount, create_time) VALUES (?, ?, ?, ?)');
-  // Immediate: the admin command is a second connection beside the running server, and a read
-  // taken before the write would be refused (SQLITE_BUSY_SNAPSHOT) once the server commits.
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const codes: string[] = [];
     while (codes.length < count) {
       const code = newCardCode();
@@ -38,12 +36,12 @@ export function makeCards(ctx: AppContext, kind: CardKind, amount: number, count
       codes.push(code);
     }
     return codes;
-  }).immediate();
+  })();
 }
 
 /** Redeems a card code once and credits what it carries. */
 export function redeemCard(ctx: AppContext, userId: number, typed: string): { type: CardKind; amount: number } {
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const card = prepared(ctx.db, 'SELECT id, type, amount, used_by AS usedBy FROM card_codes WHERE code_hash = ?').get(
       hashCardCode(typed),
     ) as { id: number; type: CardKind; amount: number; usedBy: number | null } | undefined;

@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { changeBalance, DIAMONDS } from '../core/ledger.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 import { dayOfMonthInChina, formatYuan, splitPayout } from '../rules/payout.ts';
 import { readNumberConfig } from '../services/config.ts';
 
@@ -22,7 +22,7 @@ export interface PayoutRequest {
  */
 export function withdraw(ctx: AppContext, userId: number, request: PayoutRequest): string {
   if (request.payoutWay !== PAYOUT_ALIPAY) refuse('暂不支持该提现方式,请选择支付宝');
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const user = prepared(
       ctx.db,
       'SELECT sfz_status AS sfzStatus, alipay_account AS account, alipay_nickname AS nickname FROM users WHERE id = ?',

@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { changeBalance, DIAMONDS } from '../core/ledger.ts';
 import { refuse } from '../core/refusal.ts';
-import { prepared } from '../core/sql.ts';
+import { prepared, transaction } from '../core/sql.ts';
 import { PAY_APPLE, quoteRecharge, type PayWay, type RechargeOption } from '../rules/recharge.ts';
 
 export const RECHARGE_WAITING = 0;
@@ -95,7 +95,7 @@ function markPaid(ctx: AppContext, order: RechargeOrder): void {
 
 /** The sandbox's payment notification: credits the diamonds once; a repeated one changes nothing. */
 export function confirmRecharge(ctx: AppContext, id: number, ticket: string): RechargeOrder {
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const order = orderForTicket(ctx, id, ticket);
     if (order.payWay === PAY_APPLE) refuse('该订单请通过苹果支付完成');
     if (order.status === RECHARGE_CANCELLED) refuse('订单已取消');
@@ -105,7 +105,7 @@ export function confirmRecharge(ctx: AppContext, id: number, ticket: string): Re
 }
 
 export function cancelRecharge(ctx: AppContext, id: number, ticket: string): RechargeOrder {
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const order = orderForTicket(ctx, id, ticket);
     if (order.status === RECHARGE_PAID) refuse('订单已支付');
     prepared(ctx.db, 'UPDATE recharge_orders SET status = 2, finish_time = ? WHERE id = ? AND status = 0').run(
@@ -149,7 +149,7 @@ export function receiptFromPurchase(text: string): string {
  * again for the same order answers success without a second credit.
  */
 export function redeemAppleReceipt(ctx: AppContext, orderId: number, receipt: string, userId: number): RechargeOrder {
-  return ctx.db.transaction(() => {
+  return transaction(ctx.db, () => {
     const order = findOrder(ctx, orderId);
     if (!order || order.payWay !== PAY_APPLE || order.userId !== userId) refuse('订单不存在');
     const held = receipt
