@@ -88,6 +88,19 @@ export async function api<T = Record<string, unknown>>(path: string, values: Rec
   return (await response.json()) as { code: number; msg: string; data: T };
 }
 
+/**
+ * Logs in through the API and answers the token. Journeys side by side may sign the same demo
+ * user in at once; the backend then asks the ones beyond its limit to try again soon.
+ */
+export async function logIn(mobile: string, password: string): Promise<string> {
+  for (let attempt = 0; ; attempt += 1) {
+    const login = await api<{ token: string }>('login', { mobile, password });
+    if (login.code === 200) return login.data.token;
+    if (login.msg !== '登录请求过多,请稍后再试' || attempt === 20) throw new Error(`login: ${login.msg}`);
+    await new Promise((resolve) => setTimeout(resolve, 100 + Math.random() * 200));
+  }
+}
+
 /** Registers a new user through the API and logs in. */
 export async function createAccount(nickName = `同学${accountCounter + 1}`): Promise<Account> {
   const mobile = freshMobile();
@@ -95,9 +108,9 @@ export async function createAccount(nickName = `同学${accountCounter + 1}`): P
   await api('sendCode', { mobile });
   const registered = await api('register', { mobile, code: E2E_SMS_CODE, password, confirmPassword: password, nickName, sex: 1, birthday: '2008-09-01', area: '北京市北京市朝阳区' });
   if (registered.code !== 200) throw new Error(`register: ${registered.msg}`);
-  const login = await api<{ token: string }>('login', { mobile, password });
-  const info = await api<{ info: { id: number } }>('getUserInfo', { token: login.data.token }, login.data.token);
-  return { id: info.data.info.id, mobile, password, token: login.data.token };
+  const token = await logIn(mobile, password);
+  const info = await api<{ info: { id: number } }>('getUserInfo', { token }, token);
+  return { id: info.data.info.id, mobile, password, token };
 }
 
 /** Opens the app signed in as the account, at a page path (the video tab by default). */

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { admin, api, createAccount, openSignedIn, topPagePath, usePhones, type Account } from './harness';
+import { admin, api, createAccount, logIn, openSignedIn, topPagePath, usePhones, type Account } from './harness';
 import { DEMO_PASSWORD } from './settings';
 
 const phone = usePhones();
@@ -52,9 +52,9 @@ function addHostileActivity(): number {
 }
 
 async function demoAccount(mobile: string): Promise<Account> {
-  const login = await api<{ token: string }>('login', { mobile, password: DEMO_PASSWORD });
-  const info = await api<{ info: { id: number } }>('getUserInfo', { token: login.data.token }, login.data.token);
-  return { id: info.data.info.id, mobile, password: DEMO_PASSWORD, token: login.data.token };
+  const token = await logIn(mobile, DEMO_PASSWORD);
+  const info = await api<{ info: { id: number } }>('getUserInfo', { token }, token);
+  return { id: info.data.info.id, mobile, password: DEMO_PASSWORD, token };
 }
 
 describe('home tab', () => {

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { api, baseUrl } from './harness';
+import { api, baseUrl, logIn } from './harness';
 
 // The row table of every registered page path: the texts each screen shows and the hand-off
 // records it reads from the store. Shared by the journeys that open every screen.
@@ -112,8 +112,7 @@ export function rowsOfFile(fileUrl: string): RowPart {
 
 /** Signs the demo user in, writes the row's store values and opens its path by the address. */
 export async function openRow(page: Page, row: Row): Promise<void> {
-  const login = await api<{ token: string }>('login', demo);
-  const token = login.data.token;
+  const token = await logIn(demo.mobile, demo.password);
   const info = await api<{ info: { id: number } }>('getUserInfo', { token }, token);
   const feed = await api<{ data: Record<string, unknown>[] }>('getCategoryPublishList', { token, type: 0, categoryId: 1, page: 0, types: 1 }, token);
   // A journey running alongside may publish a video that then leads the feed: keep to the seed's.

@@ -4,9 +4,9 @@ import { done, ok } from '../../core/envelope.ts';
 import type { Params } from '../../core/params.ts';
 import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
-import { prepared } from '../../core/sql.ts';
+import { prepared, transaction } from '../../core/sql.ts';
 import { rewardInviters } from '../../services/invite.ts';
-import { beginLoginAttempt, clearNumberLock, loginSucceeded } from '../../services/login-lock.ts';
+import { beginLoginAttempt, clearNumberLock, finishLoginAttempt } from '../../services/login-lock.ts';
 import { hashPassword, verifyNothing, verifyPassword } from '../../services/passwords.ts';
 import { consumeCode, MOBILE_PATTERN, sendCode } from '../../services/sms.ts';
 import { findUser, findUserByMobile } from '../../services/users.ts';
@@ -73,7 +73,7 @@ export default defineGroup('common', [
       if (findUserByMobile(ctx, mobile)) refuse('该手机号已注册');
       consumeCode(ctx, mobile, code);
       const passwordHash = await hashPassword(password);
-      ctx.db.transaction(() => {
+      transaction(ctx.db, () => {
         const { lastInsertRowid } = prepared(
           ctx.db,
           `INSERT INTO users (mobile, password_hash, nick_name, sex, birthday, grade, area, inviter_id, create_time)
@@ -90,12 +90,19 @@ export default defineGroup('common', [
     handle: async ({ ctx, params, request }) => {
       const mobile = params.requiredText('mobile', '手机号不能为空', { max: 20 }).trim();
       const password = params.requiredText('password', '密码不能为空', { max: 200 });
-      const locked = beginLoginAttempt(ctx, mobile, request.ip);
-      if (locked) refuse(locked);
-      const user = findUserByMobile(ctx, mobile);
-      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyNothing(password);
+      const refused = beginLoginAttempt(ctx, mobile, request.ip);
+      if (refused) refuse(refused);
+      let user: ReturnType<typeof findUserByMobile>;
+      let valid: boolean;
+      try {
+        user = findUserByMobile(ctx, mobile);
+        valid = user ? await verifyPassword(password, user.password_hash) : await verifyNothing(password);
+      } catch (error) {
+        finishLoginAttempt(ctx, mobile, request.ip, 'abandoned');
+        throw error;
+      }
+      finishLoginAttempt(ctx, mobile, request.ip, user && valid ? 'succeeded' : 'failed');
       if (!user || !valid) refuse('账号或密码错误');
-      loginSucceeded(ctx, mobile, request.ip);
       return ok({ token: newSession(ctx, user.id) }, '登录成功');
     },
   },
@@ -111,7 +118,7 @@ export default defineGroup('common', [
       if (!user) refuse('该手机号未注册');
       consumeCode(ctx, phone, code);
       const passwordHash = await hashPassword(newPassword);
-      ctx.db.transaction(() => {
+      transaction(ctx.db, () => {
         prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         // A reset ends every session of the account, wherever it was signed in.
         prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);

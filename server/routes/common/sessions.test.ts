@@ -6,6 +6,7 @@ import { startServer, type TestServer, type TestUser } from '../../test/harness.
 const DAY_MS = 86400 * 1000;
 const LOCK_SECONDS = 60;
 const LOCKED = '密码错误次数过多,请1分钟后再试';
+const AT_ONCE = '登录请求过多,请稍后再试';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -88,7 +89,27 @@ describe('login attempts', () => {
     const user = await server.signUp();
     const replies = await Promise.all(Array.from({ length: 12 }, () => login(user.mobile, 'wrong-one')));
     expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(5);
-    expect(replies.filter((reply) => reply.msg === LOCKED)).toHaveLength(7);
+    expect(replies.filter((reply) => reply.msg === AT_ONCE)).toHaveLength(7);
+    expect(await login(user.mobile, user.password)).toMatchObject({ msg: LOCKED });
+  });
+
+  it('lets a burst of right passwords in as far as the limit allows, asks the rest to try again, and locks nothing', async () => {
+    forgetAddress();
+    const user = await server.signUp();
+    const replies = await Promise.all(Array.from({ length: 8 }, () => login(user.mobile, user.password)));
+    expect(replies.filter((reply) => reply.code === 200).length).toBeGreaterThanOrEqual(5);
+    expect(replies.filter((reply) => reply.code !== 200).every((reply) => reply.msg === AT_ONCE)).toBe(true);
+    expect(await login(user.mobile, user.password)).toMatchObject({ code: 200 });
+  });
+
+  it('does not lock out an address where a whole class signs in at once', async () => {
+    forgetAddress();
+    const users: TestUser[] = [];
+    for (let count = 0; count < 24; count += 1) users.push(await server.signUp());
+    const replies = await Promise.all(users.map((user) => login(user.mobile, user.password)));
+    expect(replies.filter((reply) => reply.code === 200).length).toBeGreaterThanOrEqual(20);
+    expect(replies.some((reply) => reply.msg === LOCKED)).toBe(false);
+    for (const user of users) expect((await login(user.mobile, user.password)).code).toBe(200);
   });
 
   it('locks an address after 20 wrong logins, whatever the numbers', async () => {
