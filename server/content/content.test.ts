@@ -65,7 +65,7 @@ describe('upload policy', () => {
     const before = Date.now();
     const policy = await policyFor('png');
     expect(policy.host).toBe(`${server.url}/oss-bucket`);
-    expect(policy.key).toMatch(/^\d{4}-\d{2}-\d{2}\/\d{17}\.png$/);
+    expect(policy.key).toMatch(/^\d{4}-\d{2}-\d{2}\/\d{24}\.png$/);
     expect(policy.OSSAccessKeyId).toMatch(/^LTAI[A-Za-z0-9]{20}$/);
     expect(JSON.stringify(policy)).not.toContain(SECRET);
     const document = JSON.parse(Buffer.from(policy.policy, 'base64').toString('utf8')) as { expiration: string; conditions: unknown[] };

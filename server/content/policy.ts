@@ -15,7 +15,9 @@ export function isUploadExtension(value: string): value is UploadExtension {
 
 export function objectKey(nowMs: number, ext: UploadExtension): string {
   const date = new Date(nowMs + 8 * 3600 * 1000).toISOString().slice(0, 10);
-  const digits = `${nowMs}${String(randomInt(0, 10000)).padStart(4, '0')}`;
+  // Eleven random digits after the time: the address of an uploaded file (an identity-card photo,
+  // say) cannot be guessed from when it was sent.
+  const digits = `${nowMs}${String(randomInt(0, 1e11)).padStart(11, '0')}`;
   return `${date}/${digits}.${ext}`;
 }
 
