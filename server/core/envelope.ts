@@ -13,6 +13,14 @@ export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: CODE_OK, msg, data };
 }
 
+/** A success envelope whose `data` is already JSON text: for replies built from cached pieces. */
+export class SerializedEnvelope {
+  readonly json: string;
+  constructor(dataJson: string, msg = '操作成功') {
+    this.json = `{"code":${CODE_OK},"msg":${JSON.stringify(msg)},"data":${dataJson}}`;
+  }
+}
+
 /** Success without payload, for the endpoints whose callers read only code and msg. */
 export function done(msg = '操作成功'): Envelope<null> {
   return { code: CODE_OK, msg, data: null };

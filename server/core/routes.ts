@@ -1,14 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountClosedHook, AppContext, OtherUserInfoExtension, MediaCheck } from './context.ts';
-import type { Envelope } from './envelope.ts';
-import { BUSY_MESSAGE, fail, loginRequired, MALFORMED_MESSAGE, TOO_LARGE_MESSAGE } from './envelope.ts';
+import { BUSY_MESSAGE, fail, loginRequired, MALFORMED_MESSAGE, SerializedEnvelope, TOO_LARGE_MESSAGE, type Envelope } from './envelope.ts';
 import { Params } from './params.ts';
 import { Refusal } from './refusal.ts';
 import { findSessionUser, readToken, type SessionUser } from './auth.ts';
 
 export const API_PREFIX = '/app-Tavrin-member';
 
-type Reply = Envelope | Promise<Envelope>;
+type Reply = Envelope | SerializedEnvelope | Promise<Envelope | SerializedEnvelope>;
 
 export interface PublicCall {
   ctx: AppContext;
@@ -87,11 +86,13 @@ export function registerEndpoint(app: FastifyInstance, ctx: AppContext, endpoint
       }
       try {
         const user = findSessionUser(ctx, readToken(request, params));
-        if (endpoint.auth) {
-          if (!user) return loginRequired();
-          return await endpoint.handle({ ctx, params, request, user });
-        }
-        return await endpoint.handle({ ctx, params, request, user });
+        let result: Envelope | SerializedEnvelope;
+        if (!endpoint.auth) result = await endpoint.handle({ ctx, params, request, user });
+        else if (!user) return loginRequired();
+        else result = await endpoint.handle({ ctx, params, request, user });
+        if (!(result instanceof SerializedEnvelope)) return result;
+        reply.type('application/json; charset=utf-8');
+        return result.json;
       } catch (error) {
         if (error instanceof Refusal) return fail(error.message);
         request.log.error({ err: error, path: endpoint.path }, 'endpoint failed');

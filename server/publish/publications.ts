@@ -8,17 +8,22 @@ export const STATE_PUBLISHED = 1;
 export const STATE_REJECTED = 2;
 export const SORT_PINNED = 0;
 export const SORT_ORDINARY = 1000;
+/** `publish_likes.type`: a like or a favourite. */
+const LIKE_KIND = { like: 1, favourite: 0 } as const;
 
-/** Columns of a publish item for the viewer @viewer, from `publications p JOIN users u`. */
-export const ITEM_COLUMNS = `
+/** Columns of a publish item that every viewer reads alike, from `publications p JOIN users u`. */
+export const SHARED_ITEM_COLUMNS = `
   p.id, p.type, p.title, p.content, p.urls, p.image, p.tag, p.state, p.back_remark AS backRemark,
   p.category_id AS categoryId, p.sort, p.create_time AS createTime, p.create_user_id AS createUserid,
   u.nick_name AS userName, u.avatar AS userAvatar,
   (SELECT COUNT(*) FROM publish_likes l WHERE l.publish_id = p.id AND l.type = 1) AS likeNum,
   (SELECT COUNT(*) FROM publish_likes l WHERE l.publish_id = p.id AND l.type = 0) AS collectNum,
-  (SELECT COUNT(*) FROM publish_replies r WHERE r.publish_id = p.id) AS replyNum,
-  EXISTS (SELECT 1 FROM publish_likes l WHERE l.publish_id = p.id AND l.user_id = @viewer AND l.type = 1) AS isLike,
-  EXISTS (SELECT 1 FROM publish_likes l WHERE l.publish_id = p.id AND l.user_id = @viewer AND l.type = 0) AS isCollect,
+  (SELECT COUNT(*) FROM publish_replies r WHERE r.publish_id = p.id) AS replyNum`;
+
+/** Columns of a publish item for the viewer @viewer, from `publications p JOIN users u`. */
+export const ITEM_COLUMNS = `${SHARED_ITEM_COLUMNS},
+  EXISTS (SELECT 1 FROM publish_likes l WHERE l.publish_id = p.id AND l.user_id = @viewer AND l.type = ${LIKE_KIND.like}) AS isLike,
+  EXISTS (SELECT 1 FROM publish_likes l WHERE l.publish_id = p.id AND l.user_id = @viewer AND l.type = ${LIKE_KIND.favourite}) AS isCollect,
   EXISTS (SELECT 1 FROM user_concerns c WHERE c.user_id = @viewer AND c.concern_user_id = p.create_user_id) AS isConcern`;
 
 export const ITEM_FROM = 'FROM publications p JOIN users u ON u.id = p.create_user_id';
@@ -57,8 +62,50 @@ export interface ItemRow {
   isConcern: number;
 }
 
+export type SharedItemRow = Omit<ItemRow, 'isLike' | 'isCollect' | 'isConcern'>;
+
+/** Items that every viewer reads alike, kept as JSON: each item without its closing brace. */
+export interface SharedItems {
+  ids: number[];
+  authors: number[];
+  pieces: string[];
+}
+
+export function sharedItems(rows: readonly SharedItemRow[]): SharedItems {
+  return {
+    ids: rows.map((row) => row.id),
+    authors: rows.map((row) => row.createUserid),
+    pieces: rows.map((row) => JSON.stringify(row).slice(0, -1)),
+  };
+}
+
+const FOLLOWED = -1;
+
+/** The JSON list of shared items with the viewer's own likes, favourites and follows: one query for the list. */
+export function itemsJsonForViewer(ctx: AppContext, items: SharedItems, viewer: number): string {
+  if (items.ids.length === 0) return '[]';
+  const ids = items.ids.map(() => '?').join(',');
+  const authors = items.authors.map(() => '?').join(',');
+  const marks = prepared(
+    ctx.db,
+    `SELECT publish_id, type FROM publish_likes WHERE user_id = ? AND publish_id IN (${ids})
+     UNION ALL SELECT concern_user_id, ${FOLLOWED} FROM user_concerns WHERE user_id = ? AND concern_user_id IN (${authors})`,
+  )
+    .raw()
+    .all(viewer, ...items.ids, viewer, ...items.authors) as [number, number][];
+  const liked = new Set<number>();
+  const favoured = new Set<number>();
+  const followed = new Set<number>();
+  for (const [id, type] of marks) (type === LIKE_KIND.like ? liked : type === LIKE_KIND.favourite ? favoured : followed).add(id);
+  const list = items.pieces.map((piece, index) => {
+    const id = items.ids[index];
+    return `${piece},"isLike":${liked.has(id) ? 1 : 0},"isCollect":${favoured.has(id) ? 1 : 0},"isConcern":${followed.has(items.authors[index]) ? 1 : 0}}`;
+  });
+  return `[${list.join(',')}]`;
+}
+
 /** Rewrites a freshly read row's addresses in place: copying rows costs more than the query. */
-export function publishItem(ctx: AppContext, row: ItemRow): ItemRow {
+export function publishItem<Row extends SharedItemRow>(ctx: AppContext, row: Row): Row {
   row.urls = contentUrls(ctx, row.urls);
   row.image = contentUrls(ctx, row.image);
   row.userAvatar = contentUrl(ctx, row.userAvatar);

@@ -125,6 +125,31 @@ describe('publishing journey', () => {
     expect((await server.get<{ data: Item }>('getPublishById', { token: reader.token, id })).data.data).toMatchObject({ likeNum: 0, isLike: 0, isCollect: 1 });
   });
 
+  it('shows each viewer their own likes, favourites and follows on the feed page they share, and every change at once', async () => {
+    const id = await publish(author, video('同一页的标记'));
+    await server.admin('approve', 'publish', String(id));
+    const other = await server.signUp();
+    const item = async (token: string) => (await feed({ type: 0, categoryId: 1, types: 1 }, token)).data.find((entry) => entry.id === id);
+    const marks = { likeNum: 0, collectNum: 0, isLike: 0, isCollect: 0, isConcern: 0 };
+    expect(await item(reader.token)).toMatchObject(marks);
+    expect(await item(other.token)).toMatchObject(marks);
+
+    await server.call('addPublishLike', { token: reader.token, publishId: id, type: 1 });
+    await server.call('addPublishLike', { token: other.token, publishId: id, type: 0 });
+    await server.call('addUserConcern', { token: other.token, concernUserid: author.id });
+    const byReader = await item(reader.token);
+    const byOther = await item(other.token);
+    expect(byReader).toMatchObject({ likeNum: 1, collectNum: 1, isLike: 1, isCollect: 0, isConcern: 0 });
+    expect(byOther).toMatchObject({ likeNum: 1, collectNum: 1, isLike: 0, isCollect: 1, isConcern: 1 });
+    expect(Object.keys(byReader!)).toEqual(Object.keys(byOther!));
+
+    await server.call('dePublishLike', { token: reader.token, id, type: 1 });
+    expect(await item(reader.token)).toMatchObject({ likeNum: 0, isLike: 0 });
+    expect(await item(other.token)).toMatchObject({ likeNum: 0, isCollect: 1 });
+    await server.call('cancelUserConcern', { token: other.token, concernUserid: author.id });
+    expect(await item(other.token)).toMatchObject({ isConcern: 0 });
+  });
+
   it('gives an article without a cover the default cover and keeps its pictures in order', async () => {
     const pictures = [`${server.url}/2024-06-01/1717200000000401.jpg`, `${server.url}/2024-06-01/1717200000000402.jpg`];
     const id = await publish(author, article('带图的文章', { image: pictures.join(','), tag: JSON.stringify(['读书', '笔记']) }));

@@ -1,24 +1,27 @@
 import { nowSeconds } from '../core/context.ts';
-import { done, ok } from '../core/envelope.ts';
-import { listPage, mapPage, pageOffset } from '../core/paging.ts';
+import { done, ok, SerializedEnvelope } from '../core/envelope.ts';
+import { listPage, pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
+import { whileUnchanged } from '../core/read-cache.ts';
 import { prepared } from '../core/sql.ts';
 import { readPublishForm } from '../publish/publish-form.ts';
 import {
   COUNT_FROM,
   COUNT_TOTAL,
-  ITEM_COLUMNS,
   ITEM_FROM,
   isPublishedFile,
+  itemsJsonForViewer,
   publishItem,
+  SHARED_ITEM_COLUMNS,
+  sharedItems,
   SORT_ORDINARY,
   SORT_PINNED,
   STATE_PENDING,
   STATE_PUBLISHED,
   STATE_REJECTED,
   visibleItem,
-  type ItemRow,
+  type SharedItemRow,
 } from '../publish/publications.ts';
 import { publicationReplies, addReply } from '../publish/replies.ts';
 
@@ -41,8 +44,11 @@ export default defineGroup('article', [
       const kind = params.oneOf('types', [0, 1] as const, 0);
       const title = params.text('title', { max: 50 }).trim();
       const conditions = [`p.state = ${STATE_PUBLISHED}`, 'p.type = @kind', 'u.closed_time IS NULL'];
-      const args: Record<string, unknown> = { viewer: user.id, kind };
-      if (mode === 1) conditions.push('p.create_user_id IN (SELECT concern_user_id FROM user_concerns WHERE user_id = @viewer)');
+      const args: Record<string, unknown> = { kind };
+      if (mode === 1) {
+        conditions.push('p.create_user_id IN (SELECT concern_user_id FROM user_concerns WHERE user_id = @viewer)');
+        args.viewer = user.id;
+      }
       if (mode === 2) {
         conditions.push('p.category_id = @categoryId');
         args.categoryId = params.id('categoryId', '请选择分类');
@@ -59,30 +65,34 @@ export default defineGroup('article', [
       // The article feed keeps the pinned articles of its first batch apart and asks for more with
       // the number of ordinary ones it holds: the first batch carries every pinned article before
       // ten ordinary ones, later batches and the count are of ordinary articles only.
-      if (kind === 0 && !params.has('title')) {
-        const ordinary = `${where} AND p.sort <> ${SORT_PINNED}`;
-        const batch = listPage<ItemRow>(
-          ctx.db,
-          { count: `${counted} WHERE ${ordinary}`, list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${ordinary} ${newest}`, args },
-          offset,
-        );
-        const pinned =
-          offset === 0 ? (prepared(ctx.db, `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} AND p.sort = ${SORT_PINNED} ${newest}`).all(args) as ItemRow[]) : [];
-        return ok({ data: [...pinned, ...batch.list].map((row) => publishItem(ctx, row)), count: batch.count });
-      }
-      const page = mapPage(
-        listPage<ItemRow>(
+      const withPinned = kind === 0 && !params.has('title');
+      // Every viewer of a feed reads the same page until a row changes; only their marks differ.
+      const shared = whileUnchanged(ctx.db, `feed|${ctx.origin()}|${where}|${withPinned}|${offset}|${JSON.stringify(args)}`, () => {
+        if (withPinned) {
+          const ordinary = `${where} AND p.sort <> ${SORT_PINNED}`;
+          const batch = listPage<SharedItemRow>(
+            ctx.db,
+            { count: `${counted} WHERE ${ordinary}`, list: `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${ordinary} ${newest}`, args },
+            offset,
+          );
+          const pinned =
+            offset === 0
+              ? (prepared(ctx.db, `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} AND p.sort = ${SORT_PINNED} ${newest}`).all(args) as SharedItemRow[])
+              : [];
+          return { items: sharedItems([...pinned, ...batch.list].map((row) => publishItem(ctx, row))), count: batch.count };
+        }
+        const page = listPage<SharedItemRow>(
           ctx.db,
           {
             count: `${counted} WHERE ${where}`,
-            list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY p.sort, p.create_time DESC, p.id DESC`,
+            list: `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY p.sort, p.create_time DESC, p.id DESC`,
             args,
           },
           offset,
-        ),
-        (row) => publishItem(ctx, row),
-      );
-      return ok({ data: page.list, count: page.count });
+        );
+        return { items: sharedItems(page.list.map((row) => publishItem(ctx, row))), count: page.count };
+      });
+      return new SerializedEnvelope(`{"data":${itemsJsonForViewer(ctx, shared.items, user.id)},"count":${shared.count}}`);
     },
   },
   {
