@@ -1,11 +1,11 @@
 // Backend throughput: requests/s of the video feed list against a light public route at 20
 // connections, then the cost of the feed's first page with 1k and with 100k publications seeded.
-// The load comes from node's own http client (keep-alive agent, fixed connections and duration).
+// The load comes from autocannon (kept-alive connections, each sending when its last reply came).
 // Usage: npx tsx bench/throughput.ts [seconds per run, default 5]
+import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DEMO } from './backend.ts';
@@ -70,51 +70,33 @@ interface Target {
   headers: Record<string, string>;
 }
 
-/** One GET on a kept-alive socket; rejects on anything but a 200 envelope. */
-function get(agent: Agent, target: Target): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const call = request(target.url, { agent, headers: target.headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const body = Buffer.concat(chunks).toString();
-        if (response.statusCode === 200 && body.startsWith('{"code":200')) resolve();
-        else reject(new Error(`${target.url.pathname}: ${response.statusCode} ${body.slice(0, 200)}`));
-      });
-    });
-    call.on('error', reject);
-    call.end();
-  });
+/** One GET; throws on anything but a 200 envelope, so that a run never measures refusals. */
+async function check(target: Target): Promise<void> {
+  const response = await fetch(target.url, { headers: target.headers });
+  const body = await response.text();
+  if (response.status !== 200 || !body.startsWith('{"code":200')) throw new Error(`${target.url.pathname}: ${response.status} ${body.slice(0, 200)}`);
 }
 
 interface Run {
   perSecond: number;
-  medianMs: number;
+  /** Time from a request to its reply. */
+  msPerRequest: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-/** `connections` callers, each sending its next request when the last one answered. */
+/** autocannon with `connections` kept-alive connections for `seconds`, after a warm-up of a second. */
 async function load(target: Target, connections: number, seconds: number): Promise<Run> {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  for (let i = 0; i < connections * 2; i++) await get(agent, target);
-  const latencies: number[] = [];
-  const started = performance.now();
-  const end = started + seconds * 1000;
-  const caller = async () => {
-    while (performance.now() < end) {
-      const sent = performance.now();
-      await get(agent, target);
-      latencies.push(performance.now() - sent);
-    }
-  };
-  await Promise.all(Array.from({ length: connections }, caller));
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  return { perSecond: latencies.length / elapsed, medianMs: median(latencies) };
+  await check(target);
+  const options = { url: target.url.toString(), headers: target.headers, connections };
+  await autocannon({ ...options, duration: 1 });
+  const result = await autocannon({ ...options, duration: seconds });
+  if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
+    throw new Error(`${target.url.pathname}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`);
+  }
+  await check(target);
+  const perSecond = result.requests.total / (result.duration || seconds);
+  // autocannon keeps whole milliseconds of latency; with every connection always busy the time a
+  // request takes is connections / throughput.
+  return { perSecond, msPerRequest: (connections * 1000) / perSecond };
 }
 
 /** Adds `count` publications by the demo users, newest first in the feed, in one transaction. */
@@ -155,7 +137,7 @@ function seedPublications(dataDir: string, count: number, firstIndex: number): v
 }
 
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
-const line = (name: string, run: Run) => console.log(`  ${name.padEnd(34)} ${run.perSecond.toFixed(0).padStart(7)} req/s   median ${run.medianMs.toFixed(2)} ms`);
+const line = (name: string, run: Run) => console.log(`  ${name.padEnd(34)} ${run.perSecond.toFixed(0).padStart(7)} req/s   ${run.msPerRequest.toFixed(2)} ms per request`);
 
 async function main(): Promise<void> {
   const server = await startServer();
@@ -190,7 +172,7 @@ async function main(): Promise<void> {
     }
     const [[, small, smallLoaded], [, large, largeLoaded]] = sizes;
     console.log(
-      `  cost 100k / 1k: median latency ${ratio(large.medianMs, small.medianMs)}, per request at ${CONNECTIONS} connections ${ratio(smallLoaded.perSecond, largeLoaded.perSecond)} (goal 1.5 or less)`,
+      `  cost 100k / 1k: one connection ${ratio(large.msPerRequest, small.msPerRequest)}, per request at ${CONNECTIONS} connections ${ratio(smallLoaded.perSecond, largeLoaded.perSecond)} (goal 1.5 or less)`,
     );
   } finally {
     await stopServer(server);
