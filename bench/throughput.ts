@@ -13,6 +13,7 @@ import { freePort } from '../e2e/backend-process.ts';
 
 const CONNECTIONS = 20;
 const SECONDS = Number(process.argv[2] ?? 5);
+const ROUNDS = 3;
 const PREFIX = '/app-Tavrin-member';
 
 interface Server {
@@ -149,11 +150,19 @@ async function main(): Promise<void> {
     const light: Target = { url: new URL(`${server.base}${PREFIX}/getUserVersion`), headers: {} };
 
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per run`);
-    const lightRun = await load(light, CONNECTIONS, SECONDS);
-    line('common.getUserVersion', lightRun);
-    const feedRun = await load(feed, CONNECTIONS, SECONDS);
-    line('article.getCategoryPublishList', feedRun);
-    console.log(`  feed list / light route: ${ratio(feedRun.perSecond, lightRun.perSecond)} (goal 0.5 or more)`);
+    // Taken in turns, so that a machine that slows down for a while weighs on both alike.
+    const rounds: { light: Run; feed: Run }[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      const lightRun = await load(light, CONNECTIONS, SECONDS);
+      const feedRun = await load(feed, CONNECTIONS, SECONDS);
+      rounds.push({ light: lightRun, feed: feedRun });
+      console.log(`round ${round}`);
+      line('common.getUserVersion', lightRun);
+      line('article.getCategoryPublishList', feedRun);
+      console.log(`  feed list / light route: ${ratio(feedRun.perSecond, lightRun.perSecond)}`);
+    }
+    const middle = [...rounds].sort((a, b) => a.feed.perSecond / a.light.perSecond - b.feed.perSecond / b.light.perSecond)[Math.floor(ROUNDS / 2)];
+    console.log(`median of ${ROUNDS} rounds: feed list / light route ${ratio(middle.feed.perSecond, middle.light.perSecond)} (goal 0.5 or more)`);
 
     console.log('first page of the video feed, seeded publications:');
     const sizes: [number, Run, Run][] = [];
