@@ -13,11 +13,15 @@ export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: CODE_OK, msg, data };
 }
 
-/** A success envelope whose `data` is already JSON text: for replies built from cached pieces. */
+/**
+ * A success envelope whose `data` is already JSON, in parts: for replies built from cached pieces,
+ * which are kept as UTF-8 so that a reply is not encoded again for every request.
+ */
 export class SerializedEnvelope {
-  readonly json: string;
-  constructor(dataJson: string, msg = '操作成功') {
-    this.json = `{"code":${CODE_OK},"msg":${JSON.stringify(msg)},"data":${dataJson}}`;
+  readonly body: Buffer;
+  constructor(dataParts: readonly (string | Buffer)[], msg = '操作成功') {
+    const parts = [`{"code":${CODE_OK},"msg":${JSON.stringify(msg)},"data":`, ...dataParts, '}'];
+    this.body = Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : part)));
   }
 }
 

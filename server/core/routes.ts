@@ -92,7 +92,7 @@ export function registerEndpoint(app: FastifyInstance, ctx: AppContext, endpoint
         else result = await endpoint.handle({ ctx, params, request, user });
         if (!(result instanceof SerializedEnvelope)) return result;
         reply.type('application/json; charset=utf-8');
-        return result.json;
+        return result.body;
       } catch (error) {
         if (error instanceof Refusal) return fail(error.message);
         request.log.error({ err: error, path: endpoint.path }, 'endpoint failed');

@@ -64,26 +64,26 @@ export interface ItemRow {
 
 export type SharedItemRow = Omit<ItemRow, 'isLike' | 'isCollect' | 'isConcern'>;
 
-/** Items that every viewer reads alike, kept as JSON: each item without its closing brace. */
+/** Items that every viewer reads alike, kept as UTF-8 JSON: each item without its closing brace. */
 export interface SharedItems {
   ids: number[];
   authors: number[];
-  pieces: string[];
+  pieces: Buffer[];
 }
 
 export function sharedItems(rows: readonly SharedItemRow[]): SharedItems {
   return {
     ids: rows.map((row) => row.id),
     authors: rows.map((row) => row.createUserid),
-    pieces: rows.map((row) => JSON.stringify(row).slice(0, -1)),
+    pieces: rows.map((row) => Buffer.from(JSON.stringify(row).slice(0, -1))),
   };
 }
 
 const FOLLOWED = -1;
 
-/** The JSON list of shared items with the viewer's own likes, favourites and follows: one query for the list. */
-export function itemsJsonForViewer(ctx: AppContext, items: SharedItems, viewer: number): string {
-  if (items.ids.length === 0) return '[]';
+/** The JSON list of shared items, in parts, with the viewer's own likes, favourites and follows: one query for the list. */
+export function itemsJsonForViewer(ctx: AppContext, items: SharedItems, viewer: number): (string | Buffer)[] {
+  if (items.ids.length === 0) return ['[]'];
   const ids = items.ids.map(() => '?').join(',');
   const authors = items.authors.map(() => '?').join(',');
   const marks = prepared(
@@ -97,11 +97,14 @@ export function itemsJsonForViewer(ctx: AppContext, items: SharedItems, viewer: 
   const favoured = new Set<number>();
   const followed = new Set<number>();
   for (const [id, type] of marks) (type === LIKE_KIND.like ? liked : type === LIKE_KIND.favourite ? favoured : followed).add(id);
-  const list = items.pieces.map((piece, index) => {
+  const last = items.pieces.length - 1;
+  const parts: (string | Buffer)[] = ['['];
+  items.pieces.forEach((piece, index) => {
     const id = items.ids[index];
-    return `${piece},"isLike":${liked.has(id) ? 1 : 0},"isCollect":${favoured.has(id) ? 1 : 0},"isConcern":${followed.has(items.authors[index]) ? 1 : 0}}`;
+    const marksOf = `,"isLike":${liked.has(id) ? 1 : 0},"isCollect":${favoured.has(id) ? 1 : 0},"isConcern":${followed.has(items.authors[index]) ? 1 : 0}}`;
+    parts.push(piece, index === last ? `${marksOf}]` : `${marksOf},`);
   });
-  return `[${list.join(',')}]`;
+  return parts;
 }
 
 /** Rewrites a freshly read row's addresses in place: copying rows costs more than the query. */

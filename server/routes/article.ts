@@ -92,7 +92,7 @@ export default defineGroup('article', [
         );
         return { items: sharedItems(page.list.map((row) => publishItem(ctx, row))), count: page.count };
       });
-      return new SerializedEnvelope(`{"data":${itemsJsonForViewer(ctx, shared.items, user.id)},"count":${shared.count}}`);
+      return new SerializedEnvelope(['{"data":', ...itemsJsonForViewer(ctx, shared.items, user.id), `,"count":${shared.count}}`]);
     },
   },
   {
