@@ -1,34 +1,20 @@
 import type { Database } from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/connection.ts';
+import { describe, expect, it } from 'vitest';
+import { useTwoConnections } from '../test/two-connections.ts';
 import { transaction } from './sql.ts';
 
 // The server and the admin command: two connections to one file.
-let dir: string;
-let server: Database;
-let admin: Database;
-
-beforeEach(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'velloran-sql-'));
-  server = openDatabase(dir);
-  admin = openDatabase(dir);
+const db = useTwoConnections(({ server, admin }) => {
   admin.pragma('busy_timeout = 0');
   server.exec('CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL)');
   server.prepare("INSERT INTO counters VALUES ('hits', 0)").run();
-});
-afterEach(() => {
-  server.close();
-  admin.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 const hits = (db: Database) => (db.prepare("SELECT value FROM counters WHERE name = 'hits'").get() as { value: number }).value;
 
 describe('transaction', () => {
   it('keeps a read-then-write whole while another connection tries to commit in between: the other one waits its turn', () => {
+    const { server, admin } = db;
     let adminRefusal: unknown;
     transaction(server, () => {
       const read = hits(server);
@@ -47,6 +33,7 @@ describe('transaction', () => {
   });
 
   it('joins the caller’s transaction when nested, so a refusal after it undoes both', () => {
+    const { server } = db;
     const bump = transaction(server, (by: number) => server.prepare("UPDATE counters SET value = value + ? WHERE name = 'hits'").run(by));
     expect(() =>
       transaction(server, () => {
