@@ -66,31 +66,28 @@ export default defineGroup('article', [
       // the number of ordinary ones it holds: the first batch carries every pinned article before
       // ten ordinary ones, later batches and the count are of ordinary articles only.
       const withPinned = kind === 0 && !params.has('title');
-      // Every viewer of a feed reads the same page until a row changes; only their marks differ.
-      const shared = whileUnchanged(ctx.db, `feed|${ctx.origin()}|${where}|${withPinned}|${offset}|${JSON.stringify(args)}`, () => {
-        if (withPinned) {
-          const ordinary = `${where} AND p.sort <> ${SORT_PINNED}`;
-          const batch = listPage<SharedItemRow>(
-            ctx.db,
-            { count: `${counted} WHERE ${ordinary}`, list: `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${ordinary} ${newest}`, args },
-            offset,
-          );
-          const pinned =
-            offset === 0
-              ? (prepared(ctx.db, `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} AND p.sort = ${SORT_PINNED} ${newest}`).all(args) as SharedItemRow[])
-              : [];
-          return { items: sharedItems([...pinned, ...batch.list].map((row) => publishItem(ctx, row))), count: batch.count };
+      const readPage = (): { rows: SharedItemRow[]; count: number } => {
+        if (!withPinned) {
+          const list = `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY p.sort, p.create_time DESC, p.id DESC`;
+          const page = listPage<SharedItemRow>(ctx.db, { count: `${counted} WHERE ${where}`, list, args }, offset);
+          return { rows: page.list, count: page.count };
         }
-        const page = listPage<SharedItemRow>(
+        const ordinary = `${where} AND p.sort <> ${SORT_PINNED}`;
+        const batch = listPage<SharedItemRow>(
           ctx.db,
-          {
-            count: `${counted} WHERE ${where}`,
-            list: `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY p.sort, p.create_time DESC, p.id DESC`,
-            args,
-          },
+          { count: `${counted} WHERE ${ordinary}`, list: `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${ordinary} ${newest}`, args },
           offset,
         );
-        return { items: sharedItems(page.list.map((row) => publishItem(ctx, row))), count: page.count };
+        const pinned =
+          offset === 0
+            ? (prepared(ctx.db, `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} AND p.sort = ${SORT_PINNED} ${newest}`).all(args) as SharedItemRow[])
+            : [];
+        return { rows: [...pinned, ...batch.list], count: batch.count };
+      };
+      // Every viewer of a feed reads the same page until a row changes; only their marks differ.
+      const shared = whileUnchanged(ctx.db, `feed|${ctx.origin()}|${where}|${withPinned}|${offset}|${JSON.stringify(args)}`, () => {
+        const { rows, count } = readPage();
+        return { items: sharedItems(rows.map((row) => publishItem(ctx, row))), count };
       });
       return new SerializedEnvelope(['{"data":', ...itemsJsonForViewer(ctx, shared.items, user.id), `,"count":${shared.count}}`]);
     },
