@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app.ts';
-import { readSettings } from './settings.ts';
+import { readSettings, sandboxWarning } from './settings.ts';
 
 const settings = readSettings(process.env);
 const app = await buildServer(settings);
@@ -9,6 +9,8 @@ await app.listen({ port: settings.port, host: settings.host });
 
 const { announcements, ctx } = app.velloran;
 console.log(`Velloran development backend on ${ctx.origin()} (data in ${settings.dataDir})`);
+const warning = sandboxWarning(settings);
+if (warning) console.warn(warning);
 if (announcements.length) {
   console.log('First start: the database was seeded.');
   for (const line of announcements) console.log(line);

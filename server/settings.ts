@@ -32,6 +32,14 @@ export interface ServerSettings {
   paySandbox: boolean;
   /** Least time between two SMS codes for one number. */
   smsResendSeconds: number;
+  /** Different numbers one client address may get SMS codes for within an hour. */
+  smsNumbersPerAddressHour: number;
+  /** SMS codes one number may get per day (China time). */
+  smsCodesPerNumberDay: number;
+  /** scrypt cost of new password hashes: N = 2^passwordCost (r 8, p 1). */
+  passwordCost: number;
+  /** Password hashes computed at once; more wait their turn, callers taken in turn. */
+  passwordHashesAtOnce: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'velloran123';
@@ -72,6 +80,16 @@ function parsePositive(name: string, text: string | undefined, fallback: number)
   return value;
 }
 
+function parseRange(name: string, text: string | undefined, fallback: number, low: number, high: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < low || value > high) throw new Error(`${name} must be a whole number from ${low} to ${high}, got "${text}"`);
+  return value;
+}
+
+/** OWASP's recommended scrypt cost: N = 2^17 (128 MiB per hash). */
+export const DEFAULT_PASSWORD_COST = 17;
+
 function parseSeed(text: string | undefined): SeedLevel {
   if (text === undefined || text === '') return 'full';
   if (text === 'full' || text === 'minimal' || text === 'none') return text;
@@ -100,5 +118,20 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
     loginAddressLockSeconds: parsePositive('LOGIN_ADDRESS_LOCK_SECONDS', env.LOGIN_ADDRESS_LOCK_SECONDS, 15 * 60),
     paySandbox: env.PAY_SANDBOX !== '0',
     smsResendSeconds: parsePositive('SMS_RESEND_SECONDS', env.SMS_RESEND_SECONDS, 60),
+    smsNumbersPerAddressHour: parsePositive('SMS_ADDRESS_NUMBERS_PER_HOUR', env.SMS_ADDRESS_NUMBERS_PER_HOUR, 10),
+    smsCodesPerNumberDay: parsePositive('SMS_NUMBER_CODES_PER_DAY', env.SMS_NUMBER_CODES_PER_DAY, 10),
+    passwordCost: parseRange('PASSWORD_COST', env.PASSWORD_COST, DEFAULT_PASSWORD_COST, 10, 20),
+    passwordHashesAtOnce: parsePositive('PASSWORD_HASHES_AT_ONCE', env.PASSWORD_HASHES_AT_ONCE, 2),
   };
+}
+
+function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
+}
+
+/** The start's warning when the payment sandbox, which pays without money, is reachable beyond this machine. */
+export function sandboxWarning(settings: Pick<ServerSettings, 'paySandbox' | 'host'>): string | null {
+  if (!settings.paySandbox || isLoopback(settings.host)) return null;
+  return `Warning: the payment sandbox is on while the server listens on ${settings.host}: every user who reaches it can buy diamonds without paying. A deployment sets PAY_SANDBOX=0.`;
 }

@@ -7,6 +7,7 @@ import { prepared, transaction } from '../core/sql.ts';
 import { checkedAddress, checkedAddresses } from '../rules/media-addresses.ts';
 import { COMPANY_STEPS, stepPassed, stepRefusal, type CompanyForm } from '../rules/company.ts';
 import { pyramidList } from './pyramid.ts';
+import { inputLimits } from '../../src/request/limits.ts';
 
 interface RecordRow extends CompanyForm {
   id: number;
@@ -22,11 +23,13 @@ export function companyRecords(ctx: AppContext, userId: number) {
   return rows.map((row) => ({ ...row, image: contentUrl(ctx, row.image), data: contentUrls(ctx, row.data) }));
 }
 
-const FIELD_MAX = 2000;
+const TYPED_MAX: Readonly<Record<string, number>> = inputLimits['companyRecoord.addCompanyRecoord'];
+// The picture fields hold addresses, bounded alike.
+const ADDRESS_FIELD_MAX = 2000;
 const EMPTY_FORM: CompanyForm = { image: '', size: '', depart: '', data: '', registered: '', tax: '', salary: '' };
 
 function readForm(params: Params): CompanyForm {
-  const field = (name: keyof CompanyForm): string => params.text(name, { max: FIELD_MAX });
+  const field = (name: keyof CompanyForm): string => params.text(name, { max: TYPED_MAX[name] ?? ADDRESS_FIELD_MAX });
   return {
     image: checkedAddress(field('image')),
     size: field('size'),

@@ -24,6 +24,7 @@ import {
   type SharedItemRow,
 } from '../publish/publications.ts';
 import { publicationReplies, addReply } from '../publish/replies.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 /** Escapes LIKE wildcards so a searched "%" or "_" matches itself. */
 function likePattern(text: string): string {
@@ -42,7 +43,7 @@ export default defineGroup('article', [
     handle: ({ ctx, params, user }) => {
       const mode = params.oneOf('type', [0, 1, 2] as const, 0);
       const kind = params.oneOf('types', [0, 1] as const, 0);
-      const title = params.text('title', { max: 50 }).trim();
+      const title = params.text('title', { max: limitOf('article.getCategoryPublishList', 'title') }).trim();
       const conditions = [`p.state = ${STATE_PUBLISHED}`, 'p.type = @kind', 'u.closed_time IS NULL'];
       const args: Record<string, unknown> = { kind };
       if (mode === 1) {
@@ -147,7 +148,7 @@ export default defineGroup('article', [
     auth: true,
     handle: ({ ctx, params, user }) => {
       const publishId = params.id('publishId', '作品不存在或已删除');
-      const content = params.requiredText('content', '评价不能为空', { max: 500, tooLong: '评论不能超过500个字' });
+      const content = params.requiredText('content', '评价不能为空', { max: limitOf('article.addPublishReply', 'content'), tooLong: `评论不能超过${limitOf('article.addPublishReply', 'content')}个字` });
       const replyId = params.int('replyId', 0, '回复的评论不存在');
       addReply(ctx, { publishId, userId: user.id, content, replyId });
       return done('评论成功');

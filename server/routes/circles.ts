@@ -5,6 +5,7 @@ import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress } from '../rules/media-addresses.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 export default defineGroup('circles', [
   {
@@ -32,7 +33,7 @@ export default defineGroup('circles', [
     auth: true,
     handle: ({ ctx, params, user }) => {
       const circleId = params.id('cirlesId', '请选择圈层');
-      const content = params.requiredText('content', '留言内容不能为空', { max: 500, tooLong: '留言内容不能超过500个字' });
+      const content = params.requiredText('content', '留言内容不能为空', { max: limitOf('circles.adCirclesApply', 'content'), tooLong: `留言内容不能超过${limitOf('circles.adCirclesApply', 'content')}个字` });
       const url = checkedAddress(params.text('url', { max: 500 }));
       const circle = circleList(ctx, user.id).find((entry) => entry.id === circleId);
       if (!circle) refuse('圈层不存在');

@@ -2,6 +2,7 @@ import { commodityPage } from '../shop/commodities.ts';
 import { ok } from '../core/envelope.ts';
 import { pageOffset } from '../core/paging.ts';
 import { defineGroup } from '../core/routes.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 /** The shop's kinds, the catalogue's tabs. */
 const CATEGORIES = [
@@ -25,7 +26,7 @@ export default defineGroup('classify', [
           {
             entity: params.oneOf('entity', [-1, 0, 1], -1, '商品类型参数错误'),
             isDisable: 0,
-            name: params.text('name', { max: 50 }).trim(),
+            name: params.text('name', { max: limitOf('classify.getCommoditySearch', 'name') }).trim(),
           },
           pageOffset(params),
         ),

@@ -4,6 +4,7 @@ import { done, ok } from '../core/envelope.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress } from '../rules/media-addresses.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 interface FeedbackRow {
   id: number;
@@ -32,7 +33,7 @@ export default defineGroup('feeback', [
     path: 'adFeedback',
     auth: true,
     handle: ({ ctx, params, user }) => {
-      const content = params.requiredText('content', '留言内容不能为空', { max: 500, tooLong: '留言内容不能超过500个字' });
+      const content = params.requiredText('content', '留言内容不能为空', { max: limitOf('feeback.adFeedback', 'content'), tooLong: `留言内容不能超过${limitOf('feeback.adFeedback', 'content')}个字` });
       const urls = checkedAddress(params.text('urls', { max: 500 }));
       prepared(ctx.db, 'INSERT INTO feedback (user_id, content, urls, create_time) VALUES (?, ?, ?, ?)').run(
         user.id,

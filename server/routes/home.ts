@@ -5,6 +5,7 @@ import { listPage, mapPage, pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup, type Endpoint } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 function roomList(path: string, order: RoomOrder): Endpoint {
   return {
@@ -21,7 +22,7 @@ export default defineGroup('home', [
     auth: false,
     handle: ({ ctx, params }) => {
       const status = params.oneOf('status', [1, 2], 1, '活动状态参数错误');
-      const title = params.text('title', { max: 50 });
+      const title = params.text('title', { max: limitOf('home.getActivityList', 'title') });
       const where = "WHERE a.status = @status AND (@title = '' OR instr(a.title, @title) > 0)";
       const page = listPage<ActivityRow>(
         ctx.db,

@@ -3,6 +3,7 @@ import { done, ok } from '../core/envelope.ts';
 import { pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 const MAX_BUY_COUNT = 99;
 
@@ -18,7 +19,7 @@ export default defineGroup('order', [
         buyCount,
         type: params.oneOf('type', [0, 1], undefined, '商品币种参数错误'),
         address: params.text('address', { max: 200, tooLong: '地址过长' }),
-        remark: params.text('remark', { max: 200, tooLong: '备注不能超过200个字' }),
+        remark: params.text('remark', { max: limitOf('order.addOrder', 'remark'), tooLong: `备注不能超过${limitOf('order.addOrder', 'remark')}个字` }),
       });
       return done('下单成功');
     },

@@ -6,6 +6,7 @@ import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress } from '../rules/media-addresses.ts';
 import { resumeRecord } from '../services/resume.ts';
+import { inputLimits, limitOf } from '../../src/request/limits.ts';
 
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -23,24 +24,27 @@ export default defineGroup('resume', [
     handle: ({ ctx, params, user }) => {
       const birthday = params.text('birthday', { max: 10 }).trim();
       if (birthday && !DATE_PATTERN.test(birthday)) refuse('出生日期格式错误');
-      const email = params.text('email', { max: 100 }).trim();
+      const email = params.text('email', { max: limitOf('resume.addResume', 'email'), tooLong: '邮箱格式错误' }).trim();
       if (email && !EMAIL_PATTERN.test(email)) refuse('邮箱格式错误');
-      const short = (name: string, max: number, label: string) => params.text(name, { max, tooLong: `${label}不能超过${max}个字` });
+      const short = (name: keyof (typeof inputLimits)['resume.addResume'], label: string) => {
+        const max = limitOf('resume.addResume', name);
+        return params.text(name, { max, tooLong: `${label}不能超过${max}个字` });
+      };
       const values = {
         userId: user.id,
         avatar: checkedAddress(params.text('avatar', { max: 500 }), '照片地址错误') || DEFAULT_RESUME_PHOTO,
         sex: params.int('sex', 1) === 2 ? 2 : 1,
-        targetUniversity: short('targetUniversity', 50, '目标或在读大学'),
-        planFuture: short('planFuture', 200, '未来规划'),
+        targetUniversity: short('targetUniversity', '目标或在读大学'),
+        planFuture: short('planFuture', '未来规划'),
         birthday,
         email,
-        region: short('region', 60, '地区'),
-        lifeMotto: short('lifeMotto', 100, '人生格言'),
-        specialty: short('specialty', 100, '特长'),
-        introduce: short('introduce', 1000, '自我介绍'),
+        region: short('region', '地区'),
+        lifeMotto: short('lifeMotto', '人生格言'),
+        specialty: short('specialty', '特长'),
+        introduce: short('introduce', '自我介绍'),
         certUrls: checkedAddress(params.text('certUrls', { max: 500 }), '证书地址错误'),
-        grade: short('grade', 20, '年级'),
-        school: short('school', 50, '学校'),
+        grade: short('grade', '年级'),
+        school: short('school', '学校'),
         now: nowSeconds(ctx),
       };
       prepared(

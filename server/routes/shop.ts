@@ -3,6 +3,7 @@ import { ok } from '../core/envelope.ts';
 import { pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 export default defineGroup('shop', [
   {
@@ -15,7 +16,7 @@ export default defineGroup('shop', [
           {
             entity: params.oneOf('entity', [-1, 0, 1], -1, '商品类型参数错误'),
             isDisable: params.oneOf('isDisable', [-1, 0, 1], -1, '参数错误'),
-            name: params.text('name', { max: 50 }),
+            name: params.text('name', { max: limitOf('shop.getCommodityList', 'name') }),
           },
           pageOffset(params),
         ),

@@ -8,9 +8,11 @@ import { pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared, transaction } from '../core/sql.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
-const TITLE_MAX = 50;
-const DESCRIPTION_MAX = 2000;
+// One pair of bounds for both forms of a course, the new and the changed.
+const TITLE_MAX = limitOf('task.addTask', 'title');
+const DESCRIPTION_MAX = limitOf('task.addTask', 'description');
 
 /** Tasks the user takes part in: by record state, newest activity first. */
 const USER_TASKS = `FROM tasks t LEFT JOIN users u ON u.id = t.user_id

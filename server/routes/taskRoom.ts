@@ -8,6 +8,7 @@ import { defineGroup } from '../core/routes.ts';
 import { prepared, transaction } from '../core/sql.ts';
 import type { AppContext } from '../core/context.ts';
 import { readNumberConfig } from '../services/config.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 interface EpisodeFields {
   episodes: string;
@@ -16,10 +17,13 @@ interface EpisodeFields {
   tagValue: number;
 }
 
+// The new and the changed episode share one form.
+const EPISODE_TITLE_MAX = limitOf('taskRoom.addTaskRoom', 'episodes');
+
 /** An episode may be saved without a title or a video; the price is the server's, whatever is sent. */
 function episodeFields(ctx: AppContext, params: Params): EpisodeFields {
   return {
-    episodes: params.text('episodes', { max: 50, tooLong: '视频标题不能超过50个字' }),
+    episodes: params.text('episodes', { max: EPISODE_TITLE_MAX, tooLong: `视频标题不能超过${EPISODE_TITLE_MAX}个字` }),
     url: readAddress(params, 'url'),
     tagId: readTagId(ctx, params),
     tagValue: readTagValue(params, 100),

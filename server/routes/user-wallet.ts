@@ -9,6 +9,7 @@ import { PAY_ALIPAY, PAY_APPLE, type PayWay } from '../rules/recharge.ts';
 import { exchangeDiamonds, redeemCard } from '../wallet/exchange.ts';
 import { createRechargeOrder } from '../wallet/recharge.ts';
 import { appleSandboxPath, orderSandboxPath } from '../wallet/sandbox-paths.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 interface LogRow {
   id: number;
@@ -25,7 +26,7 @@ export default defineGroup('user', [
     auth: true,
     handle: ({ ctx, params, user }) => {
       const way = params.oneOf('payWay', [0, 1, 2], undefined, '请选择支付方式') as PayWay;
-      const money = toCents(params.requiredText('money', '充值金额必须大于0', { max: 20 }), '充值金额必须大于0');
+      const money = toCents(params.requiredText('money', '充值金额必须大于0', { max: limitOf('user.addUserBalance', 'money'), tooLong: '充值金额必须大于0' }), '充值金额必须大于0');
       // The sandbox stands in for every payment provider; without it nothing could pay the order.
       if (!ctx.settings.paySandbox) refuse('暂不支持在线充值');
       const { order, ticket } = createRechargeOrder(ctx, user.id, money, way);
@@ -49,7 +50,7 @@ export default defineGroup('user', [
     path: 'exchangeNum',
     auth: true,
     handle: ({ ctx, params, user }) => {
-      const diamonds = toCents(params.requiredText('num', '兑换奖学金金额必须大于0', { max: 20 }), '请输入正确的钻石数量');
+      const diamonds = toCents(params.requiredText('num', '兑换奖学金金额必须大于0', { max: limitOf('user.exchangeNum', 'num'), tooLong: '请输入正确的钻石数量' }), '请输入正确的钻石数量');
       const scholarship = exchangeDiamonds(ctx, user.id, diamonds);
       return done(`兑换成功,获得${fromCents(scholarship)}奖学金`);
     },
@@ -58,7 +59,7 @@ export default defineGroup('user', [
     path: 'exchangeCard',
     auth: true,
     handle: ({ ctx, params, user }) => {
-      const code = params.requiredText('number', '卡密不能为空', { max: 64, tooLong: '卡密不存在' });
+      const code = params.requiredText('number', '卡密不能为空', { max: limitOf('user.exchangeCard', 'number'), tooLong: '卡密不存在' });
       const card = redeemCard(ctx, user.id, code);
       return ok({ type: card.type, money: fromCents(card.amount) }, '兑换成功');
     },

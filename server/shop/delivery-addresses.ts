@@ -3,6 +3,7 @@ import { nowSeconds } from '../core/context.ts';
 import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared, transaction } from '../core/sql.ts';
+import { limitOf } from '../../src/request/limits.ts';
 
 export interface AddressFields {
   consignee: string;
@@ -14,14 +15,14 @@ export interface AddressFields {
 
 /** The form's own checks, in its order and with its messages. */
 export function readAddressFields(params: Params): AddressFields {
-  const consignee = params.text('consignee', { max: 15, tooLong: '收货人姓名不能超过15个字' }).trim();
+  const consignee = params.text('consignee', { max: limitOf('address.add', 'consignee'), tooLong: `收货人姓名不能超过${limitOf('address.add', 'consignee')}个字` }).trim();
   if (!consignee) refuse('请输入收货人姓名');
-  const mobile = params.text('mobile', { max: 20 }).trim();
+  const mobile = params.text('mobile', { max: limitOf('address.add', 'mobile'), tooLong: '请输入正确的手机号码' }).trim();
   if (!mobile) refuse('请输入手机号码');
   if (!/^\d{11}$/.test(mobile)) refuse('请输入正确的手机号码');
-  const area = params.text('area', { max: 100, tooLong: '地区过长' }).trim();
+  const area = params.text('area', { max: limitOf('address.add', 'area'), tooLong: '地区过长' }).trim();
   if (!area) refuse('请选择你的地址');
-  const label = params.text('label', { max: 100, tooLong: '详细地址过长' }).trim();
+  const label = params.text('label', { max: limitOf('address.add', 'label'), tooLong: '详细地址过长' }).trim();
   if (!label) refuse('请输入详细地址');
   return { consignee, mobile, area, label, isDefault: params.oneOf('isDefault', [0, 1], 0, '参数错误') };
 }

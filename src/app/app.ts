@@ -1,6 +1,7 @@
 import { Router, type PageInstance } from '../platform/router';
 import type { AppServices } from './page';
 import type { PageLifecycle, Platform } from '../platform/types';
+import { RecordStore } from './records';
 import { createApiCall, createHttp } from '../request/http';
 import { Request } from '../request/request';
 import { createUploader } from '../request/uploader';
@@ -50,6 +51,7 @@ export class App {
         getToken: store.getToken,
       }),
       settings,
+      records: new RecordStore(),
     };
   }
 

@@ -1,4 +1,6 @@
 import type { Http } from '../request/http';
+import { guardedHttp, WriteGuard } from '../request/write-guard';
+import type { RecordStore } from './records';
 import type { Uploader } from '../request/uploader';
 import type { AppSettings } from './settings';
 import type { Tools } from '../utils/tools';
@@ -20,6 +22,8 @@ export interface AppServices {
   store: TypedStore;
   upload: Uploader;
   settings: AppSettings;
+  /** The live publications and users every screen shows. */
+  records: RecordStore;
 }
 
 type TimerHandle = ReturnType<typeof setTimeout>;
@@ -42,11 +46,19 @@ export abstract class Page<S extends object> implements PageLifecycle {
   private shown = false;
   /** Actions on their way, by key; see `Locks`. */
   protected readonly locks = new Locks();
+  /** This page's writes; see `WriteGuard`. */
+  protected readonly writes: WriteGuard;
+  /** The app's services as this page sees them: its `$http` passes its write guard. */
+  protected readonly app: AppServices;
 
   constructor(
-    protected readonly app: AppServices,
+    app: AppServices,
     protected readonly instance: PageInstance,
-  ) {}
+  ) {
+    this.writes = new WriteGuard();
+    // Everything else is read through from the app's own record, as it is now.
+    this.app = Object.create(app, { $http: { value: guardedHttp(app.$http, this.writes) } }) as AppServices;
+  }
 
   onLoad(_query: Query): void {}
   onShow(): void {}
@@ -65,6 +77,7 @@ export abstract class Page<S extends object> implements PageLifecycle {
   }
 
   onUnload(): void {
+    this.writes.close();
     this.visibility(false);
     this.tickers.clear();
     for (const handle of this.timeouts) clearTimeout(handle);
@@ -83,6 +96,10 @@ export abstract class Page<S extends object> implements PageLifecycle {
 
   protected get $appIcon(): string {
     return this.app.$appIcon;
+  }
+
+  protected get records(): RecordStore {
+    return this.app.records;
   }
 
   protected get store(): TypedStore {

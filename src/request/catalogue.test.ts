@@ -4,15 +4,15 @@ import { isOk } from './envelope';
 
 describe('catalogue lookup', () => {
   it.each([
-    ['common.iosPayApp', { url: 'isoPayApp', auth: false, method: 'POST' }],
+    ['common.iosPayApp', { url: 'isoPayApp', auth: false, method: 'POST', write: 'once', keyed: true }],
     ['common.getTaxInfo', { url: 'getUserTaxInfo', auth: true, method: 'GET' }],
     ['common.getCourseClassifyDataBottom0', { url: 'getCourseClassifyData0', auth: true, method: 'POST' }],
     ['address.list', { url: 'getDeliveryAddressList', auth: true, method: 'get' }],
-    ['address.del', { url: 'deDeliveryAddress', auth: true, method: 'GET' }],
-    ['taskRoom.deleteTask', { url: 'deleteTask', auth: true, method: 'get' }],
+    ['address.del', { url: 'deDeliveryAddress', auth: true, method: 'GET', write: 'once' }],
+    ['taskRoom.deleteTask', { url: 'deleteTask', auth: true, method: 'get', write: 'once' }],
     ['home.getCourseClassifyData', { url: 'getCourseClassifyData', auth: false, method: 'POST' }],
-    ['user.addPublishLike', { url: 'addPublishLike', auth: true, method: 'POST' }],
-    ['feeback.adFeedback', { url: 'adFeedback', auth: true, method: 'POST' }],
+    ['user.addPublishLike', { url: 'addPublishLike', auth: true, method: 'POST', write: 'toggle' }],
+    ['feeback.adFeedback', { url: 'adFeedback', auth: true, method: 'POST', write: 'once', keyed: true }],
   ])('%s resolves to its path, login need and method', (key, entry) => {
     expect(lookup(key)).toEqual(entry);
   });

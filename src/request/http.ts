@@ -9,6 +9,20 @@ export type Params = Record<string, unknown>;
 
 type Call<R> = <T = unknown>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) => Promise<R extends 'envelope' ? Envelope<T> : Envelope<T> | null>;
 
+/** How one call ended: its envelope, or null with whether the connection failed on the way. */
+export interface Attempt<T = unknown> {
+  reply: Envelope<T> | null;
+  /** No answer arrived: the backend may or may not have acted. */
+  transport: boolean;
+}
+
+export interface CallOptions {
+  loadingText?: string;
+  showErrorToast?: boolean;
+  /** Headers of this request only, besides the shared ones. */
+  header?: Record<string, string>;
+}
+
 /**
  * Calls one endpoint. The result is fulfilled with the reply's envelope; a call that fails
  * (blocked, logged out, no connection, no envelope) never continues: its promise stays pending,
@@ -18,7 +32,11 @@ type Call<R> = <T = unknown>(key: EndpointKey, params?: Params, loadingText?: st
  * (to clear a lock or a loading flag): it always resolves, with the envelope or with null for a
  * failed call. A call that found no connection says "网络异常,请稍后重试" once per burst.
  */
-export type Http = Call<'envelope'> & { settled: Call<'settled'> };
+export type Http = Call<'envelope'> & {
+  settled: Call<'settled'>;
+  /** The call underneath both: how it ended, for wrappers that must tell a lost connection apart. */
+  attempt: <T = unknown>(key: EndpointKey, params?: Params, options?: CallOptions) => Promise<Attempt<T>>;
+};
 
 export interface HttpDeps {
   engine: Request;
@@ -29,13 +47,13 @@ export interface HttpDeps {
 
 export const RELOGIN_DELAY_MS = 600;
 
-export type ApiCall = (key: string, params?: Params, loadingText?: string, showErrorToast?: boolean) => Promise<unknown>;
+export type ApiCall = (key: string, params?: Params, loadingText?: string, showErrorToast?: boolean, header?: Record<string, string>) => Promise<unknown>;
 
 /** The wrapper with its failures as rejections; `$http` is this with failures silenced. */
 export function createApiCall(deps: HttpDeps): ApiCall {
   const { engine, store, feedback, nav } = deps;
 
-  return function callApi(key: string, params: Params = {}, loadingText = '', showErrorToast = true): Promise<unknown> {
+  return function callApi(key: string, params: Params = {}, loadingText = '', showErrorToast = true, header?: Record<string, string>): Promise<unknown> {
     const entry = lookup(key);
     if (!entry) return Promise.reject(new Error(`未知的接口: '${key}'`));
 
@@ -50,7 +68,8 @@ export function createApiCall(deps: HttpDeps): ApiCall {
         else delete config.header.token;
       });
       if (loadingText !== '') feedback.showLoading({ title: loadingText, mask: true });
-      return options;
+      // The shared headers stay as they are; this request's own go on a copy.
+      return header ? { ...options, header: { ...engine.config.header, ...header } } : options;
     });
 
     engine.interceptor.response((value) => {
@@ -92,24 +111,28 @@ export function createHttp(callApi: ApiCall, runtime: Runtime, feedback: Feedbac
     lastNotice = at;
   };
 
-  const settled = <T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
-    new Promise<Envelope<T> | null>((resolve) => {
-      callApi(key, params, loadingText, showErrorToast).then(
+  const attempt = <T>(key: EndpointKey, params?: Params, options: CallOptions = {}) =>
+    new Promise<Attempt<T>>((resolve) => {
+      callApi(key, params, options.loadingText, options.showErrorToast, options.header).then(
         (value) => {
           // Only an envelope continues the screen; an empty or non-JSON body is a failed call.
-          if (typeof value === 'object' && value !== null) resolve(value as Envelope<T>);
+          if (typeof value === 'object' && value !== null) resolve({ reply: value as Envelope<T>, transport: false });
           else {
             runtime.log('no envelope from', key, value);
-            resolve(null);
+            resolve({ reply: null, transport: false });
           }
         },
         (reason: unknown) => {
           runtime.log('call stopped:', key, reason);
-          if (isTransportFailure(reason)) noticeNoConnection();
-          resolve(null);
+          const transport = isTransportFailure(reason);
+          if (transport) noticeNoConnection();
+          resolve({ reply: null, transport });
         },
       );
     });
+
+  const settled = <T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
+    attempt<T>(key, params, { loadingText, showErrorToast }).then((ended) => ended.reply);
 
   const http = (<T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
     new Promise<Envelope<T>>((resolve) => {
@@ -118,5 +141,6 @@ export function createHttp(callApi: ApiCall, runtime: Runtime, feedback: Feedbac
       });
     })) as Http;
   http.settled = settled;
+  http.attempt = attempt;
   return http;
 }

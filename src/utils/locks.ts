@@ -5,6 +5,7 @@
  */
 export class Locks {
   private readonly held = new Set<string>();
+  private readonly kept = new Set<string>();
 
   isHeld(key: string): boolean {
     return this.held.has(key);
@@ -17,7 +18,26 @@ export class Locks {
     try {
       return await action();
     } finally {
-      this.held.delete(key);
+      if (!this.kept.has(key)) this.held.delete(key);
     }
+  }
+
+  /**
+   * Keeps `key` held after its action ends: an action that succeeded and leaves or redraws the
+   * page stays locked until the page has left (`releaseAll`) or is redrawn (`release`).
+   */
+  keep(key: string): void {
+    this.kept.add(key);
+    this.held.add(key);
+  }
+
+  release(key: string): void {
+    this.kept.delete(key);
+    this.held.delete(key);
+  }
+
+  releaseAll(): void {
+    this.kept.clear();
+    this.held.clear();
   }
 }

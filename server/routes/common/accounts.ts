@@ -10,9 +10,11 @@ import { beginLoginAttempt, clearNumberLock, finishLoginAttempt } from '../../se
 import { hashPassword, verifyNothing, verifyPassword } from '../../services/passwords.ts';
 import { consumeCode, MOBILE_PATTERN, sendCode } from '../../services/sms.ts';
 import { findUser, findUserByMobile } from '../../services/users.ts';
+import { limitOf } from '../../../src/request/limits.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
-const MAX_PASSWORD_LENGTH = 64;
+const MAX_PASSWORD_LENGTH = limitOf('common.register', 'password');
+const PASSWORD_TOO_LONG = `密码不能超过${MAX_PASSWORD_LENGTH}位`;
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 export function newSession(ctx: AppContext, userId: number): string {
@@ -23,7 +25,7 @@ export function newSession(ctx: AppContext, userId: number): string {
 
 function checkedPassword(password: string, tooShort: string): string {
   if ([...password].length < MIN_PASSWORD_LENGTH) refuse(tooShort);
-  if ([...password].length > MAX_PASSWORD_LENGTH) refuse('密码不能超过64位');
+  if ([...password].length > MAX_PASSWORD_LENGTH) refuse(PASSWORD_TOO_LONG);
   return password;
 }
 
@@ -46,7 +48,7 @@ export default defineGroup('common', [
     path: 'sendCode',
     auth: false,
     handle: ({ ctx, params }) => {
-      const mobile = params.requiredText('mobile', '您的手机号不能为空', { max: 20 }).trim();
+      const mobile = params.requiredText('mobile', '您的手机号不能为空', { max: limitOf('common.sendCode', 'mobile') }).trim();
       if (!MOBILE_PATTERN.test(mobile)) refuse('请您填写正确的手机号');
       sendCode(ctx, mobile);
       return done('验证码已发送');
@@ -56,19 +58,19 @@ export default defineGroup('common', [
     path: 'register',
     auth: false,
     handle: async ({ ctx, params }) => {
-      const mobile = params.requiredText('mobile', '手机号不能为空', { max: 20 }).trim();
+      const mobile = params.requiredText('mobile', '手机号不能为空', { max: limitOf('common.register', 'mobile') }).trim();
       if (!MOBILE_PATTERN.test(mobile)) refuse('手机号格式错误');
-      const code = params.requiredText('code', '验证码不能为空', { max: 10 });
-      const password = params.requiredText('password', '密码不能为空', { max: 200 });
-      const confirm = params.requiredText('confirmPassword', '确认密码不能为空', { max: 200 });
-      const nickName = params.requiredText('nickName', '姓名不能为空', { max: 20, tooLong: '姓名不能超过20个字' }).trim();
+      const code = params.requiredText('code', '验证码不能为空', { max: limitOf('common.register', 'code') });
+      const password = params.requiredText('password', '密码不能为空', { max: limitOf('common.register', 'password'), tooLong: PASSWORD_TOO_LONG });
+      const confirm = params.requiredText('confirmPassword', '确认密码不能为空', { max: limitOf('common.register', 'confirmPassword'), tooLong: PASSWORD_TOO_LONG });
+      const nickName = params.requiredText('nickName', '姓名不能为空', { max: limitOf('common.register', 'nickName'), tooLong: `姓名不能超过${limitOf('common.register', 'nickName')}个字` }).trim();
       if (!nickName) refuse('姓名不能为空');
-      const area = params.requiredText('area', '地区不能为空', { max: 60 });
+      const area = params.requiredText('area', '地区不能为空', { max: limitOf('common.register', 'area') });
       if (password !== confirm) refuse('两次输入的密码不一致');
       checkedPassword(password, '密码不能少于6位');
       const sex = params.int('sex', 1) === 2 ? 2 : 1;
       const birthday = optionalDate(params, 'birthday');
-      const grade = params.text('grade', { max: 20 });
+      const grade = params.text('grade', { max: limitOf('common.register', 'grade') });
       const inviterId = inviterOf(ctx, params);
       if (findUserByMobile(ctx, mobile)) refuse('该手机号已注册');
       consumeCode(ctx, mobile, code);
@@ -88,8 +90,8 @@ export default defineGroup('common', [
     path: 'login',
     auth: false,
     handle: async ({ ctx, params, request }) => {
-      const mobile = params.requiredText('mobile', '手机号不能为空', { max: 20 }).trim();
-      const password = params.requiredText('password', '密码不能为空', { max: 200 });
+      const mobile = params.requiredText('mobile', '手机号不能为空', { max: limitOf('common.login', 'mobile') }).trim();
+      const password = params.requiredText('password', '密码不能为空', { max: limitOf('common.login', 'password'), tooLong: PASSWORD_TOO_LONG });
       const refused = beginLoginAttempt(ctx, mobile, request.ip);
       if (refused) refuse(refused);
       let user: ReturnType<typeof findUserByMobile>;
@@ -110,9 +112,9 @@ export default defineGroup('common', [
     path: 'upPassword',
     auth: false,
     handle: async ({ ctx, params }) => {
-      const phone = params.requiredText('phone', '当前手机号码不能为空', { max: 20 }).trim();
-      const code = params.requiredText('code', '当前验证码不对', { max: 10 });
-      const newPassword = params.requiredText('newPassword', '设置新密码不能为空', { max: 200 });
+      const phone = params.requiredText('phone', '当前手机号码不能为空', { max: limitOf('common.upPassword', 'phone') }).trim();
+      const code = params.requiredText('code', '当前验证码不对', { max: limitOf('common.upPassword', 'code') });
+      const newPassword = params.requiredText('newPassword', '设置新密码不能为空', { max: limitOf('common.upPassword', 'newPassword'), tooLong: PASSWORD_TOO_LONG });
       checkedPassword(newPassword, '设置新密码格式不对');
       const user = findUserByMobile(ctx, phone);
       if (!user) refuse('该手机号未注册');

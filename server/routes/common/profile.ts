@@ -7,6 +7,7 @@ import { closeAccount } from '../../services/closure.ts';
 import { APP_VERSION_CODE, LATEST_VERSION_KEY, readConfig } from '../../services/config.ts';
 import { verifyPassword } from '../../services/passwords.ts';
 import { findUser, userInfoRecord } from '../../services/users.ts';
+import { limitOf } from '../../../src/request/limits.ts';
 
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -24,7 +25,7 @@ export default defineGroup('common', [
     path: 'upUser',
     auth: true,
     handle: ({ ctx, params, user }) => {
-      const nickName = params.requiredText('nickName', '姓名不能为空', { max: 20, tooLong: '姓名不能超过20个字' }).trim();
+      const nickName = params.requiredText('nickName', '姓名不能为空', { max: limitOf('common.upUser', 'nickName'), tooLong: `姓名不能超过${limitOf('common.upUser', 'nickName')}个字` }).trim();
       if (!nickName) refuse('姓名不能为空');
       const birthday = params.text('birthday', { max: 10 }).trim();
       if (birthday && !DATE_PATTERN.test(birthday)) refuse('出生日期格式错误');
@@ -34,10 +35,10 @@ export default defineGroup('common', [
         avatar: checkedAddress(params.text('avatar', { max: 500 }), '头像地址错误'),
         sex: params.int('sex', 1) === 2 ? 2 : 1,
         birthday,
-        area: params.text('area', { max: 60 }),
-        expectUniversity: params.text('expectUniversity', { max: 50, tooLong: '期望大学不能超过50个字' }),
-        inUniversity: params.text('inUniversity', { max: 50, tooLong: '在读学校不能超过50个字' }),
-        classPositions: params.text('classPositions', { max: 30, tooLong: '班级职务不能超过30个字' }),
+        area: params.text('area', { max: limitOf('common.upUser', 'area') }),
+        expectUniversity: params.text('expectUniversity', { max: limitOf('common.upUser', 'expectUniversity'), tooLong: `期望大学不能超过${limitOf('common.upUser', 'expectUniversity')}个字` }),
+        inUniversity: params.text('inUniversity', { max: limitOf('common.upUser', 'inUniversity'), tooLong: `在读学校不能超过${limitOf('common.upUser', 'inUniversity')}个字` }),
+        classPositions: params.text('classPositions', { max: limitOf('common.upUser', 'classPositions'), tooLong: `班级职务不能超过${limitOf('common.upUser', 'classPositions')}个字` }),
       };
       // The mobile number is the account and is not changed here, whatever the form sends.
       prepared(
@@ -70,7 +71,7 @@ export default defineGroup('common', [
     path: 'closeAccount',
     auth: true,
     handle: async ({ ctx, params, user }) => {
-      const password = params.requiredText('password', '请输入你的账号密码', { max: 200 });
+      const password = params.requiredText('password', '请输入你的账号密码', { max: limitOf('common.closeAccount', 'password'), tooLong: '密码错误' });
       const row = findUser(ctx, user.id);
       if (!row || !(await verifyPassword(password, row.password_hash))) refuse('密码错误');
       closeAccount(ctx, user.id);

@@ -6,6 +6,7 @@ import { prepared } from '../../core/sql.ts';
 import { readNumberConfig } from '../../services/config.ts';
 import { withdraw } from '../../wallet/payouts.ts';
 import { receiptFromPurchase, rechargeOptions, redeemAppleReceipt } from '../../wallet/recharge.ts';
+import { limitOf } from '../../../src/request/limits.ts';
 
 const ALIPAY_ACCOUNT = /^(1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/;
 
@@ -41,9 +42,9 @@ export default defineGroup('common', [
     auth: true,
     // Always the signed-in user's own account, whatever `id` says.
     handle: ({ ctx, params, user }) => {
-      const nickname = params.text('alipayNickname', { max: 30, tooLong: '支付宝昵称不能超过30个字' }).trim();
+      const nickname = params.text('alipayNickname', { max: limitOf('common.setalipayAccount', 'alipayNickname'), tooLong: `支付宝昵称不能超过${limitOf('common.setalipayAccount', 'alipayNickname')}个字` }).trim();
       if (!nickname) refuse('支付宝昵称不能为空');
-      const account = params.text('alipayAccount', { max: 60, tooLong: '支付宝账号格式错误' }).trim();
+      const account = params.text('alipayAccount', { max: limitOf('common.setalipayAccount', 'alipayAccount'), tooLong: '支付宝账号格式错误' }).trim();
       if (!account) refuse('支付宝账号不能为空');
       if (!ALIPAY_ACCOUNT.test(account)) refuse('支付宝账号格式错误,请填写手机号或邮箱');
       prepared(ctx.db, 'UPDATE users SET alipay_nickname = ?, alipay_account = ? WHERE id = ?').run(nickname, account, user.id);
@@ -60,7 +61,7 @@ export default defineGroup('common', [
     auth: true,
     handle: ({ ctx, params, user }) => {
       const payoutWay = params.oneOf('payoutWay', [0, 1], undefined, '请选择你的提现方式');
-      const amount = toCents(params.requiredText('money', '请输入金额', { max: 20 }), '请输入正确的提现金额');
+      const amount = toCents(params.requiredText('money', '请输入金额', { max: limitOf('common.payouts', 'money'), tooLong: '请输入正确的提现金额' }), '请输入正确的提现金额');
       return done(withdraw(ctx, user.id, { amount, payoutWay }));
     },
   },
