@@ -50,6 +50,13 @@ export class FakeHttp {
     return this;
   }
 
+  /** Forgets every scripted reply: each request from now on finds no connection. */
+  reset(): this {
+    this.routes.clear();
+    this.fallback = undefined;
+    return this;
+  }
+
   /** Requests to `path` wait until `release(path)`; for testing what happens while one is pending. */
   hold(path: string): void {
     this.holding.add(path);
