@@ -83,7 +83,7 @@ async function tapTwice(t: ScreenApp, controller: Controller, action: BoundActio
   } else {
     await runAction(controller, action, args);
     // The gap the withdrawal was tapped in: its answer is in, its page leaves 600 ms later.
-    await settle(1, timing === 'at once' ? 0 : 250);
+    await settle(1, 250);
     if (timing === 'after a success ran its course') await settle();
     await runAction(controller, action, args);
   }

@@ -5,6 +5,7 @@ import type { Uploader } from '../request/uploader';
 import type { AppSettings } from './settings';
 import type { Tools } from '../utils/tools';
 import { Locks } from '../utils/locks';
+import { Drafts } from '../utils/drafts';
 import type { TypedStore } from '../utils/store-keys';
 import type { UserInfo } from '../request/records';
 import type { PageInstance, Router } from '../platform/router';
@@ -96,6 +97,11 @@ export abstract class Page<S extends object> implements PageLifecycle {
 
   protected get $appIcon(): string {
     return this.app.$appIcon;
+  }
+
+  /** Unsent input of the long forms. */
+  protected get drafts(): Drafts {
+    return new Drafts(this.app.store);
   }
 
   protected get records(): RecordStore {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 import type { Id, PublishItem, UserInfo } from '../request/records';
+import type { Draft } from './drafts';
 
 /** Every key the app keeps in the local store, with the type of its value. */
 export interface StoreKeys {
@@ -17,6 +18,8 @@ export interface StoreKeys {
   addressItem: Record<string, unknown>;
   tuiJianChecked: boolean;
   tuiJianCheckedTwo: boolean;
+  /** Unsent input of the long forms, by form; see `Drafts`. */
+  drafts: Record<string, Draft>;
 }
 
 export type StoreKey = keyof StoreKeys;
