@@ -1,4 +1,5 @@
 import { loginPagePath } from '../platform/pages';
+import { isShortfall, offerTopUp } from './shortfall';
 import type { Feedback, Navigator, Runtime } from '../platform/types';
 import type { TypedStore } from '../utils/store-keys';
 import { lookup, type EndpointKey } from './catalogue';
@@ -78,7 +79,8 @@ export function createApiCall(deps: HttpDeps): ApiCall {
       const code = typeof value === 'object' ? (value as { code?: unknown }).code : undefined;
       if (code === 0 && showErrorToast) {
         const msg = (value as { msg?: unknown }).msg;
-        feedback.toast({ title: typeof msg === 'string' && msg !== '' ? msg : '请求出错,稍后重试', icon: 'none', duration: 1000, mask: true });
+        if (typeof msg === 'string' && isShortfall(msg)) offerTopUp(msg, feedback, nav);
+        else feedback.toast({ title: typeof msg === 'string' && msg !== '' ? msg : '请求出错,稍后重试', icon: 'none', duration: 1000, mask: true });
       }
       if (code === 422 || code === 300) {
         // Every key goes, the remembered password with them.
