@@ -160,6 +160,19 @@ describe('app shell', () => {
     await expect.poll(() => page.locator(visible).getAttribute('data-page')).toBe(videoTab);
   });
 
+  it('a confirm dialog left open goes with its page when the address moves to another page', async () => {
+    const { page } = await phone();
+    const account = await createAccount();
+    const followed = await createAccount('被关注的人');
+    await api('addUserConcern', { concernUserid: followed.id }, account.token);
+    await openSignedIn(page, account, `/videoSubPackages/pages/otherPage?id=${followed.id}`);
+    await page.locator(visible).getByText('已关注', { exact: true }).tap();
+    await expect.poll(() => shownCount(page, '.van-dialog')).toBe(1);
+    await page.evaluate(() => (location.hash = '#/videoSubPackages/pages/search'));
+    await expect.poll(() => page.locator(visible).getAttribute('data-page')).toBe('/videoSubPackages/pages/search');
+    await expect.poll(() => shownCount(page, '.van-dialog')).toBe(0);
+  });
+
   it('a token the backend no longer accepts: "请重新登录", the store is emptied and the login page follows', async () => {
     const { page } = await phone();
     await page.goto(`${baseUrl()}/app-Tavrin-member/getUserVersion`);

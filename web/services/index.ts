@@ -29,5 +29,5 @@ export function createBrowserPlatform(): Platform {
   };
 }
 
-export { dismissTopLayer } from './layers';
+export { dismissAllLayers, dismissTopLayer } from './layers';
 export { registerVideo, unregisterVideo } from './media';

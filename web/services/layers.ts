@@ -28,6 +28,20 @@ export function dismissTopLayer(): boolean {
 }
 
 /**
+ * Hides every open layer, newest first: they belong to the page that was on top, and must not
+ * stay over the next one (a confirm left open while the address moved to another page).
+ * A layer that answers 'stay' (an upload in progress) is kept.
+ */
+export function dismissAllLayers(): void {
+  const kept: Dismiss[] = [];
+  while (open.length > 0) {
+    const dismiss = open.pop() as Dismiss;
+    if (dismiss() === 'stay') kept.unshift(dismiss);
+  }
+  open.push(...kept);
+}
+
+/**
  * Keeps a layer that a view shows itself (a popup bound to page state) in the registry while it is
  * open, so the back key closes it first. `close` must make `isOpen` false.
  */

@@ -99,3 +99,27 @@ describe('the back key while popups are open', () => {
     expect(dismissTopLayer()).toBe(false);
   });
 });
+
+describe('the page under the popups leaves', () => {
+  it('hides every open popup at once, each answering its fallback', async () => {
+    const { dismissAllLayers, dismissTopLayer } = await import('./layers');
+    const sheets = [openSheet(), openSheet()];
+    await shown();
+    dismissAllLayers();
+    await nextTick();
+    expect(document.querySelectorAll('.sheet')).toHaveLength(0);
+    sheets.forEach((sheet) => sheet.endTransition());
+    await expect(Promise.all(sheets.map((sheet) => sheet.answer))).resolves.toEqual([null, null]);
+    expect(dismissTopLayer()).toBe(false);
+  });
+
+  it("keeps a layer that can't be hidden now", async () => {
+    const { dismissAllLayers, dismissTopLayer, trackLayer } = await import('./layers');
+    const hidden: string[] = [];
+    trackLayer(() => 'stay');
+    trackLayer(() => void hidden.push('sheet'));
+    dismissAllLayers();
+    expect(hidden).toEqual(['sheet']);
+    expect(dismissTopLayer()).toBe(true);
+  });
+});

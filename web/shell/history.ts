@@ -1,6 +1,6 @@
 import { resolvePage } from '../../src/platform/pages';
 import type { Router } from '../../src/platform/router';
-import { dismissTopLayer } from '../services';
+import { dismissAllLayers, dismissTopLayer } from '../services';
 
 const savedStackKey = 'velloran:stack';
 
@@ -43,7 +43,13 @@ export function mirrorHistory(router: Router, storage: Storage): void {
   history.replaceState({ velloran: 'base' }, '', hashOfTop());
   history.pushState({ velloran: 'guard' }, '', hashOfTop());
 
+  let shownPage = router.top();
   router.subscribe(() => {
+    // The layers of a page that left go with it.
+    if (router.top() !== shownPage) {
+      shownPage = router.top();
+      dismissAllLayers();
+    }
     history.replaceState(history.state, '', hashOfTop());
     storage.setItem(savedStackKey, JSON.stringify(router.pages().map((page) => page.url)));
   });
