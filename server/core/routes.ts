@@ -4,6 +4,7 @@ import { BUSY_MESSAGE, fail, loginRequired, MALFORMED_MESSAGE, SerializedEnvelop
 import { Params } from './params.ts';
 import { Refusal } from './refusal.ts';
 import { findSessionUser, readToken, type SessionUser } from './auth.ts';
+import { keyScope, once, readIdempotencyKey } from './idempotency.ts';
 
 export const API_PREFIX = '/app-Tavrin-member';
 
@@ -86,10 +87,18 @@ export function registerEndpoint(app: FastifyInstance, ctx: AppContext, endpoint
       }
       try {
         const user = findSessionUser(ctx, readToken(request, params));
-        let result: Envelope | SerializedEnvelope;
-        if (!endpoint.auth) result = await endpoint.handle({ ctx, params, request, user });
+        let act: () => Reply;
+        if (!endpoint.auth) act = () => endpoint.handle({ ctx, params, request, user });
         else if (!user) return loginRequired();
-        else result = await endpoint.handle({ ctx, params, request, user });
+        else act = () => endpoint.handle({ ctx, params, request, user });
+        // With a key the same action is answered once (core/idempotency.ts); without one, as always.
+        const key = readIdempotencyKey(request);
+        if (key) {
+          const json = await once(ctx, { scope: keyScope(user, request), key, path: endpoint.path }, act);
+          reply.type('application/json; charset=utf-8');
+          return json;
+        }
+        const result = await act();
         if (!(result instanceof SerializedEnvelope)) return result;
         reply.type('application/json; charset=utf-8');
         return result.body;
