@@ -18,8 +18,9 @@ export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velloran-e2e-'));
   const port = await freePort();
   let output = '';
+  // Every journey signs up from this one address, and cheap password hashes keep the logins quick.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_SMS_CODE: E2E_SMS_CODE, SMS_RESEND_SECONDS: String(E2E_SMS_RESEND_SECONDS), LOG: '0' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_SMS_CODE: E2E_SMS_CODE, SMS_RESEND_SECONDS: String(E2E_SMS_RESEND_SECONDS), SMS_ADDRESS_NUMBERS_PER_HOUR: '1000000', PASSWORD_COST: '10', LOG: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server.stdout?.on('data', (chunk) => (output += chunk));

@@ -102,6 +102,11 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   };
   const ctx = await createContext(settings, { ...options, origin });
   app.addHook('onClose', async () => ctx.db.close());
+  // Every answer, pages and assets included, is taken as the type it says it is.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 50 } });

@@ -32,6 +32,8 @@ export interface ServerSettings {
   paySandbox: boolean;
   /** Least time between two SMS codes for one number. */
   smsResendSeconds: number;
+  /** Megabytes of upload policies one user gets a day (China's days). */
+  uploadDailyMb: number;
   /** Different numbers one client address may get SMS codes for within an hour. */
   smsNumbersPerAddressHour: number;
   /** SMS codes one number may get per day (China time). */
@@ -118,6 +120,7 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
     loginAddressLockSeconds: parsePositive('LOGIN_ADDRESS_LOCK_SECONDS', env.LOGIN_ADDRESS_LOCK_SECONDS, 15 * 60),
     paySandbox: env.PAY_SANDBOX !== '0',
     smsResendSeconds: parsePositive('SMS_RESEND_SECONDS', env.SMS_RESEND_SECONDS, 60),
+    uploadDailyMb: parsePositive('UPLOAD_DAILY_MB', env.UPLOAD_DAILY_MB, 2048),
     smsNumbersPerAddressHour: parsePositive('SMS_ADDRESS_NUMBERS_PER_HOUR', env.SMS_ADDRESS_NUMBERS_PER_HOUR, 10),
     smsCodesPerNumberDay: parsePositive('SMS_NUMBER_CODES_PER_DAY', env.SMS_NUMBER_CODES_PER_DAY, 10),
     passwordCost: parseRange('PASSWORD_COST', env.PASSWORD_COST, DEFAULT_PASSWORD_COST, 10, 20),

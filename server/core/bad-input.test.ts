@@ -152,8 +152,8 @@ const variants: Record<string, Variant> = {
   'a 1 MB parameter': (entry) => namesOf(entry).filter((name) => name !== 'token').map((name) => ({ values: { ...allNames('1'), [name]: MEGABYTE }, token: caller.token })),
 };
 
-/** Failed logins are counted by design (the lock against guessing), refused or not. */
-const LOGIN_COUNTED = { 'common.login': ['login_failures'] };
+/** Failed logins, and wrong passwords at account closure, are counted by design (the lock against guessing), refused or not. */
+const LOGIN_COUNTED = { 'common.login': ['login_failures'], 'common.closeAccount': ['login_failures'] };
 
 /**
  * Where a variant is valid input for an endpoint, the tables it may change: variant → endpoint → tables.

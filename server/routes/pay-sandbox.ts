@@ -1,5 +1,5 @@
 import { fromCents } from '../core/money.ts';
-import { fail, ok } from '../core/envelope.ts';
+import { fail, loginRequired, ok } from '../core/envelope.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup, type PublicEndpoint } from '../core/routes.ts';
 import { PAY_ALIPAY, PAY_WECHAT } from '../rules/recharge.ts';
@@ -71,10 +71,13 @@ const endpoints: PublicEndpoint[] = [
   },
   {
     path: 'paySandboxApplePay',
+    // Not `auth: true`: with the sandbox off the endpoint is missing for everyone, signed in or not.
     auth: false,
-    handle: ({ ctx, params }) => {
+    handle: ({ ctx, params, user }) => {
+      // The receipt is the signed-in buyer's and credits only that user's orders.
+      if (!user) return loginRequired();
       const code = params.requiredText('productId', '商品不存在', { max: 100 });
-      const { receipt, transactionIdentifier } = issueSandboxReceipt(ctx, code);
+      const { receipt, transactionIdentifier } = issueSandboxReceipt(ctx, code, user.id);
       return ok({ data: { productid: code, transactionReceipt: receipt, transactionIdentifier } }, '支付成功');
     },
   },

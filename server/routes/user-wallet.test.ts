@@ -101,8 +101,8 @@ describe('recharge through the payment sandbox', () => {
 });
 
 describe('Apple in-app purchase with a sandbox receipt', () => {
-  async function buyReceipt(productId: string): Promise<string> {
-    const bought = await server.call<{ data: { transactionReceipt: string; transactionIdentifier: string } }>('paySandboxApplePay', { productId });
+  async function buyReceipt(productId: string, buyer: TestUser): Promise<string> {
+    const bought = await server.call<{ data: { transactionReceipt: string; transactionIdentifier: string } }>('paySandboxApplePay', { productId }, buyer.token);
     expect(bought.code).toBe(200);
     return JSON.stringify({ ok: true, errMsg: 'requestPayment:ok', receipt: bought.data.data.transactionReceipt });
   }
@@ -115,7 +115,7 @@ describe('Apple in-app purchase with a sandbox receipt', () => {
     expect(await server.call('paySandboxProduct', { productId: 'com.velloran.diamond.68' })).toMatchObject({
       data: { data: { price: 68, num: 7480 } },
     });
-    const receipt = await buyReceipt('com.velloran.diamond.68');
+    const receipt = await buyReceipt('com.velloran.diamond.68', user);
     const ordersId = placed.data.data.id;
 
     expect(await server.call('isoPayApp', { ordersId, receipt }, user.token)).toMatchObject({ code: 200, msg: '充值成功' });
@@ -133,11 +133,11 @@ describe('Apple in-app purchase with a sandbox receipt', () => {
     const placed = await recharge(user, 6, 2);
     const ordersId = placed.data.orderId;
     expect(await server.call('isoPayApp', { ordersId, receipt: '{"receipt":"made-up"}' }, user.token)).toMatchObject({ code: 0, msg: '支付凭证无效' });
-    expect(await server.call('isoPayApp', { ordersId, receipt: await buyReceipt('com.velloran.diamond.648') }, user.token)).toMatchObject({
+    expect(await server.call('isoPayApp', { ordersId, receipt: await buyReceipt('com.velloran.diamond.648', user) }, user.token)).toMatchObject({
       code: 0,
       msg: '支付凭证与订单不符',
     });
-    const receipt = await buyReceipt('com.velloran.diamond.6');
+    const receipt = await buyReceipt('com.velloran.diamond.6', user);
     // Without a token nobody pays anyone's order; with another user's token the order reads as missing.
     expect(await server.call('isoPayApp', { ordersId, receipt })).toMatchObject({ code: 300 });
     expect(await server.call('isoPayApp', { ordersId, receipt }, other.token)).toMatchObject({ code: 0, msg: '订单不存在' });

@@ -2,7 +2,7 @@ import { nowSeconds } from '../core/context.ts';
 import { changeBalance, DIAMONDS, SCHOLARSHIP } from '../core/ledger.ts';
 import { defineSeed } from '../core/seed.ts';
 import { prepared } from '../core/sql.ts';
-import { hashPasswordSync } from '../services/passwords.ts';
+import { hashPasswordSync, passwordCost } from '../services/passwords.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../settings.ts';
 import { SEED_AVATARS } from './media.ts';
 
@@ -45,7 +45,7 @@ export default defineSeed(10, 'accounts', ({ ctx, level, announce }) => {
     const inviterId = index === 1 || index === 2 ? ids[0] : index === 3 ? ids[1] : null;
     const { lastInsertRowid } = insert.run({
       ...user,
-      hash: hashPasswordSync(ctx.settings.demoPassword),
+      hash: hashPasswordSync(ctx.settings.demoPassword, passwordCost(ctx.settings)),
       avatar: SEED_AVATARS[index],
       inviterId,
       createTime: now - (40 - index) * 86400,

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { DEFAULT_PASSWORD_COST, type ServerSettings } from '../settings.ts';
+import type { ServerSettings } from '../settings.ts';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -15,15 +15,13 @@ export function passwordCost(settings: Pick<ServerSettings, 'passwordCost'>): Sc
   return { N: 2 ** settings.passwordCost, r: 8, p: 1 };
 }
 
-const DEFAULT_COST = passwordCost({ passwordCost: DEFAULT_PASSWORD_COST });
-
 /** Stored hashes are ours, but a damaged one must not make a check take gigabytes. */
 function plausible(cost: ScryptCost): boolean {
   const { N, r, p } = cost;
-  return Number.isInteger(Math.log2(N)) && N >= 2 && N <= 2 ** 20 && r >= 1 && r <= 16 && p >= 1 && p <= 4;
+  return Number.isInteger(Math.log2(N)) && N >= 2 ** 10 && N <= 2 ** 20 && r >= 1 && r <= 16 && p >= 1 && p <= 4;
 }
 
-/** scrypt needs 128 * N * r bytes (and a little more); the default limit of 32 MiB is below 2^17. */
+/** scrypt needs 128 * r * (N + p + 2) bytes; Node's default limit of 32 MiB is below N = 2^17. */
 function maxmem(cost: ScryptCost): number {
   return 256 * cost.N * cost.r * cost.p;
 }
@@ -73,7 +71,7 @@ export function needsRehash(stored: string, cost: ScryptCost): boolean {
 }
 
 /** For the seed, which runs inside one synchronous transaction. */
-export function hashPasswordSync(password: string, cost: ScryptCost = DEFAULT_COST): string {
+export function hashPasswordSync(password: string, cost: ScryptCost): string {
   const salt = randomBytes(SALT_LENGTH);
   return encode(cost, salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem: maxmem(cost) }));
 }

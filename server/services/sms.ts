@@ -13,18 +13,54 @@ function codeHash(mobile: string, code: string): string {
   return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
 }
 
-/** Issues a code for the number; in development it goes to the server log instead of an SMS. */
-export function sendCode(ctx: AppContext, mobile: string): void {
-  const now = ctx.now();
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** Days of the daily limit are China's (UTC+8). */
+const CHINA_OFFSET_MS = 8 * HOUR_MS;
+
+export const TOO_SOON = '验证码发送过于频繁,请稍后再试';
+export const NUMBER_DAY_LIMIT = '该手机号今日获取验证码次数已达上限,请明天再试';
+export const ADDRESS_HOUR_LIMIT = '当前网络获取验证码的手机号过多,请1小时后再试';
+
+function chinaDayStart(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
+}
+
+/** Why no code may go to this number for this client address now, or null. */
+function sendRefusal(ctx: AppContext, mobile: string, address: string, now: number): string | null {
   const last = prepared(ctx.db, 'SELECT create_time_ms AS sent FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(
     mobile,
   ) as { sent: number } | undefined;
-  if (last && now - last.sent < ctx.settings.smsResendSeconds * 1000) refuse('验证码发送过于频繁,请稍后再试');
+  if (last && now - last.sent < ctx.settings.smsResendSeconds * 1000) return TOO_SOON;
+  const today = prepared(ctx.db, 'SELECT COUNT(*) AS count FROM sms_codes WHERE mobile = ? AND create_time_ms >= ?').get(
+    mobile,
+    chinaDayStart(now),
+  ) as { count: number };
+  if (today.count >= ctx.settings.smsCodesPerNumberDay) return NUMBER_DAY_LIMIT;
+  // One address asking codes for many numbers is probing or spamming them; a number it already
+  // asked for this hour does not count again.
+  const numbers = prepared(
+    ctx.db,
+    `SELECT COUNT(DISTINCT mobile) AS count, COALESCE(MAX(mobile = @mobile), 0) AS known
+       FROM sms_codes WHERE address = @address AND create_time_ms > @since`,
+  ).get({ mobile, address, since: now - HOUR_MS }) as { count: number; known: number };
+  if (!numbers.known && numbers.count >= ctx.settings.smsNumbersPerAddressHour) return ADDRESS_HOUR_LIMIT;
+  return null;
+}
+
+/**
+ * Issues a code for the number asked from `address`; in development it goes to the server log
+ * instead of an SMS. Beyond the limits nothing is sent.
+ */
+export function sendCode(ctx: AppContext, mobile: string, address: string): void {
+  const now = ctx.now();
+  const refused = sendRefusal(ctx, mobile, address, now);
+  if (refused) refuse(refused);
   const code = ctx.settings.devSmsCode ?? String(randomInt(0, 1000000)).padStart(6, '0');
   prepared(
     ctx.db,
-    'INSERT INTO sms_codes (mobile, code_hash, create_time_ms, expire_time_ms) VALUES (?, ?, ?, ?)',
-  ).run(mobile, codeHash(mobile, code), now, now + CODE_LIFETIME_MS);
+    'INSERT INTO sms_codes (mobile, code_hash, create_time_ms, expire_time_ms, address) VALUES (?, ?, ?, ?, ?)',
+  ).run(mobile, codeHash(mobile, code), now, now + CODE_LIFETIME_MS, address);
   ctx.log(`[sms] ${mobile} 验证码 ${code} (5 分钟内有效)`);
 }
 

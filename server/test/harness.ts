@@ -11,6 +11,8 @@ import { readSettings, type SeedLevel } from '../settings.ts';
 
 export const TEST_SMS_CODE = '246810';
 export const TEST_PASSWORD = 'secret123';
+/** scrypt N = 2^10 for tests; the default cost takes a third of a second per hash. */
+export const TEST_PASSWORD_COST = 10;
 
 export type FormValues = Record<string, string | number | boolean | null | undefined>;
 
@@ -75,6 +77,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     LOG: options.captureRequestLog ? '1' : '0',
     CLIENT_DIR: '',
     UPLOAD_SECRET: 'test-upload-secret',
+    // Fast hashes; every test user signs up from this one address.
+    PASSWORD_COST: String(TEST_PASSWORD_COST),
+    SMS_ADDRESS_NUMBERS_PER_HOUR: '1000000',
     ...options.env,
   });
   let offset = 0;

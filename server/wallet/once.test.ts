@@ -59,7 +59,7 @@ describe('each movement happens once under concurrent requests', () => {
   it('an Apple receipt sent many times at once credits its order once', async () => {
     const user = await server.signUp();
     const order = await placeOrder(user, 6, 2);
-    const bought = await server.call<{ data: { transactionReceipt: string } }>('paySandboxApplePay', { productId: 'com.velloran.diamond.6' });
+    const bought = await server.call<{ data: { transactionReceipt: string } }>('paySandboxApplePay', { productId: 'com.velloran.diamond.6' }, user.token);
     const receipt = JSON.stringify({ ok: true, errMsg: 'requestPayment:ok', receipt: bought.data.data.transactionReceipt });
     const replies = await many(() => server.call('isoPayApp', { ordersId: order.data.id, receipt }, user.token));
     expect(codes(replies).ok).toBe(TIMES);

@@ -116,15 +116,15 @@ export function cancelRecharge(ctx: AppContext, id: number, ticket: string): Rec
   })();
 }
 
-/** The sandbox App Store sells a listed product and hands out a receipt that pays one order. */
-export function issueSandboxReceipt(ctx: AppContext, productCode: string): { receipt: string; transactionIdentifier: string } {
+/** The sandbox App Store sells a listed product to a user and hands out a receipt that pays one order of that user. */
+export function issueSandboxReceipt(ctx: AppContext, productCode: string, userId: number): { receipt: string; transactionIdentifier: string } {
   const option = prepared(ctx.db, 'SELECT id FROM balance_options WHERE code = ?').get(productCode);
   if (!option) refuse('商品不存在');
   const receipt = randomBytes(24).toString('base64url');
   const result = prepared(
     ctx.db,
-    'INSERT INTO sandbox_receipts (receipt_hash, product_code, create_time) VALUES (?, ?, ?)',
-  ).run(sha256(receipt), productCode, nowSeconds(ctx));
+    'INSERT INTO sandbox_receipts (receipt_hash, product_code, user_id, create_time) VALUES (?, ?, ?, ?)',
+  ).run(sha256(receipt), productCode, userId, nowSeconds(ctx));
   return { receipt, transactionIdentifier: `sandbox-${result.lastInsertRowid}` };
 }
 
@@ -153,11 +153,12 @@ export function redeemAppleReceipt(ctx: AppContext, orderId: number, receipt: st
     const order = findOrder(ctx, orderId);
     if (!order || order.payWay !== PAY_APPLE || order.userId !== userId) refuse('订单不存在');
     const held = receipt
-      ? (prepared(ctx.db, 'SELECT product_code AS productCode, order_id AS orderId FROM sandbox_receipts WHERE receipt_hash = ?').get(
+      ? (prepared(ctx.db, 'SELECT product_code AS productCode, order_id AS orderId, user_id AS userId FROM sandbox_receipts WHERE receipt_hash = ?').get(
           sha256(receipt),
-        ) as { productCode: string; orderId: number | null } | undefined)
+        ) as { productCode: string; orderId: number | null; userId: number | null } | undefined)
       : undefined;
-    if (!held) refuse('支付凭证无效');
+    // A receipt pays only for the user it was sold to.
+    if (!held || held.userId !== userId) refuse('支付凭证无效');
     if (held.orderId === order.id) return order;
     if (held.orderId !== null) refuse('支付凭证已使用');
     if (order.status === RECHARGE_PAID) refuse('订单已支付');

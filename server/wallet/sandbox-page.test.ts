@@ -20,6 +20,9 @@ let origin: string;
 let browser: Browser | null = null;
 
 const PARENT = `<!doctype html><meta charset="utf-8"><body><script>
+  // Signed in as the app keeps it, when a token is given.
+  const token = new URLSearchParams(location.search).get('token');
+  if (token) localStorage.setItem('velloran:token', JSON.stringify(token));
   window.messages = [];
   addEventListener('message', (event) => window.messages.push({ origin: event.origin, data: event.data }));
   const frame = document.createElement('iframe');
@@ -49,10 +52,10 @@ afterAll(async () => {
   await server.close();
 });
 
-async function openInFrame(path: string): Promise<Page> {
+async function openInFrame(path: string, token = ''): Promise<Page> {
   if (!browser) throw new Error('no browser');
   const page = await browser.newPage();
-  await page.goto(`${origin}/parent?src=${encodeURIComponent(path)}`);
+  await page.goto(`${origin}/parent?src=${encodeURIComponent(path)}&token=${encodeURIComponent(token)}`);
   return page;
 }
 
@@ -91,7 +94,7 @@ describe.skipIf(!existsSync(CHROMIUM))('payment sandbox page in a browser', () =
   it('sells an App Store product and hands over a receipt that pays the order', async () => {
     const before = (await balances(server, user)).masonryMoney;
     const placed = await server.call<{ orderId: number; sandboxUrl: string }>('addUserBalance', { money: 68, payWay: 2, num: 7480 }, user.token);
-    const page = await openInFrame(placed.data.sandboxUrl);
+    const page = await openInFrame(placed.data.sandboxUrl, user.token);
     const frame = page.frameLocator('iframe');
     await frame.getByText('7480钻石').waitFor();
     await frame.getByRole('button', { name: '确认支付' }).click();
@@ -100,6 +103,16 @@ describe.skipIf(!existsSync(CHROMIUM))('payment sandbox page in a browser', () =
     const receipt = JSON.stringify({ ok: true, errMsg: 'requestPayment:ok', receipt: message.data.receipt });
     expect(await server.call('isoPayApp', { ordersId: placed.data.orderId, receipt }, user.token)).toMatchObject({ code: 200 });
     expect((await balances(server, user)).masonryMoney).toBe(before + 7480);
+    await page.close();
+  });
+
+  it('sells no App Store product to a visitor who is not signed in', async () => {
+    const page = await openInFrame('/pay-sandbox?way=appleiap&productId=com.velloran.diamond.6');
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('600钻石').waitFor();
+    await frame.getByRole('button', { name: '确认支付' }).click();
+    await frame.getByText('请先登录').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { messages: unknown[] }).messages)).toEqual([]);
     await page.close();
   });
 });

@@ -13,7 +13,11 @@ const PAGE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url))
  * message to its own origin. Register before the client's catch-all page.
  */
 export function registerPaySandbox(app: FastifyInstance, settings: ServerSettings): void {
-  if (!settings.paySandbox) return;
+  if (!settings.paySandbox) {
+    // Its own route, or the client would answer the address with the app's page.
+    app.get(SANDBOX_PAGE, (_request, reply) => reply.status(404).type('text/plain; charset=utf-8').send('Not found'));
+    return;
+  }
   app.get(SANDBOX_PAGE, (_request, reply) =>
     reply.header('cache-control', 'no-store').header('x-frame-options', 'SAMEORIGIN').type('text/html; charset=utf-8').send(PAGE),
   );

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADDRESS_HOUR_LIMIT, NUMBER_DAY_LIMIT } from '../../services/sms.ts';
 import { freshMobile, startServer, TEST_PASSWORD, TEST_SMS_CODE, type TestServer } from '../../test/harness.ts';
 
 let server: TestServer;
@@ -125,6 +126,97 @@ describe('SMS codes', () => {
   });
 });
 
+describe('SMS code limits', () => {
+  const HOUR_MS = 3600_000;
+  const DAY_MS = 24 * HOUR_MS;
+  const SENT = '验证码已发送';
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ env: { SMS_ADDRESS_NUMBERS_PER_HOUR: '3', SMS_NUMBER_CODES_PER_DAY: '3', SMS_RESEND_SECONDS: '1' } });
+    // Noon in China, so that no case runs over midnight, when the daily count starts again.
+    const chinaMs = (limited.ctx.now() + 8 * HOUR_MS) % DAY_MS;
+    limited.advance((12 * HOUR_MS - chinaMs + DAY_MS) % DAY_MS);
+  });
+  afterAll(async () => {
+    await limited.close();
+  });
+
+  let cases = 0;
+  /** Asks for a code from a client address, after the resend wait of the number has passed. */
+  async function ask(address: string, mobile: string): Promise<string> {
+    limited.advance(1100);
+    const reply = await limited.app.inject({ method: 'POST', url: '/app-Tavrin-member/sendCode', remoteAddress: address, payload: { mobile } });
+    return (reply.json() as { msg: string }).msg;
+  }
+  const codesOf = (mobile: string): number =>
+    (limited.ctx.db.prepare('SELECT COUNT(*) AS count FROM sms_codes WHERE mobile = ?').get(mobile) as { count: number }).count;
+
+  // Earlier codes as [address, number]; then one more ask, maybe after a wait.
+  type Ask = [address: 'A' | 'B', number: number];
+  it.each<{ who: string; earlier: Ask[]; wait?: number; then: Ask; msg: string }>([
+    { who: 'an address that got codes for 3 numbers this hour, for a 4th', earlier: [['A', 0], ['A', 1], ['A', 2]], then: ['A', 3], msg: ADDRESS_HOUR_LIMIT },
+    { who: 'that address again for one of its 3 numbers', earlier: [['A', 0], ['A', 1], ['A', 2]], then: ['A', 1], msg: SENT },
+    { who: 'that address for a 4th number an hour later', earlier: [['A', 0], ['A', 1], ['A', 2]], wait: HOUR_MS, then: ['A', 3], msg: SENT },
+    { who: 'another address meanwhile', earlier: [['A', 0], ['A', 1], ['A', 2]], then: ['B', 3], msg: SENT },
+    { who: 'an address for a number that got 3 codes today', earlier: [['A', 0], ['A', 0], ['A', 0]], then: ['A', 0], msg: NUMBER_DAY_LIMIT },
+    { who: 'another address for that number', earlier: [['A', 0], ['A', 0], ['A', 0]], then: ['B', 0], msg: NUMBER_DAY_LIMIT },
+    { who: 'any address for that number the next day', earlier: [['A', 0], ['A', 0], ['A', 0]], wait: DAY_MS, then: ['B', 0], msg: SENT },
+  ])('$who: $msg', async ({ earlier, wait = 0, then, msg }) => {
+    cases += 1;
+    const addresses = { A: `10.${cases}.0.1`, B: `10.${cases}.0.2` };
+    const mobiles = [freshMobile(), freshMobile(), freshMobile(), freshMobile()];
+    for (const [address, number] of earlier) expect(await ask(addresses[address], mobiles[number])).toBe(SENT);
+    limited.advance(wait);
+    const [address, number] = then;
+    const before = codesOf(mobiles[number]);
+    const logged = limited.logLines.length;
+    expect(await ask(addresses[address], mobiles[number])).toBe(msg);
+    // Refused means sent nothing: no code kept, no SMS (log line) out.
+    expect(codesOf(mobiles[number]) - before).toBe(msg === SENT ? 1 : 0);
+    expect(limited.logLines.length - logged).toBe(msg === SENT ? 1 : 0);
+  });
+});
+
+describe('whether a number is registered', () => {
+  const WRONG_CODE = '验证码错误或已过期';
+  // Only the holder of the number's SMS code may learn it; everyone else gets one answer for every number.
+  it.each<[who: string, registered: boolean, code: 'none' | 'wrong' | 'right', reset: string, register: string]>([
+    ['no code asked, a registered number', true, 'none', WRONG_CODE, WRONG_CODE],
+    ['no code asked, a free number', false, 'none', WRONG_CODE, WRONG_CODE],
+    ['a wrong code, a registered number', true, 'wrong', WRONG_CODE, WRONG_CODE],
+    ['a wrong code, a free number', false, 'wrong', WRONG_CODE, WRONG_CODE],
+    ['the right code, a registered number', true, 'right', '密码修改成功,请重新登录', '该手机号已注册'],
+    ['the right code, a free number', false, 'right', '该手机号未注册', '注册成功'],
+  ])('%s: the reset answers "%s", the registration "%s"', async (_who, registered, code, reset, register) => {
+    const mobile = registered ? (await server.signUp()).mobile : freshMobile();
+    const given = code === 'right' ? TEST_SMS_CODE : '000000';
+    const askCode = async () => {
+      server.advance(61_000);
+      if (code !== 'none') expect((await server.call('sendCode', { mobile })).code).toBe(200);
+    };
+    await askCode();
+    expect(await server.call('upPassword', { phone: mobile, code: given, newPassword: 'newpass99' })).toMatchObject({ msg: reset });
+    await askCode();
+    expect(await server.call('register', registration(mobile, { code: given }))).toMatchObject({ msg: register });
+  });
+
+  it('refuses the second of two registrations of one number that hash their passwords at once', async () => {
+    // Hashes slow enough that both registrations are past their checks while the first one hashes.
+    const slow = await startServer({ env: { PASSWORD_COST: '15' } });
+    try {
+      const mobile = freshMobile();
+      await slow.call('sendCode', { mobile });
+      slow.advance(61_000);
+      await slow.call('sendCode', { mobile });
+      // Each of the two live codes lets one registration through.
+      const replies = await Promise.all([slow.call('register', registration(mobile)), slow.call('register', registration(mobile))]);
+      expect(replies.map((reply) => reply.msg).sort()).toEqual(['注册成功', '该手机号已注册'].sort());
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
 describe('password reset', () => {
   it('sets the new password and ends every session of the user', async () => {
     const user = await server.signUp();
@@ -141,7 +233,6 @@ describe('password reset', () => {
     [{ phone: '' }, '当前手机号码不能为空'],
     [{ newPassword: '' }, '设置新密码不能为空'],
     [{ newPassword: '12345' }, '设置新密码格式不对'],
-    [{ phone: '13700000000' }, '该手机号未注册'],
     [{ code: '999999' }, '验证码错误或已过期'],
   ])('refuses %j', async (overrides, msg) => {
     const user = await server.signUp();

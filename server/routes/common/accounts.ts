@@ -6,8 +6,8 @@ import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared, transaction } from '../../core/sql.ts';
 import { rewardInviters } from '../../services/invite.ts';
-import { beginLoginAttempt, clearNumberLock, finishLoginAttempt } from '../../services/login-lock.ts';
-import { hashPassword, verifyNothing, verifyPassword } from '../../services/passwords.ts';
+import { clearNumberLock } from '../../services/login-lock.ts';
+import { checkAccountPassword, newPasswordHash } from '../../services/password-check.ts';
 import { consumeCode, MOBILE_PATTERN, sendCode } from '../../services/sms.ts';
 import { findUser, findUserByMobile } from '../../services/users.ts';
 import { limitOf } from '../../../src/request/limits.ts';
@@ -16,6 +16,7 @@ export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = limitOf('common.register', 'password');
 const PASSWORD_TOO_LONG = `密码不能超过${MAX_PASSWORD_LENGTH}位`;
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const REGISTERED = '该手机号已注册';
 
 export function newSession(ctx: AppContext, userId: number): string {
   const token = randomBytes(24).toString('hex');
@@ -47,17 +48,17 @@ export default defineGroup('common', [
   {
     path: 'sendCode',
     auth: false,
-    handle: ({ ctx, params }) => {
+    handle: ({ ctx, params, request }) => {
       const mobile = params.requiredText('mobile', '您的手机号不能为空', { max: limitOf('common.sendCode', 'mobile') }).trim();
       if (!MOBILE_PATTERN.test(mobile)) refuse('请您填写正确的手机号');
-      sendCode(ctx, mobile);
+      sendCode(ctx, mobile, request.ip);
       return done('验证码已发送');
     },
   },
   {
     path: 'register',
     auth: false,
-    handle: async ({ ctx, params }) => {
+    handle: async ({ ctx, params, request }) => {
       const mobile = params.requiredText('mobile', '手机号不能为空', { max: limitOf('common.register', 'mobile') }).trim();
       if (!MOBILE_PATTERN.test(mobile)) refuse('手机号格式错误');
       const code = params.requiredText('code', '验证码不能为空', { max: limitOf('common.register', 'code') });
@@ -72,10 +73,13 @@ export default defineGroup('common', [
       const birthday = optionalDate(params, 'birthday');
       const grade = params.text('grade', { max: limitOf('common.register', 'grade') });
       const inviterId = inviterOf(ctx, params);
-      if (findUserByMobile(ctx, mobile)) refuse('该手机号已注册');
+      // Only the holder of the number's code learns whether it is registered.
       consumeCode(ctx, mobile, code);
-      const passwordHash = await hashPassword(password);
+      if (findUserByMobile(ctx, mobile)) refuse(REGISTERED);
+      const passwordHash = await newPasswordHash(ctx, { address: request.ip, mobile }, password);
       transaction(ctx.db, () => {
+        // A registration of the same number may have finished while this one was hashing.
+        if (findUserByMobile(ctx, mobile)) refuse(REGISTERED);
         const { lastInsertRowid } = prepared(
           ctx.db,
           `INSERT INTO users (mobile, password_hash, nick_name, sex, birthday, grade, area, inviter_id, create_time)
@@ -92,18 +96,8 @@ export default defineGroup('common', [
     handle: async ({ ctx, params, request }) => {
       const mobile = params.requiredText('mobile', '手机号不能为空', { max: limitOf('common.login', 'mobile') }).trim();
       const password = params.requiredText('password', '密码不能为空', { max: limitOf('common.login', 'password'), tooLong: PASSWORD_TOO_LONG });
-      const refused = beginLoginAttempt(ctx, mobile, request.ip);
-      if (refused) refuse(refused);
-      let user: ReturnType<typeof findUserByMobile>;
-      let valid: boolean;
-      try {
-        user = findUserByMobile(ctx, mobile);
-        valid = user ? await verifyPassword(password, user.password_hash) : await verifyNothing(password);
-      } catch (error) {
-        finishLoginAttempt(ctx, mobile, request.ip, 'abandoned');
-        throw error;
-      }
-      finishLoginAttempt(ctx, mobile, request.ip, user && valid ? 'succeeded' : 'failed');
+      const user = findUserByMobile(ctx, mobile);
+      const valid = await checkAccountPassword(ctx, { address: request.ip, mobile }, user, password, { keep: true });
       if (!user || !valid) refuse('账号或密码错误');
       return ok({ token: newSession(ctx, user.id) }, '登录成功');
     },
@@ -111,15 +105,16 @@ export default defineGroup('common', [
   {
     path: 'upPassword',
     auth: false,
-    handle: async ({ ctx, params }) => {
+    handle: async ({ ctx, params, request }) => {
       const phone = params.requiredText('phone', '当前手机号码不能为空', { max: limitOf('common.upPassword', 'phone') }).trim();
       const code = params.requiredText('code', '当前验证码不对', { max: limitOf('common.upPassword', 'code') });
       const newPassword = params.requiredText('newPassword', '设置新密码不能为空', { max: limitOf('common.upPassword', 'newPassword'), tooLong: PASSWORD_TOO_LONG });
       checkedPassword(newPassword, '设置新密码格式不对');
+      // Only the holder of the number's code learns whether it is registered.
+      consumeCode(ctx, phone, code);
       const user = findUserByMobile(ctx, phone);
       if (!user) refuse('该手机号未注册');
-      consumeCode(ctx, phone, code);
-      const passwordHash = await hashPassword(newPassword);
+      const passwordHash = await newPasswordHash(ctx, { address: request.ip, mobile: phone }, newPassword);
       transaction(ctx.db, () => {
         prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         // A reset ends every session of the account, wherever it was signed in.

@@ -89,7 +89,8 @@ describe('login attempts', () => {
     const user = await server.signUp();
     const replies = await Promise.all(Array.from({ length: 12 }, () => login(user.mobile, 'wrong-one')));
     expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(5);
-    expect(replies.filter((reply) => reply.msg === AT_ONCE)).toHaveLength(7);
+    // Refused unchecked: while checks are under way, or once they have locked the number.
+    expect(replies.filter((reply) => reply.msg === AT_ONCE || reply.msg === LOCKED)).toHaveLength(7);
     expect(await login(user.mobile, user.password)).toMatchObject({ msg: LOCKED });
   });
 
@@ -151,5 +152,39 @@ describe('login attempts', () => {
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
     // The hash dominates both paths; without it the unknown number answers many times faster.
     expect(median(unknown)).toBeGreaterThan(median(known) / 3);
+  });
+});
+
+describe('account closure checks the password behind the login lock', () => {
+  const closeWith = (user: TestUser, password: string) => server.call('closeAccount', { password }, user.token);
+  const wrongLogins = (times: number) => async (user: TestUser) => {
+    for (let attempt = 0; attempt < times; attempt += 1) expect(await login(user.mobile, 'wrong-one')).toMatchObject({ msg: '账号或密码错误' });
+  };
+  const wrongClosures = (times: number) => async (user: TestUser) => {
+    for (let attempt = 0; attempt < times; attempt += 1) expect(await closeWith(user, 'wrong-one')).toMatchObject({ msg: '密码错误' });
+  };
+
+  it.each<[who: string, msg: string, before: (user: TestUser) => Promise<void>, then: 'close' | 'login']>([
+    ['closing with the right password after 5 wrong ones at closure', LOCKED, wrongClosures(5), 'close'],
+    ['logging in with the right password after 5 wrong ones at closure', LOCKED, wrongClosures(5), 'login'],
+    ['closing with the right password after 5 wrong logins', LOCKED, wrongLogins(5), 'close'],
+    ['closing with the right password after 4 wrong ones at closure', '账号已注销', wrongClosures(4), 'close'],
+  ])('%s: "%s"', async (_who, msg, before, then) => {
+    forgetAddress();
+    const user = await server.signUp();
+    await before(user);
+    const reply = then === 'close' ? await closeWith(user, user.password) : await login(user.mobile, user.password);
+    expect(reply).toMatchObject({ msg });
+    // Refused by the lock means not closed: the session still works.
+    expect(await signedIn(user)).toBe(msg === LOCKED ? 200 : 300);
+  });
+
+  it('checks no more of a burst of guesses with one token than the lock allows', async () => {
+    forgetAddress();
+    const user = await server.signUp();
+    const replies = await Promise.all(Array.from({ length: 12 }, () => closeWith(user, 'wrong-one')));
+    expect(replies.filter((reply) => reply.msg === '密码错误')).toHaveLength(5);
+    expect(replies.filter((reply) => reply.msg === AT_ONCE || reply.msg === LOCKED)).toHaveLength(7);
+    expect(await closeWith(user, user.password)).toMatchObject({ msg: LOCKED });
   });
 });
