@@ -201,9 +201,11 @@ describe('video hall', () => {
     await expect.poll(() => video.getAttribute('src')).toMatch(/\.mp4/);
     const price = (await detail.locator('.episode').first().locator('.price').textContent())?.replace(/\(.*$/, '') ?? '';
     const before = await balancesOf(account);
+    // Not bought: the address serves the episode's preview only.
+    expect(await video.getAttribute('src')).toContain('/media/preview/');
     // The sample episodes are shorter than the preview: the player reports a position past it.
     await video.evaluate((element: HTMLVideoElement) => {
-      Object.defineProperty(element, 'currentTime', { configurable: true, get: () => 181 });
+      Object.defineProperty(element, 'currentTime', { configurable: true, get: () => 181, set: () => undefined });
       element.dispatchEvent(new Event('timeupdate'));
     });
     const dialog = page.locator('.buy-box', { hasText: `是否花费${price}奖学金购买当前视频?` });
@@ -212,6 +214,8 @@ describe('video hall', () => {
     await expect.poll(() => page.getByText('购买成功').isVisible()).toBe(true);
     await expect.poll(() => detail.locator('.episode').first().locator('.bought').textContent()).toBe('已购买');
     await expect.poll(() => dialog.isVisible()).toBe(false);
+    // Bought: the whole file's address replaces the preview's.
+    await expect.poll(() => video.getAttribute('src')).toMatch(/\/media\/2024-\d\d-\d\d\//);
     expect(before.starMoney - (await balancesOf(account)).starMoney).toBe(Number(price));
   });
 });

@@ -69,10 +69,10 @@ describe('shop', () => {
     await orderFromShop(page, '校园文创帆布袋');
     const order = page.locator(visible);
     await expect.poll(() => order.getByText('快递').isVisible()).toBe(true);
-    await order.getByRole('button', { name: '立即下单' }).tap();
-    await expect.poll(() => page.getByText('请选择您的地址').isVisible()).toBe(true);
+    // The only address is the default one: it is chosen already.
+    await expect.poll(() => order.getByText('浙江省杭州市西湖区文三路100号').isVisible()).toBe(true);
 
-    await order.getByRole('button', { name: /请选择地址信息/ }).tap();
+    await order.getByRole('button', { name: /浙江省杭州市西湖区文三路100号/ }).tap();
     await expect.poll(() => topPagePath(page)).toBe('/meSubPackages/pages/addressLst/addressLst');
     await page.locator(visible).getByText('浙江省杭州市西湖区').tap();
     await expect.poll(() => topPagePath(page)).toBe('/pages/shop/order/order');
@@ -92,6 +92,7 @@ describe('shop', () => {
     await list.getByRole('tab', { name: '待收货' }).tap();
     await expect.poll(() => list.locator('.block .status').allTextContents()).toEqual(['待收货']);
     await list.getByRole('button', { name: '确认收货' }).tap();
+    await page.getByRole('dialog').filter({ hasText: '是否确认收货?' }).getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => list.locator('.block').count()).toBe(0);
     await list.getByRole('tab', { name: '全部' }).tap();
     await expect.poll(() => list.locator('.block .status').allTextContents()).toEqual(['已完成']);
@@ -106,6 +107,10 @@ describe('shop', () => {
     await openSignedIn(page, buyer, '/pages/shop/shop');
     await orderFromShop(page, '高考真题电子资料包');
     const order = page.locator(visible);
+    // No address at all: courier asks for one.
+    await expect.poll(() => order.getByText('请选择地址信息').isVisible()).toBe(true);
+    await order.getByRole('button', { name: '立即下单' }).tap();
+    await expect.poll(() => page.getByText('请选择您的地址').isVisible()).toBe(true);
 
     await order.getByRole('button', { name: /配送方式/ }).tap();
     const picker = page.locator('.van-picker');

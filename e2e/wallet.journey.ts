@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, api, createAccount, openSignedIn, topPagePath, usePhones, type Account } from './harness';
+import { uploadedAddress } from './uploads';
 
 const phone = usePhones();
 const visible = '[data-page]:not(.hidden)';
@@ -38,7 +39,7 @@ function sandbox(page: Page) {
 }
 
 describe('wallet: recharge', () => {
-  it('recharges 10 yuan by WeChat Pay; the balance shows it on the next show', async () => {
+  it('recharges 10 yuan by WeChat Pay; the balance shows it at once', async () => {
     const { page } = await phone();
     const account = await createAccount('充值同学');
     await openSignedIn(page, account, balancePath);
@@ -50,7 +51,7 @@ describe('wallet: recharge', () => {
     await sandbox(page).getByRole('button', { name: '确认支付' }).tap();
     await shown(page, '支付成功');
     expect((await balancesOf(account)).masonryMoney).toBe(1000);
-    expect(await totalOf(page)).toBe('0');
+    await expect.poll(() => totalOf(page)).toBe('1000');
 
     await screen.getByRole('button', { name: '卡密充值' }).tap();
     await expect.poll(() => topPagePath(page)).toBe('/meSubPackages/pages/balance/bindCard');
@@ -203,7 +204,8 @@ describe('wallet: withdrawal', () => {
     const { page } = await phone();
     const account = await createAccount('提现同学');
     await admin('credit', account.mobile, 'diamonds', '600');
-    const applied = await api('applySfz', { sfz1: '/2024-06-01/1.png', sfz2: '/2024-06-01/2.png' }, account.token);
+    const photo = () => uploadedAddress(account, 'server/content/static/2024-06-01/1717200000000401.jpg');
+    const applied = await api('applySfz', { sfz1: await photo(), sfz2: await photo() }, account.token);
     expect(applied.code).toBe(200);
     await admin('approve', 'realname', String(account.id));
     const today = new Date(Date.now() + 8 * 3600 * 1000).getUTCDate();

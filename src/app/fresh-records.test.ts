@@ -34,7 +34,7 @@ const publication = {
   isConcern: 0,
 };
 const publicationReply = envelope({ ...publication, list: [publication], count: 1, info: publication, data: publication });
-const author = { id: AUTHOR, userId: AUTHOR, nickName: '作者', isConcern: 0 };
+const author = { id: AUTHOR, userId: AUTHOR, concernUserid: AUTHOR, nickName: '作者', isConcern: 0 };
 const authorReply = envelope({ list: [author], count: 1, info: author, data: author });
 
 // The reads that answer with publications, with users that may be followed, and with the balances.
@@ -59,7 +59,7 @@ function recordsIn(value: unknown, depth = 0, out: Found[] = []): Found[] {
 }
 
 const isThePublication = (row: Found) => String(row.id) === '1' && 'likeNum' in row;
-const isByTheAuthor = (row: Found) => 'isConcern' in row && String(row.createUserid ?? row.userId) === String(AUTHOR);
+const isByTheAuthor = (row: Found) => 'isConcern' in row && String(row.createUserid ?? row.concernUserid ?? row.userId ?? row.id) === String(AUTHOR);
 
 describe.each(builtScreens.map((entry) => [entry.path] as const))('%s', (path) => {
   it('shows what another screen changed once shown again, with the backend out of reach', async () => {
@@ -90,5 +90,12 @@ describe.each(builtScreens.map((entry) => [entry.path] as const))('%s', (path) =
     for (const row of after.filter(isByTheAuthor)) expect(row.isConcern, 'the follow of its author').toBe(1);
     for (const row of after.filter((entry) => typeof entry.masonryMoney === 'number')) expect(row.masonryMoney, 'diamonds').toBe(BALANCE.masonryMoney);
     for (const row of after.filter((entry) => typeof entry.starMoney === 'number')) expect(row.starMoney, 'scholarship').toBe(BALANCE.starMoney);
+
+    // And back: no longer following shows as well.
+    controller.onHide?.();
+    t.services.records.setFollow(AUTHOR, 0);
+    controller.onShow?.();
+    await settle();
+    for (const row of recordsIn(controller.state).filter(isByTheAuthor)) expect(row.isConcern, 'the unfollow of its author').toBe(0);
   });
 });

@@ -45,6 +45,26 @@ describe('Router', () => {
     expect(log).toEqual(['video:hide', 'me:show']);
   });
 
+  it('a redirect closes the top page and opens the new one in its place, so Back skips the closed one', async () => {
+    const { router, log, paths } = recordingRouter();
+    await router.reLaunch('/pages/tabbar/home/home');
+    await router.navigateTo('/pages/shop/detail/detail?id=1');
+    await router.navigateTo('/pages/shop/order/order');
+    log.length = 0;
+    await router.redirectTo('/pages/shop/orderLst/orderLst');
+    expect(paths()).toEqual(['home', 'detail', 'orderLst']);
+    expect(log).toEqual(['order:hide', 'order:unload', 'orderLst:load', 'orderLst:show']);
+    await router.navigateBack(1);
+    expect(paths()).toEqual(['home', 'detail']);
+  });
+
+  it('a redirect from a tab page pushes rather than closing the tab', async () => {
+    const { router, paths } = recordingRouter();
+    await router.reLaunch('/pages/tabbar/home/home');
+    await router.redirectTo('/pages/shop/shop');
+    expect(paths()).toEqual(['home', 'shop']);
+  });
+
   it('relaunch closes every page, tabs included, and leaves one page', async () => {
     const { router, log, paths } = recordingRouter();
     await router.reLaunch('/pages/tabbar/video/video');

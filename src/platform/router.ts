@@ -74,10 +74,29 @@ export class Router implements Navigator {
   navigateTo(url: string): Promise<void> {
     return this.run(async () => {
       const target = resolvePage(url);
+      if (target) await this.doOpen(target, url);
+    });
+  }
+
+  private async doOpen(target: NonNullable<ReturnType<typeof resolvePage>>, url: string): Promise<void> {
+    if (target.entry.tab) return this.doSwitchTab(target.entry);
+    const page = await this.create(target.entry, target.query, url);
+    this.hideTop();
+    this.stack.push(page);
+    this.load(page);
+  }
+
+  /** Opens `url` in place of the top page, which closes: Back then skips it. A tab page is never replaced. */
+  redirectTo(url: string): Promise<void> {
+    return this.run(async () => {
+      const target = resolvePage(url);
       if (!target) return;
-      if (target.entry.tab) return this.doSwitchTab(target.entry);
+      const old = this.top();
+      if (target.entry.tab || !old || old.entry.tab) return this.doOpen(target, url);
       const page = await this.create(target.entry, target.query, url);
       this.hideTop();
+      this.stack.pop();
+      this.unload(old);
       this.stack.push(page);
       this.load(page);
     });

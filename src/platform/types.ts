@@ -252,6 +252,8 @@ export interface Platform {
 /** The page stack as screens use it: every way a screen moves is one of these. */
 export interface Navigator {
   navigateTo(url: string): Promise<void>;
+  /** Opens a page in place of the top one. */
+  redirectTo(url: string): Promise<void>;
   switchTab(url: string): Promise<void>;
   reLaunch(url: string): Promise<void>;
   navigateBack(delta?: number): Promise<void>;

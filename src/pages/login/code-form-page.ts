@@ -1,12 +1,15 @@
 import { Page } from '../../app/page';
 import type { EndpointKey } from '../../request/catalogue';
 import type { Params } from '../../request/http';
+import { limitOf } from '../../request/limits';
 import { showReplyMessage } from './failure-message';
 import { CodeCountdown, type CountdownState } from './sms-code';
 
 /** The backend takes passwords of 6 to 64 characters. */
 export const PASSWORD_MIN_LENGTH = 6;
-export const PASSWORD_MAX_LENGTH = 64;
+export const PASSWORD_MAX_LENGTH = limitOf('common.upPassword', 'newPassword');
+/** The number fields take a mainland mobile number, 11 digits. */
+export const MOBILE_LENGTH = 11;
 /** The rule as the forms show it beside a new password. */
 export const passwordRule = `密码长度为${PASSWORD_MIN_LENGTH}-${PASSWORD_MAX_LENGTH}位`;
 
@@ -35,14 +38,13 @@ export abstract class CodeFormPage<S extends CountdownState> extends Page<S> {
     super.onUnload();
   }
 
-  /** Asks for a code sent to `mobile`; the screens differ in when the indicator goes. */
-  protected requestCode(mobile: string, hideLoadingBeforeReply: boolean): void {
+  /** Asks for a code sent to `mobile`. */
+  protected requestCode(mobile: string): void {
     this.countdown.request(mobile, {
       showMsg: (text) => this.$tools.showMsg(text),
       feedback: this.platform.feedback,
       // The backend knows the number as `mobile`.
       send: () => this.$http.settled('common.sendCode', { mobile }),
-      hideLoadingBeforeReply,
     });
   }
 
@@ -56,7 +58,10 @@ export abstract class CodeFormPage<S extends CountdownState> extends Page<S> {
       feedback.showLoading({ title: loadingTitle, mask: true });
       const reply = await this.$http.settled(key, params);
       feedback.hideLoading();
-      if (reply !== null && showReplyMessage(reply, (text) => this.$tools.showMsg(text))) accepted();
+      if (reply === null || !showReplyMessage(reply, (text) => this.$tools.showMsg(text))) return;
+      // The screen leaves after the message: a tap meanwhile must not send the form again.
+      this.locks.keep('send');
+      accepted();
     });
   }
 }

@@ -1,5 +1,6 @@
 // The SMS-code button shared by the registration and password reset screens: the checks before a
-// code may be asked for, the request itself, and the 60-second countdown that labels the button meanwhile.
+// code may be asked for, the request itself, and the 60-second countdown that labels the button
+// once the backend has taken the number.
 
 import type { Feedback } from '../../platform/types';
 import { isOk } from '../../request/envelope';
@@ -28,8 +29,6 @@ export interface CodeRequest {
   feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>;
   /** Sends "common.sendCode"; resolves the reply, or null for a call that found no answer. */
   send(): Promise<unknown>;
-  /** Registration hides the loading indicator before the reply arrives; the reset screen keeps it until then. */
-  hideLoadingBeforeReply: boolean;
 }
 
 export const CODE_START_TEXT = '获取验证码';
@@ -39,10 +38,15 @@ export function countingText(secondsLeft: number): string {
   return `${secondsLeft}秒后重新获取`;
 }
 
+/** A mainland mobile number: 11 digits starting with 1. */
+export function isMobileNumber(mobile: string): boolean {
+  return /^1\d{10}$/.test(mobile);
+}
+
 /** The message that stops a code request, or '' when a code may be asked for. */
 export function codeRequestRefusal(mobile: string, canGetCode: boolean): string {
   if (mobile === '') return '您的手机号不能为空';
-  if (mobile.length < 11) return '请您填写正确的手机号';
+  if (!isMobileNumber(mobile)) return '请您填写正确的手机号';
   if (!canGetCode) return '验证码倒计时中';
   return '';
 }
@@ -51,6 +55,8 @@ export class CodeCountdown {
   private handle: TimerHandle | null = null;
   private left = 0;
   private stopped = false;
+  /** A code request is on its way. */
+  private sending = false;
 
   constructor(
     private readonly state: CountdownState,
@@ -75,23 +81,24 @@ export class CodeCountdown {
   }
 
   /**
-   * The code button's tap. The countdown starts at the tap, before the reply, and starts over
-   * when the code is confirmed; a refused request leaves it running.
+   * The code button's tap. The countdown starts only once the backend has accepted the number, so
+   * a refused or mistyped number can be corrected and sent at once; one request at a time.
    */
   request(mobile: string, request: CodeRequest): void {
+    if (this.sending) return;
     const refusal = codeRequestRefusal(mobile, this.state.canGetCode);
     if (refusal) {
       request.showMsg(refusal);
       return;
     }
     const { feedback } = request;
+    this.sending = true;
+    // Until the backend has answered nothing else says the tap was taken.
     feedback.showLoading({ title: '正在获取验证码', mask: true });
-    request.showMsg('验证码已发送');
-    this.start();
-    if (request.hideLoadingBeforeReply) feedback.hideLoading();
     void request.send().then((reply) => {
+      this.sending = false;
       feedback.hideLoading();
-      // A call without an answer has said so already; the countdown started at the tap runs on.
+      // A call without an answer has said so already.
       if (reply === null) return;
       if (isOk(reply)) {
         request.showMsg('验证码已发送');

@@ -24,7 +24,8 @@ describe('shop: catalogue', () => {
     const { t, page, http } = await openShop();
     expect(http.sent('getUserInfo')[0].data).toEqual({ token: 'tk' });
     expect(http.sent('getCommodityList')[0].data).toEqual({ token: 'tk', page: 0, entity: -1, isDisable: -1 });
-    expect(page.state).toMatchObject({ loaded: true, userInfo: user });
+    expect(page.state).toMatchObject({ loaded: true });
+    expect(page.user()).toEqual(user);
     expect(page.state.lst.map((item) => item.id)).toEqual([1, 2]);
     expect(t.platform.memory.get('userInfo')).toEqual(user);
     expect(page.user().starMoney).toBe(120);

@@ -9,7 +9,6 @@ export interface ShopState {
   tabList: string[];
   tabIndexCurrent: number;
   lst: Commodity[];
-  userInfo: Partial<UserInfo>;
   page: number;
   /** The first list reply has arrived. */
   loaded: boolean;
@@ -28,7 +27,6 @@ export default class ShopPage extends Page<ShopState> {
     tabList: ['全部', '虚拟', '实体'],
     tabIndexCurrent: 0,
     lst: [],
-    userInfo: {},
     page: 0,
     loaded: false,
     loadFailed: false,
@@ -39,17 +37,15 @@ export default class ShopPage extends Page<ShopState> {
     this.initLst();
   }
 
-  /** The signed-in user as last stored, so a balance changed elsewhere shows at once. */
+  /** The signed-in user, live from the store, so a balance changed elsewhere shows at once. */
   user(): Partial<UserInfo> {
-    return this.userInfo || this.state.userInfo;
+    return this.userInfo || {};
   }
 
   initUser(): void {
     void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
       const user = userRecordOf(reply);
-      if (user === null) return;
-      this.state.userInfo = user;
-      this.store.set('userInfo', user);
+      if (user !== null) this.store.set('userInfo', user);
     });
   }
 

@@ -25,6 +25,37 @@ describe('activities: list', () => {
     expect(http.sent('getActivityList')).toHaveLength(2);
   });
 
+  it('shown again with no connection it keeps the cards it showed', async () => {
+    const { page, http } = await setup();
+    http.reset();
+    page.onShow();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, lst: open });
+  });
+
+  it('a first load with no connection offers a retry', async () => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: ActivePage } });
+    const page = await t.open<ActivePage>(path);
+    await flush();
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    t.platform.fakeHttp.reply('getActivityList', envelope({ list: open, count: 1 }));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, lst: open });
+  });
+
+  it.each([
+    [0, { yregister: 3, register: 60 }, '报名中'],
+    [0, { yregister: 60, register: 60 }, '名额已满'],
+    [0, { yregister: 3, register: 60, status: 2 }, '已结束'],
+    [1, { yregister: 3, register: 60 }, '已结束'],
+    [1, { yregister: 60, register: 60 }, '已结束'],
+  ])('on tab %i a card with %j reads %s after its count', async (tab, fields, text) => {
+    const { page } = await setup();
+    page.state.tabIndexCurrent = tab;
+    expect(page.phaseText({ id: 1, ...fields })).toBe(text);
+  });
+
   it('"已结束" empties the list at once, then shows the ended activities', async () => {
     const { page, http } = await setup();
     http.reply('getActivityList', envelope({ list: ended }));

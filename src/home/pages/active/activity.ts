@@ -14,6 +14,27 @@ export interface ActivityRecord {
   /** 0 when the user is not registered. */
   ifRegister?: number | string | boolean;
   drawNum?: string | number;
+  /** 1 open, 2 ended, as the backend lists them. */
+  status?: number | string;
+}
+
+/** Where an activity stands for a user who has not registered: open, all places taken, or over. */
+export type ActivityPhase = 'open' | 'full' | 'ended';
+
+export const ACTIVITY_ENDED = 2;
+
+export const PHASE_TEXT: Record<ActivityPhase, string> = { open: '报名中', full: '名额已满', ended: '已结束' };
+
+/**
+ * Ended when the backend says so (or it is listed as ended), full when the registered reach the
+ * places; registration is refused by the backend in both cases, so the screens say it first.
+ */
+export function activityPhase(activity: Pick<ActivityRecord, 'yregister' | 'register' | 'status'>, listedEnded = false): ActivityPhase {
+  if (listedEnded || Number(activity.status) === ACTIVITY_ENDED) return 'ended';
+  const taken = Number(activity.yregister);
+  const places = Number(activity.register);
+  if (Number.isFinite(taken) && Number.isFinite(places) && places > 0 && taken >= places) return 'full';
+  return 'open';
 }
 
 /** Share of places taken, 0 to 100; 0 when either count is 0 or not a number; full at most. */

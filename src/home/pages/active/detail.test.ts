@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { FakeTransportFailure } from '../../../platform/fake';
 import ActiveDetailPage from './detail';
 import ApplySuccessPage from './applySuccess';
 
@@ -28,9 +29,35 @@ describe('activity detail', () => {
     ['code 0', envelope(null, 0, '活动不存在')],
     ['null data', envelope({ data: null })],
     ['data of the wrong type', envelope({ data: [1] })],
-  ])('a reply with %s offers to retry', async (_name, bad) => {
-    const { page } = await setup(bad);
+  ])('a reply with %s shows the empty state and registers nothing', async (_name, bad) => {
+    const { page, http } = await setup(bad);
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, missing: true });
+    await page.applyClick();
+    expect(http.sent('addActivityRegister')).toEqual([]);
+  });
+
+  it('no answer at first offers a retry that shows the activity', async () => {
+    const { page, http } = await setup(new FakeTransportFailure());
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    http.reply('getActivityInfo', envelope({ data: info }));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, missing: false });
+  });
+
+  it.each([
+    ['open', { yregister: 30, register: 60, status: 1 }, '立即报名', false],
+    ['full', { yregister: 60, register: 60, status: 1 }, '名额已满', true],
+    ['over-full', { yregister: 61, register: 60 }, '名额已满', true],
+    ['ended', { yregister: 3, register: 60, status: 2 }, '已结束', true],
+    ['ended and full', { yregister: 60, register: 60, status: 2 }, '已结束', true],
+    ['without places', { yregister: 0, register: 0, status: 1 }, '立即报名', false],
+    ['full but registered', { yregister: 60, register: 60, ifRegister: 1, drawNum: '0040060' }, '已报名', false],
+  ])('an %s activity reads %s before the tap (disabled: %s)', async (_name, fields, text, disabled) => {
+    const { page, http } = await setup(envelope({ data: { ...info, ...fields } }));
+    expect([page.applyText, page.applyDisabled]).toEqual([text, disabled]);
+    await page.applyClick();
+    if (disabled) expect(http.sent('addActivityRegister')).toEqual([]);
   });
 
   it('registers, opens the success screen with the number the backend returned, and shows "已报名" on return', async () => {

@@ -3,22 +3,24 @@ import { Page } from '../../../app/page';
 import { homeServicePaths } from '../../../platform/pages';
 import type { Query } from '../../../platform/types';
 import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
-import { isRegistered, registeredPercent, type ActivityRecord } from './activity';
+import { activityPhase, isRegistered, PHASE_TEXT, registeredPercent, type ActivityPhase, type ActivityRecord } from './activity';
 
 export interface ActiveDetailState {
   id: string;
   info: Partial<ActivityRecord>;
   loaded: boolean;
   loadFailed: boolean;
+  /** Answered without an activity (a bad id in the address). */
+  missing: boolean;
 }
 
 /** One activity with its registration; reloaded on every show, so a registration shows on return. */
 export default class ActiveDetailPage extends Page<ActiveDetailState> {
-  readonly state = reactive<ActiveDetailState>({ id: '', info: {}, loaded: false, loadFailed: false });
+  readonly state = reactive<ActiveDetailState>({ id: '', info: {}, loaded: false, loadFailed: false, missing: false });
 
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
-    if (!this.state.id) this.state.loadFailed = true;
+    if (!this.state.id) Object.assign(this.state, { loaded: true, missing: true });
   }
 
   // The show that follows the load fetches the first time; one request is enough.
@@ -34,17 +36,39 @@ export default class ActiveDetailPage extends Page<ActiveDetailState> {
     return isRegistered(this.state.info);
   }
 
+  /** Open, full or ended; only an open activity takes a registration. */
+  get phase(): ActivityPhase {
+    return activityPhase(this.state.info);
+  }
+
+  /** The bottom button's text: "已报名", or "立即报名" while open, else why it is not. */
+  get applyText(): string {
+    if (this.registered) return '已报名';
+    return this.phase === 'open' ? '立即报名' : PHASE_TEXT[this.phase];
+  }
+
+  /** A full or ended activity the user is not registered for takes no tap. */
+  get applyDisabled(): boolean {
+    return !this.registered && this.phase !== 'open';
+  }
+
   getInfo(): void {
     void this.$http.settled('home.getActivityInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
       const info = dataOf(reply).data;
       if (isOk(reply) && isRecord(info)) {
         this.state.info = info as Partial<ActivityRecord>;
-        this.state.loaded = true;
-        this.state.loadFailed = false;
+        Object.assign(this.state, { loaded: true, loadFailed: false, missing: false });
       } else if (!this.state.loaded) {
-        this.state.loadFailed = true;
+        // No answer offers a retry; an answer without the activity says there is none.
+        if (reply === null) this.state.loadFailed = true;
+        else Object.assign(this.state, { loaded: true, loadFailed: false, missing: true });
       }
     });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.getInfo();
   }
 
   callClick(): void {
@@ -54,11 +78,12 @@ export default class ActiveDetailPage extends Page<ActiveDetailState> {
 
   /** Registers once; an activity already registered for opens its number without a request. */
   applyClick(): Promise<void> {
-    if (!this.state.loaded) return Promise.resolve();
+    if (!this.state.loaded || this.state.missing) return Promise.resolve();
     if (this.registered) {
       void this.nav.navigateTo(`${homeServicePaths.applySuccess}?number=${encodeURIComponent(String(this.state.info.drawNum ?? ''))}`);
       return Promise.resolve();
     }
+    if (this.applyDisabled) return Promise.resolve();
     return this.locks
       .run('apply', async () => {
         this.platform.feedback.showLoading({ title: '报名中...', mask: false });

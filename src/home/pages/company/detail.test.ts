@@ -86,3 +86,22 @@ describe('company detail', () => {
     expect(t.paths().at(-1)).toBe(path);
   });
 });
+
+describe('company detail: departments', () => {
+  it('a name that would make the joined departments longer than the backend takes is refused', async () => {
+    const { t, page } = await setup('?type=1', { configureId: 2, ...empty });
+    const long = '部'.repeat(20);
+    for (let i = 0; i < 95; i++) {
+      page.openDepart();
+      page.state.tagValue = long;
+      page.addDepart();
+    }
+    // 95 names of 20 joined by "," come to 1994 characters: the 96th would pass 2000.
+    expect(page.state.tagLst).toHaveLength(95);
+    page.openDepart();
+    page.state.tagValue = long;
+    page.addDepart();
+    expect(page.state.tagLst).toHaveLength(95);
+    expect(t.platform.messages()).toEqual(['部门过多']);
+  });
+});

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { Query } from '../../../platform/types';
 import { isOk, msgOf } from '../../../request/envelope';
+import { limitOf, textLength } from '../../../request/limits';
 import { EMPTY_FIELDS } from './rows';
 
 /** The hand-off record as the form edits it. */
@@ -36,7 +37,18 @@ function text(value: unknown): string {
 }
 
 /** One step's form of a company record, new or stored, handed over by the company index. */
+/** Figures (people, capital, tax, salaries) and one department name are short texts on this form. */
+const FIELD_CHARS = 20;
+
 export default class CompanyDetailPage extends Page<CompanyDetailState> {
+  readonly limits = {
+    size: Math.min(FIELD_CHARS, limitOf('companyRecoord.addCompanyRecoord', 'size')),
+    registered: Math.min(FIELD_CHARS, limitOf('companyRecoord.addCompanyRecoord', 'registered')),
+    tax: Math.min(FIELD_CHARS, limitOf('companyRecoord.addCompanyRecoord', 'tax')),
+    salary: Math.min(FIELD_CHARS, limitOf('companyRecoord.addCompanyRecoord', 'salary')),
+    depart: Math.min(FIELD_CHARS, limitOf('companyRecoord.addCompanyRecoord', 'depart')),
+  };
+
   readonly state = reactive<CompanyDetailState>({
     type: 2,
     companyRecoordItem: { ...EMPTY_FIELDS },
@@ -94,7 +106,13 @@ export default class CompanyDetailPage extends Page<CompanyDetailState> {
   addDepart(): void {
     this.state.showDepart = false;
     const name = this.state.tagValue.trim();
-    if (name) this.state.tagLst.push(name);
+    if (!name) return;
+    // The names are stored joined by ",": the whole must fit what the backend takes.
+    if (textLength([...this.state.tagLst, name].join(',')) > limitOf('companyRecoord.addCompanyRecoord', 'depart')) {
+      this.$tools.showMsg('部门过多');
+      return;
+    }
+    this.state.tagLst.push(name);
   }
 
   removeDepart(index: number): void {

@@ -10,11 +10,13 @@ export interface CompanyIndexState {
   recoordLst: CompanyRecord[];
   pyramidLst: PyramidLevel[];
   loaded: boolean;
+  /** The first level list found no answer. */
+  loadFailed: boolean;
 }
 
 /** The six steps of founding a company; reloaded on every show, so a saved step shows on return. */
 export default class CompanyIndexPage extends Page<CompanyIndexState> {
-  readonly state = reactive<CompanyIndexState>({ recoordLst: [], pyramidLst: [], loaded: false });
+  readonly state = reactive<CompanyIndexState>({ recoordLst: [], pyramidLst: [], loaded: false, loadFailed: false });
 
   /** Whose levels and records are shown: the signed-in user's here. */
   protected readonly source: { levels: EndpointKey; records: EndpointKey } = {
@@ -37,7 +39,12 @@ export default class CompanyIndexPage extends Page<CompanyIndexState> {
 
   getPyramidLst(): void {
     void this.$http.settled(this.source.levels, this.params()).then((reply) => {
+      if (reply === null) {
+        this.state.loadFailed = !this.state.loaded;
+        return;
+      }
       this.state.loaded = true;
+      this.state.loadFailed = false;
       if (isOk(reply)) this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
     });
   }
@@ -46,6 +53,11 @@ export default class CompanyIndexPage extends Page<CompanyIndexState> {
     void this.$http(this.source.records, this.params()).then((reply) => {
       if (isOk(reply)) this.state.recoordLst = companyRecords(dataOf(reply).list);
     });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.onShow();
   }
 
   /** "+": a new record for the row's step. */

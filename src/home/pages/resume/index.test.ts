@@ -124,3 +124,61 @@ describe('resume: editing and saving', () => {
     expect(page.state.info.certUrls).toBe('http://cdn.test/2024-01-01/2.png');
   });
 });
+
+describe('resume: first load and drafts', () => {
+  it('a first load with no connection offers a retry that fills the form', async () => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: ResumePage } });
+    const page = await t.open<ResumePage>(path);
+    await flush();
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    t.platform.fakeHttp.reply('getResume', envelope({ info: stored }));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.state.info.school).toBe('杭州中学');
+  });
+
+  it('unsaved edits, uploaded photo included, are offered on return and restored when taken', async () => {
+    const { t, page } = await setup();
+    page.state.info.school = '新学校';
+    page.state.info.avatar = 'http://cdn.test/new.png';
+    page.state.studentArrIndex = 3;
+    page.state.date = '2009-01-02';
+    page.onUnload();
+    t.platform.answers.confirms.push(true);
+    const again = await t.open<ResumePage>(path);
+    await flush();
+    expect(t.platform.confirmsAsked.map((asked) => asked.title)).toEqual(['草稿']);
+    expect(again.state.info).toMatchObject({ school: '新学校', avatar: 'http://cdn.test/new.png', id: 5 });
+    expect([again.state.studentArrIndex, again.state.date]).toEqual([3, '2009-01-02']);
+  });
+
+  it('a discarded draft goes, and the stored resume shows', async () => {
+    const { t, page } = await setup();
+    page.state.info.school = '新学校';
+    page.onUnload();
+    t.platform.answers.confirms.push(false);
+    const again = await t.open<ResumePage>(path);
+    await flush();
+    expect(again.state.info.school).toBe('杭州中学');
+    again.onUnload();
+    await t.open<ResumePage>(path);
+    await flush();
+    expect(t.platform.confirmsAsked).toHaveLength(1);
+  });
+
+  it.each([
+    ['left unchanged', async () => undefined],
+    ['saved', async (page: ResumePage) => {
+      page.state.info.school = '新学校';
+      await page.saveClick();
+    }],
+  ])('a form %s keeps no draft', async (_name, act) => {
+    const { t, page } = await setup();
+    await act(page);
+    page.onUnload();
+    await t.open<ResumePage>(path);
+    await flush();
+    expect(t.platform.confirmsAsked).toEqual([]);
+  });
+});

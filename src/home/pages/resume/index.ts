@@ -1,12 +1,36 @@
 import { reactive } from 'vue';
-import { msgOf } from '../../../request/envelope';
-import { emptyForm, recordToSave, regionText, type ResumeForm } from './form';
+import { isOk, msgOf } from '../../../request/envelope';
+import { emptyForm, recordToSave, regionText, RESUME_FIELDS, type ResumeForm } from './form';
 import { ResumeScreen } from './resume-page';
 
 export interface ResumeState extends ResumeForm {
   loaded: boolean;
+  loadFailed: boolean;
   /** Which picture is on its way to the bucket. */
   uploading: '' | 'avatar' | 'certUrls';
+}
+
+interface ResumeDraft {
+  info: ResumeForm['info'];
+  sexArrIndex: number;
+  studentArrIndex: number;
+  date: string;
+}
+
+/** Puts a kept draft back into the form; fields of the wrong kind are left as they are. */
+export function restoreDraft(form: ResumeForm, fields: Record<string, unknown>): void {
+  const info = fields.info;
+  if (typeof info === 'object' && info !== null) {
+    const kept = info as Record<string, unknown>;
+    const target = form.info as unknown as Record<string, unknown>;
+    for (const name of RESUME_FIELDS) {
+      if (name !== 'id' && typeof kept[name] === 'string') target[name] = kept[name];
+    }
+  }
+  const index = (value: unknown, length: number) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < length ? value : null);
+  form.sexArrIndex = index(fields.sexArrIndex, form.sexArr.length) ?? form.sexArrIndex;
+  form.studentArrIndex = index(fields.studentArrIndex, form.studentArr.length) ?? form.studentArrIndex;
+  if (typeof fields.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(fields.date)) form.date = fields.date;
 }
 
 const NOTICES = {
@@ -16,9 +40,50 @@ const NOTICES = {
 
 /** The user's own resume: loaded once per opening, kept only in the screen until "保存". */
 export default class ResumePage extends ResumeScreen<ResumeState> {
-  readonly state = reactive<ResumeState>({ ...emptyForm(new Date()), loaded: false, uploading: '' });
+  readonly state = reactive<ResumeState>({ ...emptyForm(new Date()), loaded: false, loadFailed: false, uploading: '' });
 
   protected readonly endpoint = 'resume.getResume';
+
+  /** The form as loaded or last saved: leaving it so keeps no draft. */
+  private kept = '';
+  /** The draft question has been answered: only then may leaving keep a new one. */
+  private draftSettled = false;
+
+  protected afterLoad(): void {
+    this.kept = JSON.stringify(this.draft());
+    void this.offerDraft();
+  }
+
+  onHide(): void {
+    this.keepDraft();
+  }
+
+  onUnload(): void {
+    this.keepDraft();
+    super.onUnload();
+  }
+
+  /** The typed and chosen fields, photo and certificate addresses included. */
+  private draft(): ResumeDraft {
+    const { info, sexArrIndex, studentArrIndex, date } = this.state;
+    return { info: { ...info }, sexArrIndex, studentArrIndex, date };
+  }
+
+  private async offerDraft(): Promise<void> {
+    try {
+      const fields = await this.drafts.offer('resume', this.platform.feedback);
+      if (fields) restoreDraft(this.state, fields);
+    } finally {
+      this.draftSettled = true;
+    }
+  }
+
+  private keepDraft(): void {
+    if (!this.draftSettled) return;
+    const draft = this.draft();
+    if (JSON.stringify(draft) === this.kept) this.drafts.discard('resume');
+    else this.drafts.save('resume', { ...draft });
+  }
 
   async pickSex(): Promise<void> {
     const index = await this.platform.pickers.list({ title: '性别', columns: this.columns(this.state.sexArr), selectedIndex: this.state.sexArrIndex });
@@ -60,6 +125,10 @@ export default class ResumePage extends ResumeScreen<ResumeState> {
         this.platform.feedback.hideLoading();
         const msg = msgOf(reply);
         if (msg) this.$tools.showMsg(msg);
+        if (!isOk(reply)) return;
+        // Saved: the form stays open, and what it holds now is no draft.
+        this.drafts.discard('resume');
+        this.kept = JSON.stringify(this.draft());
       })
       .then(() => undefined);
   }

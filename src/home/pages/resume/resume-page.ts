@@ -3,8 +3,12 @@ import type { EndpointKey } from '../../../request/catalogue';
 import { dataOf, isOk, isRecord } from '../../../request/envelope';
 import { DEFAULT_PHOTO_PATH, fillForm, type ResumeForm } from './form';
 
-/** The own and another user's resume: the record is read once per opening into the form. */
-export abstract class ResumeScreen<S extends ResumeForm & { loaded: boolean }> extends Page<S> {
+/**
+ * The own and another user's resume: the record is read once per opening into the form. A screen
+ * whose state has `loadFailed` offers a retry when the first read finds no answer; one without it
+ * shows the empty form.
+ */
+export abstract class ResumeScreen<S extends ResumeForm & { loaded: boolean; loadFailed?: boolean }> extends Page<S> {
   protected abstract readonly endpoint: EndpointKey;
 
   protected params(): Record<string, unknown> {
@@ -12,12 +16,29 @@ export abstract class ResumeScreen<S extends ResumeForm & { loaded: boolean }> e
   }
 
   onLoad(): void {
+    this.load();
+  }
+
+  retry(): void {
+    this.load();
+  }
+
+  /** The form holds the stored record (or none): the screen may go on from here. */
+  protected afterLoad(): void {}
+
+  private load(): void {
+    if ('loadFailed' in this.state) this.state.loadFailed = false;
     this.platform.feedback.showLoading({ title: '请求中', mask: false });
     void this.$http.settled(this.endpoint, this.params()).then((reply) => {
       this.platform.feedback.hideLoading();
+      if (reply === null && 'loadFailed' in this.state) {
+        this.state.loadFailed = true;
+        return;
+      }
       this.state.loaded = true;
       const info = dataOf(reply).info;
       if (isOk(reply) && isRecord(info)) fillForm(this.state, info);
+      this.afterLoad();
     });
   }
 

@@ -44,14 +44,18 @@ describe('room', () => {
   it('"确定" unlocks once, says "开通成功" and closes the popup', async () => {
     const { t, page, http } = await setup(0);
     http.reply('openRoom', envelope(null, 200, '开通成功'));
+    http.reply('getUserInfo', envelope({ info: { id: 1, starMoney: 0 } }));
     http.hold('openRoom');
     const taps = [page.confirmUnlock(), page.confirmUnlock()];
     http.release('openRoom');
     await Promise.all(taps);
+    await flush();
     expect(http.sent('openRoom')).toHaveLength(1);
     expect(t.platform.loadingTitles).toEqual(['开通房间']);
     expect(t.platform.messages()).toEqual(['开通成功']);
     expect(page.state.showUnlock).toBe(false);
+    // The scholarship paid shows wherever the balance does.
+    expect(t.services.store.live.userInfo).toMatchObject({ starMoney: 0 });
   });
 
   it('a refused unlock shows the message and keeps the popup', async () => {

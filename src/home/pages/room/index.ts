@@ -3,6 +3,7 @@ import { Page } from '../../../app/page';
 import { records, type PyramidLevel } from '../../../pages/tabbar/home/dashboard';
 import type { EndpointKey } from '../../../request/catalogue';
 import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { userRecordOf } from '../../../utils/user-record';
 import { hasCurrentLevel, roomCells, type RoomCell } from './cells';
 
 export interface RoomState {
@@ -12,13 +13,15 @@ export interface RoomState {
   /** The unlock popup is open. */
   showUnlock: boolean;
   loaded: boolean;
+  /** The first level list found no answer. */
+  loadFailed: boolean;
 }
 
 export const UNLOCK_QUESTION = '是否试用2000奖学金来解锁房间？';
 
 /** "我的房间": the levels as room items, behind a one-time unlock with scholarship. */
 export default class RoomPage extends Page<RoomState> {
-  readonly state = reactive<RoomState>({ type: 0, pyramidLst: [], showUnlock: false, loaded: false });
+  readonly state = reactive<RoomState>({ type: 0, pyramidLst: [], showUnlock: false, loaded: false, loadFailed: false });
 
   /** Whose levels are shown: the signed-in user's here. */
   protected readonly levelsKey: EndpointKey = 'pyramId.getPyramidList';
@@ -38,7 +41,12 @@ export default class RoomPage extends Page<RoomState> {
 
   getPyramidLst(): void {
     void this.$http.settled(this.levelsKey, this.params()).then((reply) => {
+      if (reply === null) {
+        this.state.loadFailed = !this.state.loaded;
+        return;
+      }
       this.state.loaded = true;
+      this.state.loadFailed = false;
       if (!isOk(reply)) return;
       this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
       if (hasCurrentLevel(this.state.pyramidLst)) this.state.type = 1;
@@ -50,6 +58,11 @@ export default class RoomPage extends Page<RoomState> {
       const unlocked = dataOf(reply).data;
       if (isOk(reply) && (unlocked === 0 || unlocked === '0')) this.state.showUnlock = true;
     });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.onShow();
   }
 
   cellClick(cell: RoomCell): void {
@@ -66,12 +79,21 @@ export default class RoomPage extends Page<RoomState> {
         if (isOk(reply)) {
           this.$tools.showMsg('开通成功');
           this.state.showUnlock = false;
+          this.refreshUser();
           return;
         }
         const msg = msgOf(reply);
         if (msg) this.$tools.showMsg(msg);
       })
       .then(() => undefined);
+  }
+
+  /** The unlock was paid with scholarship: every screen showing the balance reads the new one. */
+  private refreshUser(): void {
+    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      const user = userRecordOf(reply);
+      if (user) this.store.set('userInfo', user);
+    });
   }
 
   /** A locked room is always left again. */

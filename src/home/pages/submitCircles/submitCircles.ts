@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { circleRecords, isBought, type CircleRecord } from '../../../components/circlePrice/circlePrice';
 import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import type { Id } from '../../../request/records';
 
 export interface SubmitCirclesState {
@@ -11,6 +12,8 @@ export interface SubmitCirclesState {
   circleList: CircleRecord[];
   circleIndex: number;
   loaded: boolean;
+  /** The first circle list found no answer. */
+  loadFailed: boolean;
   /** A picture is on its way to the bucket. */
   uploading: boolean;
 }
@@ -23,8 +26,11 @@ export default class SubmitCirclesPage extends Page<SubmitCirclesState> {
     circleList: [],
     circleIndex: 0,
     loaded: false,
+    loadFailed: false,
     uploading: false,
   });
+
+  readonly limits = { content: limitOf('circles.adCirclesApply', 'content') };
 
   onShow(): void {
     this.getCirclesLst();
@@ -36,12 +42,22 @@ export default class SubmitCirclesPage extends Page<SubmitCirclesState> {
 
   getCirclesLst(): void {
     void this.$http.settled('circles.getCirclesList', { token: this.$tools.getToken() }).then((reply) => {
+      if (reply === null) {
+        this.state.loadFailed = !this.state.loaded;
+        return;
+      }
       this.state.loaded = true;
+      this.state.loadFailed = false;
       if (!isOk(reply)) return;
       this.state.circleList = circleRecords(dataOf(reply).list);
       if (this.state.circleIndex >= this.state.circleList.length) this.state.circleIndex = 0;
       this.state.isBuy = isBought(this.chosen);
     });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.getCirclesLst();
   }
 
   async pickCircle(): Promise<void> {

@@ -53,6 +53,28 @@ describe('video hall', () => {
     expect(page.state.lst).toEqual([]);
   });
 
+  it('shown again with no connection it keeps the rooms it showed', async () => {
+    const { page, http } = await setup();
+    http.reset();
+    page.onHide();
+    page.onShow();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.state.lst.map((room) => room.id)).toEqual([1, 2]);
+  });
+
+  it('a first load with no connection offers a retry', async () => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: VideoHallPage } });
+    const page = await t.open<VideoHallPage>(path);
+    await flush();
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    t.platform.fakeHttp.reply('getScreenRoomList', envelope({ list: rooms, count: 2 }));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.state.lst).toHaveLength(2);
+  });
+
   it('shows the buyer count only for a room that counts as bought', async () => {
     const { page } = await setup();
     expect(page.state.lst.map((room) => page.buyersShown(room))).toEqual([true, false]);

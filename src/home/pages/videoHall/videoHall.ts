@@ -24,6 +24,8 @@ export interface VideoHallState {
   lstCount: number;
   lst: ScreenRoom[];
   loaded: boolean;
+  /** The first load found no answer. */
+  loadFailed: boolean;
 }
 
 const ORDERINGS: EndpointKey[] = ['home.getScreenRoomList', 'home.getMoreBuyScreenRoomList', 'home.getMoreNewScreenRoomList'];
@@ -38,10 +40,12 @@ export default class VideoHallPage extends Page<VideoHallState> {
     lstCount: 0,
     lst: [],
     loaded: false,
+    loadFailed: false,
   });
 
+  // Shown again, the rooms stay on screen until the fresh first page replaces them.
   onShow(): void {
-    this.initTabChange();
+    this.load();
   }
 
   tabClick(index: number): void {
@@ -50,16 +54,31 @@ export default class VideoHallPage extends Page<VideoHallState> {
     this.initTabChange();
   }
 
+  /** Another ordering: the list empties at once and fills with it. */
   initTabChange(): void {
+    this.state.lst = [];
+    this.state.lstCount = 0;
+    this.state.loaded = false;
+    this.load();
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.load();
+  }
+
+  private load(): void {
     const tab = this.state.tabIndexCurrent;
     this.state.page = 0;
-    this.state.lstCount = 0;
-    this.state.lst = [];
-    this.state.loaded = false;
     void this.$http.settled(ORDERINGS[tab], { token: this.$tools.getToken(), hide: this.state.hide, page: this.state.page }).then((reply) => {
       // A late reply of another ordering would show under the wrong tab.
       if (tab !== this.state.tabIndexCurrent) return;
+      if (reply === null) {
+        this.state.loadFailed = !this.state.loaded;
+        return;
+      }
       this.state.loaded = true;
+      this.state.loadFailed = false;
       if (!isOk(reply) || !Array.isArray(dataOf(reply).list)) return;
       this.state.lst = listOf<ScreenRoom>(reply);
       this.state.lstCount = numberOf(reply, 'count');

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { isOk, msgOf } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import { AccountPage } from './account-page';
 
 export interface BindAccountState {
@@ -14,6 +15,11 @@ const DELAY_MS = 600;
 /** "绑定支付宝账号": the payout account kept in the user record. */
 export default class BindAccountPage extends AccountPage<BindAccountState> {
   readonly state = reactive<BindAccountState>({ alipayNickname: '', alipayAccount: '', loaded: false, loadFailed: false });
+
+  readonly limits = {
+    alipayNickname: limitOf('common.setalipayAccount', 'alipayNickname'),
+    alipayAccount: limitOf('common.setalipayAccount', 'alipayAccount'),
+  } as const;
 
   /** The inputs show the record's account on every show; unsaved typing is replaced. */
   onShow(): void {
@@ -48,7 +54,10 @@ export default class BindAccountPage extends AccountPage<BindAccountState> {
       const reply = await this.$http.settled('common.setalipayAccount', params, '修改中');
       if (reply === null) return;
       this.$tools.showMsg(msgOf(reply));
-      if (isOk(reply)) this.later(DELAY_MS, () => this.$tools.pagesBack());
+      if (!isOk(reply)) return;
+      // Saved, and the page leaves: a tap in the wait does nothing.
+      this.locks.keep('save');
+      this.later(DELAY_MS, () => this.$tools.pagesBack());
     }).then(() => undefined);
   }
 }

@@ -100,6 +100,29 @@ describe('withdrawal: payout way popup', () => {
     expect(t.paths().at(-1)).toBe(bindPath);
   });
 
+  it.each([
+    ['binding an account', { ...user, alipayAccount: '' }, 'xm@example.com', 0, '支付宝'],
+    ['leaving the bind screen without one', { ...user, alipayAccount: '' }, '', -1, ''],
+  ])('back from %s the row shows the way accordingly', async (_name, before, account, way, name) => {
+    const { t, page } = await open(before);
+    page.openPopup();
+    page.bindAccountClick();
+    await t.router.settled();
+    t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { ...user, alipayAccount: account } }));
+    await t.router.navigateBack();
+    await flush();
+    expect(page.state.payMethodInfo.payoutWay).toBe(way);
+    expect(page.payoutName()).toBe(name);
+  });
+
+  it('with an account bound before, a plain show still asks for the way', async () => {
+    const { page } = await open();
+    page.onHide();
+    page.onShow();
+    await flush();
+    expect(page.state.payMethodInfo.payoutWay).toBe(-1);
+  });
+
   it('the amount and the way survive a trip to the payout account screen', async () => {
     const { page } = await open();
     page.state.money = '300';
@@ -108,6 +131,43 @@ describe('withdrawal: payout way popup', () => {
     page.onShow();
     await flush();
     expect(page.state).toMatchObject({ money: '300', payMethodInfo: { payoutWay: 0 } });
+  });
+});
+
+describe('withdrawal: what it pays out', () => {
+  it.each([
+    ['600', 20, '扣税1.20元,实际到账4.80元'],
+    ['600.00', 20, '扣税1.20元,实际到账4.80元'],
+    ['1', 20, '扣税0.01元,实际到账0.00元'],
+    ['999', 7.5, '扣税0.75元,实际到账9.24元'],
+    [' 100 ', 0, '扣税0.00元,实际到账1.00元'],
+    ['', 20, ''],
+    ['0', 20, ''],
+    ['10.5', 20, ''],
+    ['abc', 20, ''],
+    ['600', '', ''],
+    ['600', 'x', ''],
+    ['600', 120, ''],
+  ])('%j diamonds at %j%% tax read %j', async (money, tax, text) => {
+    const { t, page } = await open();
+    t.platform.fakeHttp.reply('getUserTaxInfo', envelope({ data: { times: 15, tax } }));
+    page.onShow();
+    await flush();
+    page.state.money = money;
+    expect(page.payoutText()).toBe(text);
+  });
+
+  it('says nothing of the payout until the tax record has arrived', async () => {
+    const t = createTestApp({ pages: { [path]: WithdrawalPage }, token: 'tk' });
+    t.platform.fakeHttp.reply('getUserInfo', envelope({ info: user })).reply('getUserTaxInfo', envelope({ data: { times: 15, tax: 20 } }));
+    t.platform.fakeHttp.hold('getUserTaxInfo');
+    const page = await t.open<WithdrawalPage>(path);
+    await flush();
+    page.state.money = '600';
+    expect(page.payoutText()).toBe('');
+    t.platform.fakeHttp.release('getUserTaxInfo');
+    await flush();
+    expect(page.payoutText()).toBe('扣税1.20元,实际到账4.80元');
   });
 });
 
@@ -159,6 +219,25 @@ describe('withdrawal: "提交"', () => {
     expect(t.platform.fakeHttp.sent('payouts')).toHaveLength(1);
     expect(t.platform.messages().at(-1)).toBe('钻石不足');
     expect(t.paths().at(-1)).toBe(path);
+  });
+
+  it('a second tap 250 ms after the payout went through sends nothing and shows nothing; the balance is fetched again', async () => {
+    const { t, page } = await open();
+    t.platform.fakeHttp
+      .reply('payouts', envelope(null, 200, '提现成功,扣税1.20元,实际到账4.80元'), envelope(null, 0, '钻石不足'))
+      .reply('getUserInfo', envelope({ info: { ...user, masonryMoney: 1400 } }));
+    page.confirmClick();
+    page.state.money = '600';
+    await page.sumbit();
+    vi.advanceTimersByTime(250);
+    await page.sumbit();
+    await flush();
+    expect(t.platform.fakeHttp.sent('payouts')).toHaveLength(1);
+    expect(t.platform.messages()).toEqual(['提现成功,扣税1.20元,实际到账4.80元']);
+    expect(page.user).toMatchObject({ masonryMoney: 1400 });
+    vi.advanceTimersByTime(350);
+    await t.router.settled();
+    expect(t.paths()).toEqual([settingPath]);
   });
 
   it('a double tap withdraws once', async () => {

@@ -2,8 +2,11 @@ import { reactive } from 'vue';
 import type { SwitchChange } from '../../../components/ayswitch/ayswitch';
 import { walletPaths } from '../../../platform/pages';
 import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import type { UserInfo } from '../../../request/records';
+import { userRecordOf } from '../../../utils/user-record';
 import { AccountPage } from './account-page';
+import { payoutPreview, payoutPreviewText } from './payout-preview';
 
 /** -1 none chosen yet, 0 Alipay, 1 WeChat. */
 export type PayoutWay = -1 | 0 | 1;
@@ -44,6 +47,11 @@ export default class WithdrawalPage extends AccountPage<WithdrawalState> {
     loadFailed: false,
   });
 
+  readonly limits = { money: limitOf('common.payouts', 'money') } as const;
+
+  /** The user went to bind or change the Alipay account from the popup. */
+  private bindingAccount = false;
+
   onShow(): void {
     this.initUserInfo();
     this.initTaxInfo();
@@ -69,8 +77,10 @@ export default class WithdrawalPage extends AccountPage<WithdrawalState> {
     return way === 1 ? '微信' : '支付宝';
   }
 
-  leftClick(): void {
-    this.$tools.pagesBack();
+  /** "扣税…元,实际到账…元" for the typed amount, '' until the amount and the tax record allow it. */
+  payoutText(): string {
+    const preview = payoutPreview(this.state.money, this.state.taxInfo.tax);
+    return preview ? payoutPreviewText(preview) : '';
   }
 
   allClick(): void {
@@ -92,6 +102,7 @@ export default class WithdrawalPage extends AccountPage<WithdrawalState> {
 
   /** "修改" / "前往绑定"; the popup closes so that it does not wait under the next screen. */
   bindAccountClick(): void {
+    this.bindingAccount = true;
     this.closePopup();
     void this.nav.navigateTo(walletPaths.bindAccount);
   }
@@ -109,7 +120,10 @@ export default class WithdrawalPage extends AccountPage<WithdrawalState> {
     this.closePopup();
   }
 
-  /** "提交": the checks in order, then one withdrawal at a time. */
+  /**
+   * "提交": the checks in order, then one withdrawal at a time. A withdrawal that went through keeps
+   * the lock until the page has left, so a second tap in the wait shows nothing and sends nothing.
+   */
   sumbit(): Promise<void> {
     return this.locks.run('payout', async () => {
       const payoutWay = this.state.payMethodInfo.payoutWay;
@@ -124,13 +138,27 @@ export default class WithdrawalPage extends AccountPage<WithdrawalState> {
       const reply = await this.$http.settled('common.payouts', { token: this.$tools.getToken(), money: this.state.money, payoutWay }, '提现中');
       if (reply === null) return;
       this.$tools.showMsg(msgOf(reply));
-      if (isOk(reply)) this.later(DELAY_MS, () => this.$tools.pagesBack());
+      if (!isOk(reply)) return;
+      this.locks.keep('payout');
+      this.later(DELAY_MS, () => this.$tools.pagesBack());
+      await this.refreshBalance();
     }).then(() => undefined);
   }
 
+  /** The diamonds left the balance: every screen shows the record as it is now. */
+  private async refreshBalance(): Promise<void> {
+    const user = userRecordOf(await this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }));
+    if (user) this.store.set('userInfo', user);
+  }
+
+  /** Back from binding an account, Alipay is the way the user went to set up. */
   private initUserInfo(): void {
+    const binding = this.bindingAccount;
+    this.bindingAccount = false;
     void this.loadAccountRecord((user) => {
-      if (user.alipayAccount) this.state.zfbSwitch = true;
+      if (!user.alipayAccount) return;
+      this.state.zfbSwitch = true;
+      if (binding && this.state.payMethodInfo.payoutWay === -1) this.state.payMethodInfo.payoutWay = 0;
     });
   }
 

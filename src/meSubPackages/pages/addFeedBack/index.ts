@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { isOk, msgOf } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 
 export interface AddFeedBackState {
   param: { content: string; urls: string };
@@ -15,8 +16,9 @@ export const BACK_DELAY_MS = 600;
 export default class AddFeedBackPage extends Page<AddFeedBackState> {
   readonly state = reactive<AddFeedBackState>({ param: { content: '', urls: '' }, uploading: false });
 
+  readonly limits = { content: limitOf('feeback.adFeedback', 'content') } as const;
+
   private uploads = 0;
-  private sent = false;
 
   cancelClick(): void {
     this.$tools.pagesBack();
@@ -48,7 +50,7 @@ export default class AddFeedBackPage extends Page<AddFeedBackState> {
 
   /** Sends what `urls` holds now: a picture still going up is not waited for. */
   sumbit(): void {
-    if (this.sent) return;
+    if (this.locks.isHeld('submit')) return;
     const { content, urls } = this.state.param;
     if (content === '') return this.$tools.showMsg('留言内容不能为空');
     void this.locks.run('submit', async () => {
@@ -58,7 +60,7 @@ export default class AddFeedBackPage extends Page<AddFeedBackState> {
       if (msg !== '') this.$tools.showMsg(msg);
       if (!isOk(reply)) return;
       // Filed: a second tap before leaving would send it twice.
-      this.sent = true;
+      this.locks.keep('submit');
       this.later(BACK_DELAY_MS, () => this.$tools.pagesBack());
     });
   }

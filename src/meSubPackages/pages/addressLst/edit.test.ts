@@ -160,3 +160,66 @@ describe('edit: deleting', () => {
     expect(t.paths()).toEqual([listPath, path]);
   });
 });
+
+describe('edit: drafts', () => {
+  // Leaves the form by Back, then opens it again from the list.
+  async function leaveAndReturn(t: Awaited<ReturnType<typeof openForm>>['t'], url: string, takeDraft: boolean) {
+    await t.router.navigateBack();
+    t.platform.answers.confirms.push(takeDraft);
+    const page = await t.open<EditPage>(url);
+    await flush();
+    return page;
+  }
+
+  it.each([
+    ['a new address', path],
+    ['an edited address', `${path}?addrId=3`],
+  ])('%s left unsent is offered on return and restored when taken', async (_name, url) => {
+    const { t, page } = await openForm(url);
+    await flush();
+    Object.assign(page.state.param, filled);
+    page.checkClick();
+    const isCheck = page.state.isCheck;
+    const again = await leaveAndReturn(t, url, true);
+    expect(t.platform.confirmsAsked.map((asked) => asked.title)).toEqual(['草稿']);
+    expect(again.state.param).toMatchObject(filled);
+    expect(again.state.isCheck).toBe(isCheck);
+  });
+
+  it('a discarded draft is gone, and the form opens as it was', async () => {
+    const { t, page } = await openForm();
+    await flush();
+    Object.assign(page.state.param, filled);
+    const again = await leaveAndReturn(t, path, false);
+    expect(again.state.param).toMatchObject({ consignee: '', mobile: '', area: '', label: '' });
+    await t.router.navigateBack();
+    await t.open<EditPage>(path);
+    await flush();
+    expect(t.platform.confirmsAsked).toHaveLength(1);
+  });
+
+  it('a form left unchanged or saved keeps no draft', async () => {
+    const { t, page } = await openForm(`${path}?addrId=3`);
+    await flush();
+    await leaveAndReturn(t, `${path}?addrId=3`, true);
+    expect(t.platform.confirmsAsked).toEqual([]);
+
+    const fresh = await openForm();
+    await flush();
+    Object.assign(fresh.page.state.param, filled);
+    await fresh.page.save();
+    await vi.advanceTimersByTimeAsync(600);
+    await fresh.t.open<EditPage>(path);
+    await flush();
+    expect(fresh.t.platform.confirmsAsked).toEqual([]);
+    expect(page.state.done).toBe(false);
+  });
+
+  it('the drafts of a new and of an edited address are apart', async () => {
+    const { t, page } = await openForm();
+    await flush();
+    Object.assign(page.state.param, filled);
+    await leaveAndReturn(t, `${path}?addrId=3`, true);
+    expect(t.platform.confirmsAsked).toEqual([]);
+  });
+});

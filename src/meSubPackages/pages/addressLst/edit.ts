@@ -2,7 +2,9 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { Query } from '../../../platform/types';
 import { isOk, msgOf } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import type { DeliveryAddress } from '../../../request/records';
+import type { DraftForm } from '../../../utils/drafts';
 import { addressRefusal, type AddressParam } from './address-form';
 import { areaOf } from './region';
 
@@ -15,6 +17,18 @@ export interface EditState {
   /** Saved or deleted: the form is on its way back and sends nothing more. */
   done: boolean;
 }
+
+/** What the user typed or chose: the draft of the form. */
+interface AddressDraft {
+  consignee: string;
+  mobile: string;
+  area: string;
+  label: string;
+  isCheck: boolean;
+}
+
+/** The form takes 11 digits; the backend's bound is looser. */
+export const MOBILE_DIGITS = 11;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -29,7 +43,63 @@ export default class EditPage extends Page<EditState> {
     done: false,
   });
 
+  readonly limits = {
+    consignee: limitOf('address.add', 'consignee'),
+    mobile: Math.min(MOBILE_DIGITS, limitOf('address.add', 'mobile')),
+    label: limitOf('address.add', 'label'),
+  };
+
+  /** The form as it opened: leaving it unchanged keeps no draft. */
+  private initial = '';
+  /** The draft question has been answered: only then may leaving keep a new one. */
+  private draftSettled = false;
+
   onLoad(query: Query): void {
+    this.fill(query);
+    this.initial = JSON.stringify(this.draft());
+    void this.offerDraft();
+  }
+
+  onHide(): void {
+    this.keepDraft();
+  }
+
+  onUnload(): void {
+    this.keepDraft();
+    super.onUnload();
+  }
+
+  private get draftForm(): DraftForm {
+    return this.state.addrId ? `address:${this.state.addrId}` : 'address';
+  }
+
+  private draft(): AddressDraft {
+    const { consignee, mobile, area, label } = this.state.param;
+    return { consignee, mobile, area, label, isCheck: this.state.isCheck };
+  }
+
+  private async offerDraft(): Promise<void> {
+    try {
+      const fields = await this.drafts.offer(this.draftForm, this.platform.feedback);
+      if (!fields) return;
+      for (const name of ['consignee', 'mobile', 'area', 'label'] as const) {
+        if (typeof fields[name] === 'string') this.state.param[name] = fields[name];
+      }
+      if (typeof fields.isCheck === 'boolean') this.state.isCheck = fields.isCheck;
+    } finally {
+      this.draftSettled = true;
+    }
+  }
+
+  /** Unsent changes are kept for the next visit; an unchanged or sent form keeps none. */
+  private keepDraft(): void {
+    if (!this.draftSettled) return;
+    const draft = this.draft();
+    if (this.state.done || JSON.stringify(draft) === this.initial) this.drafts.discard(this.draftForm);
+    else this.drafts.save(this.draftForm, { ...draft });
+  }
+
+  private fill(query: Query): void {
     if (query.addrId) {
       const stored = this.store.get('addressItem');
       const item = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<DeliveryAddress>;
@@ -96,6 +166,7 @@ export default class EditPage extends Page<EditState> {
 
   private leave(message: string): void {
     this.state.done = true;
+    this.drafts.discard(this.draftForm);
     this.$tools.showMsg(message);
     this.later(LEAVE_DELAY_MS, () => this.$tools.pagesBack());
   }

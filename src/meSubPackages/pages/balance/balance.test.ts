@@ -170,36 +170,27 @@ describe('balance: payment ways', () => {
   });
 
   it.each([
-    ['requestPayment:ok', true, '支付成功'],
-    ['requestPayment:fail', true, '支付失败'],
-    ['用户取消', false, '支付失败'],
-  ])('WeChat Pay answering %j (ok %s) shows "%s" and does not reload the balance', async (errMsg, ok, message) => {
+    ['wxpay', 0, 'requestPayment:ok', true, '支付成功'],
+    ['wxpay', 0, 'requestPayment:fail', true, '支付失败'],
+    ['wxpay', 0, '用户取消', false, '支付失败'],
+    ['alipay', 1, 'requestPayment:ok', true, '支付成功'],
+    ['alipay', 1, '用户取消', false, '支付失败'],
+  ])('%s answering %j (ok %s) shows "%s" and the balance as the backend now holds it', async (provider, way, errMsg, ok, message) => {
     const { t, page } = await open();
+    t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 3, masonryMoney: 2600 } }));
     t.platform.answers.confirms.push(true);
     t.platform.answers.payments.push({ ok, errMsg });
     await page.recharge();
+    page.payDialog.select(way);
     page.payDialog.confirm();
     await flush();
-    expect(t.platform.paymentsAsked).toEqual([{ provider: 'wxpay', orderInfo: wechatOrder }]);
+    expect(sent(t, 'addUserBalance')[0]).toMatchObject({ payWay: way });
+    const orderInfo = provider === 'wxpay' ? wechatOrder : '/pay-sandbox?orderId=41&ticket=t';
+    expect(t.platform.paymentsAsked).toEqual([{ provider, orderInfo }]);
     expect(t.platform.messages()).toEqual([message]);
-    expect(sent(t, 'getUserInfo')).toHaveLength(1);
-  });
-
-  it.each([
-    [true, '支付成功', 2],
-    [false, '支付失败', 1],
-  ])('Alipay (ok %s) is paid with the reply\'s msg and shows "%s"; only success reloads the user', async (ok, message, userCalls) => {
-    const { t, page } = await open();
-    t.platform.answers.confirms.push(true);
-    t.platform.answers.payments.push({ ok, errMsg: ok ? 'requestPayment:ok' : '用户取消' });
-    await page.recharge();
-    page.payDialog.select(1);
-    page.payDialog.confirm();
-    await flush();
-    expect(sent(t, 'addUserBalance')[0]).toMatchObject({ payWay: 1 });
-    expect(t.platform.paymentsAsked).toEqual([{ provider: 'alipay', orderInfo: '/pay-sandbox?orderId=41&ticket=t' }]);
-    expect(t.platform.messages()).toEqual([message]);
-    expect(sent(t, 'getUserInfo')).toHaveLength(userCalls);
+    expect(sent(t, 'getUserInfo')).toHaveLength(2);
+    expect(page.user).toMatchObject({ masonryMoney: 2600 });
+    expect(t.platform.memory.get('userInfo')).toMatchObject({ masonryMoney: 2600 });
   });
 
   it('a refused order ends the recharge without a payment', async () => {
@@ -265,10 +256,11 @@ describe('balance: Apple in-app purchase on iOS', () => {
     expect(sent(t, 'getBalanceConfigureList')).toHaveLength(2);
   });
 
-  it('a refused receipt shows the reply\'s msg and reloads nothing', async () => {
+  it('a refused receipt shows the reply\'s msg and reloads the user record only', async () => {
     const { t } = await buy({ ok: true, receipt: 'r-2' }, envelope(null, 500, '支付凭证无效'));
     expect(t.platform.messages()).toEqual(['支付凭证无效']);
-    expect(sent(t, 'getUserInfo')).toHaveLength(1);
+    expect(sent(t, 'getUserInfo')).toHaveLength(2);
+    expect(sent(t, 'getBalanceConfigureList')).toHaveLength(1);
   });
 
   it('a failed purchase shows "fail: " and the error in a dialog with one button', async () => {

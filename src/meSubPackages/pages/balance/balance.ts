@@ -4,6 +4,7 @@ import { PayDialog, type PayWayValue } from '../../../components/vantreJhpay/van
 import { walletPaths } from '../../../platform/pages';
 import type { PaymentRequest, PaymentResult } from '../../../platform/types';
 import { dataOf, isOk, isRecord, msgOf, type Envelope } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import type { UserInfo } from '../../../request/records';
 import { userRecordOf } from '../../../utils/user-record';
 import { isBalanceOption, isPlainAmount, isTicked, payWayOf, type BalanceOption, type RechargeWay } from './recharge-rules';
@@ -41,6 +42,8 @@ export default class BalancePage extends Page<BalanceState> {
     loaded: false,
     loadFailed: false,
   });
+
+  readonly limits = { money: limitOf('user.addUserBalance', 'money') } as const;
 
   readonly payDialog = new PayDialog((way: PayWayValue) => void this.addBalance(way));
 
@@ -121,16 +124,18 @@ export default class BalancePage extends Page<BalanceState> {
     }).then(() => undefined);
   }
 
+  // After every payment result the record is fetched again: the backend may have credited the
+  // order even when the payment app reported otherwise, and every screen shows the live record.
   private async payWeixin(reply: Envelope): Promise<void> {
     const result = await this.pay({ provider: 'wxpay', orderInfo: reply.data });
-    // The balance updates at the next show.
     this.$tools.showMsg(result.ok && result.errMsg === WECHAT_OK ? PAID : NOT_PAID);
+    await this.initUserInfo();
   }
 
   private async payAlipay(reply: Envelope): Promise<void> {
     const result = await this.pay({ provider: 'alipay', orderInfo: msgOf(reply) });
     this.$tools.showMsg(result.ok ? PAID : NOT_PAID);
-    if (result.ok) await this.initUserInfo();
+    await this.initUserInfo();
   }
 
   private async payApple(reply: Envelope, option: BalanceOption): Promise<void> {
@@ -152,12 +157,16 @@ export default class BalancePage extends Page<BalanceState> {
     });
     if (!result.ok) {
       await this.platform.feedback.confirm({ content: `fail: ${result.errMsg ?? ''}`, showCancel: false });
+      await this.initUserInfo();
       return;
     }
     const answer = await this.$http.settled('common.iosPayApp', { token: this.$tools.getToken(), ordersId, receipt: JSON.stringify(result) });
-    if (answer === null) return;
-    if (isOk(answer)) await Promise.all([this.initUserInfo(), this.initPayList()]);
-    else this.$tools.showMsg(msgOf(answer));
+    if (answer !== null && isOk(answer)) {
+      await Promise.all([this.initUserInfo(), this.initPayList()]);
+      return;
+    }
+    if (answer !== null) this.$tools.showMsg(msgOf(answer));
+    await this.initUserInfo();
   }
 
   /** A payment service that throws is a failed payment. */

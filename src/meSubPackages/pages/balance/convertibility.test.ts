@@ -35,6 +35,34 @@ describe('exchange', () => {
     expect(t.platform.confirmsAsked).toEqual([]);
   });
 
+  it.each([
+    ['10', '100'],
+    [' 1.5 ', '15'],
+    ['0.01', '0.1'],
+    ['999999999999.99', '9999999999999.9'],
+    ['', ''],
+    ['0', ''],
+    ['1e3', ''],
+    ['-2', ''],
+  ])('%j diamonds give %j scholarship, shown before anything is sent', async (price, gain) => {
+    const { page } = await open();
+    page.state.price = price;
+    expect(page.gain()).toBe(gain);
+  });
+
+  it('a second tap 250 ms after the exchange went through asks nothing and sends nothing', async () => {
+    const { t, page } = await open();
+    t.platform.fakeHttp.reply('exchangeNum', envelope(null, 200, '兑换成功,获得100奖学金'));
+    page.state.price = '10';
+    t.platform.answers.confirms.push(true, true);
+    await page.exchangeClick();
+    vi.advanceTimersByTime(250);
+    await page.exchangeClick();
+    expect(t.platform.confirmsAsked).toHaveLength(1);
+    expect(t.platform.fakeHttp.sent('exchangeNum')).toHaveLength(1);
+    expect(t.platform.messages()).toEqual(['兑换成功,获得100奖学金']);
+  });
+
   it('cancel in the dialog sends nothing', async () => {
     const { t, page } = await open();
     page.state.price = '10';

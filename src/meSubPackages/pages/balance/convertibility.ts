@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { isOk, msgOf } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import type { UserInfo } from '../../../request/records';
 import { userRecordOf } from '../../../utils/user-record';
-import { isPlainAmount } from './recharge-rules';
+import { exchangeGain, isPlainAmount } from './recharge-rules';
 
 export interface ConvertibilityState {
   /** Diamonds to exchange, as text; kept across shows. */
@@ -17,6 +18,8 @@ const LEAVE_DELAY_MS = 600;
 /** "兑换奖学金": diamonds into scholarship; the backend applies the rate and the balance. */
 export default class ConvertibilityPage extends Page<ConvertibilityState> {
   readonly state = reactive<ConvertibilityState>({ price: '', loaded: false, loadFailed: false });
+
+  readonly limits = { num: limitOf('user.exchangeNum', 'num') } as const;
 
   onShow(): void {
     void this.initUserInfo().then((ok) => {
@@ -34,11 +37,19 @@ export default class ConvertibilityPage extends Page<ConvertibilityState> {
     return this.userInfo;
   }
 
+  /** The scholarship the typed diamonds give, '' until they form an amount that can be sent. */
+  gain(): string {
+    return exchangeGain(this.state.price) ?? '';
+  }
+
   leftClick(): void {
     this.$tools.pagesBack();
   }
 
-  /** "兑换": check, confirm, exchange; a second tap while one is on its way does nothing. */
+  /**
+   * "兑换": check, confirm, exchange; a second tap while one is on its way, or after it went
+   * through and the page is about to leave, does nothing.
+   */
   exchangeClick(): Promise<void> {
     return this.locks.run('exchange', async () => {
       const price = this.state.price;
@@ -52,8 +63,9 @@ export default class ConvertibilityPage extends Page<ConvertibilityState> {
       if (reply === null) return;
       this.$tools.showMsg(msgOf(reply));
       if (!isOk(reply)) return;
-      await this.initUserInfo();
+      this.locks.keep('exchange');
       this.later(LEAVE_DELAY_MS, () => this.$tools.pagesBack());
+      await this.initUserInfo();
     }).then(() => undefined);
   }
 

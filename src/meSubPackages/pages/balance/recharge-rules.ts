@@ -31,6 +31,20 @@ export function isPlainAmount(price: string): boolean {
   return /^\d{1,12}(\.\d{1,2})?$/.test(text) && Number(text) > 0;
 }
 
+/** "1.兑换比例为1:10": one diamond gives ten scholarship. */
+export const SCHOLARSHIP_PER_DIAMOND = 10;
+
+/**
+ * The scholarship an exchange of `price` diamonds gives, counted in hundredths as the backend
+ * counts it; null for an amount that would not be sent.
+ */
+export function exchangeGain(price: string): string | null {
+  if (!isPlainAmount(price)) return null;
+  const [whole, fraction = ''] = price.trim().split('.');
+  const hundredths = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  return String((hundredths * SCHOLARSHIP_PER_DIAMOND) / 100);
+}
+
 /** The tile shows the tick while it is the chosen option and the amount is its price. */
 export function isTicked(option: BalanceOption, index: number, indexCurrent: number, price: string): boolean {
   return index === indexCurrent && price === String(option.money);

@@ -3,12 +3,15 @@ import { Page } from '../../../app/page';
 import { accountPaths } from '../../../platform/pages';
 import { isOk, listOf, numberOf } from '../../../request/envelope';
 import type { Id } from '../../../request/records';
+import { listedUser, type ListedUser } from '../guanzhu/listed-users';
 
 export interface FanRecord {
   userId: Id;
   avatar?: string;
   nickName?: string;
   createTime?: number;
+  /** The follower's live record. */
+  user: ListedUser;
 }
 
 export interface FanNumState {
@@ -25,6 +28,11 @@ export default class FanNumPage extends Page<FanNumState> {
     this.load();
   }
 
+  retry(): void {
+    this.state.loadFailed = false;
+    this.load();
+  }
+
   formatDate(seconds: number): string {
     return this.getDate(seconds);
   }
@@ -35,7 +43,13 @@ export default class FanNumPage extends Page<FanNumState> {
       if (reply === null) return;
       this.state.loaded = true;
       if (!isOk(reply)) return;
-      this.state.lst = listOf<FanRecord>(reply);
+      this.state.lst = listOf<Omit<FanRecord, 'user'>>(reply).map((row) => ({
+        userId: row.userId,
+        avatar: row.avatar,
+        nickName: row.nickName,
+        createTime: row.createTime,
+        user: listedUser(this.records, row.userId, row),
+      }));
       this.state.count = numberOf(reply, 'count');
     });
   }

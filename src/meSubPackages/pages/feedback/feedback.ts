@@ -31,6 +31,11 @@ export default class FeedbackPage extends Page<FeedbackState> {
     this.load();
   }
 
+  retry(): void {
+    this.state.loadFailed = false;
+    this.load();
+  }
+
   formatDate(seconds: number): string {
     return this.getDate(seconds);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { FakeTransportFailure } from '../../../platform/fake';
 import FanNumPage from '../fanNum/fanNum';
 import GuanzhuPage from './guanzhu';
 
@@ -42,7 +43,44 @@ describe('follows and fans: loading', () => {
     t.platform.fakeHttp.reply('getUserConcernList', envelope(null, 0, '失败'));
     page.onShow();
     await flush();
-    expect(page.state.lst).toEqual([followed]);
+    expect(page.state.lst).toMatchObject([followed]);
+  });
+});
+
+describe('follows and fans: live user records', () => {
+  it('a user unfollowed on another screen leaves the follows list when it shows again, without a reload', async () => {
+    const t = setup();
+    const page = await t.open<GuanzhuPage>(follows);
+    await flush();
+    expect(page.followed().map((record) => record.concernUserid)).toEqual([31]);
+    page.onHide();
+    t.services.records.setFollow(31, 0);
+    t.platform.fakeHttp.reply('getUserConcernList', new FakeTransportFailure());
+    page.onShow();
+    await flush();
+    expect(page.followed()).toEqual([]);
+    t.services.records.setFollow(31, 1);
+    expect(page.followed().map((record) => record.concernUserid)).toEqual([31]);
+  });
+
+  it('unfollowing here marks the user\'s record for every other screen', async () => {
+    const t = setup();
+    const profile = t.services.records.user({ id: 31, nickName: '小北', isConcern: 1 });
+    const page = await t.open<GuanzhuPage>(follows);
+    await flush();
+    t.platform.answers.confirms.push(true);
+    await page.cancelClick(page.state.lst[0]);
+    expect(profile.isConcern).toBe(0);
+  });
+
+  it('the fans list shows each follower through the one record of that user', async () => {
+    const t = setup();
+    const page = await t.open<FanNumPage>(fans);
+    await flush();
+    const record = t.services.records.user({ id: 40, nickName: '阿青(改)' });
+    expect(page.state.lst[0].user).toBe(record);
+    expect(page.state.lst[0].user.nickName).toBe('阿青(改)');
+    expect(page.state.lst[0]).toMatchObject({ userId: 40, createTime: 1718000000 });
   });
 });
 

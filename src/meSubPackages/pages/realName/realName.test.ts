@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { FakeTransportFailure } from '../../../platform/fake';
 import RealNamePage from './realName';
 
 const path = '/meSubPackages/pages/realName/realName';
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
 const policy = (key: string) => envelope({ host: 'http://bucket.test', key, policy: 'p', signature: 's', OSSAccessKeyId: 'k' });
 
 function setup(info: Record<string, unknown> = { id: 5, sfz1: null, sfzStatus: 0, sfzRemark: '' }) {
@@ -100,6 +104,38 @@ describe('realName', () => {
     const t = setup({ id: 5, sfzStatus, sfzRemark: '照片不清晰' });
     const page = await open(t);
     expect(page.rejected()).toBe(rejected);
+  });
+
+  it('a submission the backend took is sent once, however often the button is tapped after', async () => {
+    const t = setup({ id: 5, sfz1: 'http://cdn.test/1.png', sfz2: 'http://cdn.test/2.png', sfzStatus: 0 });
+    t.platform.fakeHttp.reply('applySfz', envelope(null, 200, '提交成功,请等待审核'), envelope(null, 0, '请勿重复提交'));
+    const page = await open(t);
+    page.sumbit();
+    page.sumbit();
+    await flush();
+    vi.advanceTimersByTime(250);
+    page.sumbit();
+    await flush();
+    expect(t.platform.fakeHttp.sent('applySfz')).toHaveLength(1);
+    expect(t.platform.messages()).toEqual(['提交成功,请等待审核']);
+    expect(page.state.userInfo.sfzStatus).toBe(1);
+  });
+
+  it('copies only the verification fields: the balances stay those of the live record', async () => {
+    const t = setup({ id: 5, sfzStatus: 0, masonryMoney: 9, starMoney: 5 });
+    const page = await open(t);
+    expect(Object.keys(page.state.userInfo).sort()).toEqual(['sfz1', 'sfz2', 'sfzRemark', 'sfzStatus']);
+  });
+
+  it('a first fetch without an answer offers a retry that fills the screen', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getUserInfo', new FakeTransportFailure(), envelope({ info: { id: 5, sfzStatus: 3, sfzRemark: '照片不清晰' } }));
+    const page = await open(t);
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.rejected()).toBe(true);
   });
 
   it('a refused submission keeps the photos', async () => {

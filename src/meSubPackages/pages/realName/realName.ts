@@ -1,12 +1,16 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
+import { isOk, isRecord, msgOf } from '../../../request/envelope';
 import type { UserInfo } from '../../../request/records';
+import { userRecordOf } from '../../../utils/user-record';
 
 export type IdSide = 'sfz1' | 'sfz2';
 
-/** The screen's own copy of the record: the photos picked here live in it until submitted. */
-export interface RealNameRecord extends Partial<Omit<UserInfo, IdSide>> {
+/**
+ * The screen's own copy of the verification fields of the record: the photos picked here live in
+ * it until submitted. Nothing else is copied, so no balance shown elsewhere can go stale in it.
+ */
+export interface RealNameRecord extends Partial<Pick<UserInfo, 'sfzStatus' | 'sfzRemark'>> {
   sfz1: string;
   sfz2: string;
 }
@@ -15,6 +19,8 @@ export interface RealNameState {
   userInfo: RealNameRecord;
   /** The sides whose photo is going up. */
   uploading: Record<IdSide, boolean>;
+  loaded: boolean;
+  loadFailed: boolean;
 }
 
 function photoOf(value: unknown): string {
@@ -23,21 +29,33 @@ function photoOf(value: unknown): string {
 
 function copyOf(record: unknown): RealNameRecord {
   const source = isRecord(record) ? (record as Partial<UserInfo>) : {};
-  return { ...source, sfz1: photoOf(source.sfz1), sfz2: photoOf(source.sfz2) };
+  return { sfz1: photoOf(source.sfz1), sfz2: photoOf(source.sfz2), sfzStatus: source.sfzStatus, sfzRemark: source.sfzRemark };
 }
 
 export default class RealNamePage extends Page<RealNameState> {
-  readonly state = reactive<RealNameState>({ userInfo: copyOf(null), uploading: { sfz1: false, sfz2: false } });
+  readonly state = reactive<RealNameState>({ userInfo: copyOf(null), uploading: { sfz1: false, sfz2: false }, loaded: false, loadFailed: false });
 
   private readonly uploads: Record<IdSide, number> = { sfz1: 0, sfz2: 0 };
 
   onLoad(): void {
     this.state.userInfo = copyOf(this.userInfo);
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (!isOk(reply) || !isRecord(info)) return;
-      this.state.userInfo = copyOf(info);
-      this.store.set('userInfo', info as unknown as UserInfo);
+    this.fetchUser();
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.fetchUser();
+  }
+
+  private fetchUser(): void {
+    void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      this.state.loadFailed = reply === null && !this.state.loaded;
+      if (reply === null) return;
+      this.state.loaded = true;
+      const user = userRecordOf(reply);
+      if (!user) return;
+      this.state.userInfo = copyOf(user);
+      this.store.set('userInfo', user);
     });
   }
 
@@ -73,7 +91,9 @@ export default class RealNamePage extends Page<RealNameState> {
     this.state.userInfo[side] = '';
   }
 
+  /** One submission per visit: once the backend took it, further taps do nothing. */
   sumbit(): void {
+    if (this.locks.isHeld('submit')) return;
     const { sfz1, sfz2 } = this.state.userInfo;
     if (sfz1 === '') return this.$tools.showMsg('请上传身份证正面');
     if (sfz2 === '') return this.$tools.showMsg('请上传身份证反面');
@@ -82,8 +102,10 @@ export default class RealNamePage extends Page<RealNameState> {
       if (reply === null) return;
       const msg = msgOf(reply);
       if (msg !== '') this.$tools.showMsg(msg);
+      if (!isOk(reply)) return;
+      this.locks.keep('submit');
       // The status moves to "under review": the reason of an earlier rejection no longer applies.
-      if (isOk(reply)) this.state.userInfo = { ...this.state.userInfo, sfzStatus: 1, sfzRemark: '' };
+      this.state.userInfo = { ...this.state.userInfo, sfzStatus: 1, sfzRemark: '' };
     });
   }
 }

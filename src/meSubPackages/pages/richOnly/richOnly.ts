@@ -12,15 +12,21 @@ export interface RichOnlyState {
   indexCurrent: number;
   circleList: CircleRecord[];
   loaded: boolean;
+  loadFailed: boolean;
 }
 
 /** "圈层开通": every circle with its price; the buy button carries the cumulative price. */
 export default class RichOnlyPage extends Page<RichOnlyState> {
-  readonly state = reactive<RichOnlyState>({ isBuy: false, price: '1', indexCurrent: 0, circleList: [], loaded: false });
+  readonly state = reactive<RichOnlyState>({ isBuy: false, price: '1', indexCurrent: 0, circleList: [], loaded: false, loadFailed: false });
 
   onShow(): void {
     this.getUserInfo();
     this.getCirclesLst();
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.onShow();
   }
 
   getUserInfo(): void {
@@ -32,6 +38,8 @@ export default class RichOnlyPage extends Page<RichOnlyState> {
 
   getCirclesLst(): void {
     void this.$http.settled('circles.getCirclesList', { token: this.$tools.getToken() }).then((reply) => {
+      this.state.loadFailed = reply === null && !this.state.loaded;
+      if (reply === null) return;
       this.state.loaded = true;
       if (!isOk(reply)) return;
       this.state.circleList = circleRecords(dataOf(reply).list);

@@ -62,6 +62,7 @@ describe('setPassword: the code button', () => {
   it.each([
     ['', '您的手机号不能为空'],
     ['138001', '请您填写正确的手机号'],
+    ['03800138000', '请您填写正确的手机号'],
   ])('phone %j: "%s" and nothing sent', async (phone, message) => {
     const t = setup();
     const page = await openFromSettings(t);
@@ -73,9 +74,9 @@ describe('setPassword: the code button', () => {
   });
 
   it.each([
-    ['code 0 and no message', envelope(null, 0, ''), ['验证码已发送', '请求出错,稍后重试', '请求出错,稍后重试']],
-    ['another code and no message', envelope(null, 500, ''), ['验证码已发送', '请求出错,稍后重试']],
-  ])('a refused code request with %s never shows a blank message; the countdown keeps running', async (_name, reply, messages) => {
+    ['code 0 and no message', envelope(null, 0, ''), ['请求出错,稍后重试', '请求出错,稍后重试']],
+    ['another code and no message', envelope(null, 500, ''), ['请求出错,稍后重试']],
+  ])('a refused code request with %s never shows a blank message and starts no countdown', async (_name, reply, messages) => {
     const t = setup();
     t.platform.fakeHttp.reply('sendCode', reply);
     const page = await openFromSettings(t);
@@ -84,8 +85,7 @@ describe('setPassword: the code button', () => {
     await flush();
     expect(t.platform.messages()).toEqual(messages);
     expect(t.platform.loadingShown).toBe(false);
-    vi.advanceTimersByTime(30000);
-    expect(page.state).toMatchObject({ canGetCode: false, tips: '30秒后重新获取' });
+    expect(page.state).toMatchObject({ canGetCode: true, tips: '获取验证码' });
   });
 
   it('a code request without an answer hides the indicator and says only that the network failed', async () => {
@@ -96,8 +96,8 @@ describe('setPassword: the code button', () => {
     page.getCode();
     await flush();
     expect(t.platform.loadingShown).toBe(false);
-    expect(t.platform.messages()).toEqual(['验证码已发送', '网络异常,请稍后重试']);
-    expect(page.state.canGetCode).toBe(false);
+    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试']);
+    expect(page.state.canGetCode).toBe(true);
   });
 
   it.each([
@@ -128,14 +128,15 @@ describe('setPassword: the code button', () => {
     await flush();
     expect(t.platform.loadingShown).toBe(true);
     expect(t.platform.loadingTitles).toEqual(['正在获取验证码']);
-    expect(t.platform.messages()).toEqual(['验证码已发送']);
-    expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
+    expect(t.platform.messages()).toEqual([]);
+    expect(page.state.canGetCode).toBe(true);
 
     t.platform.fakeHttp.release('sendCode');
     await flush();
     expect(t.platform.loadingShown).toBe(false);
     expect(t.platform.fakeHttp.sent('sendCode')[0].data).toEqual({ mobile: '13800138000' });
-    expect(t.platform.messages()).toEqual(['验证码已发送', '验证码已发送']);
+    expect(t.platform.messages()).toEqual(['验证码已发送']);
+    expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
 
     page.getCode();
     expect(t.platform.messages().at(-1)).toBe('验证码倒计时中');

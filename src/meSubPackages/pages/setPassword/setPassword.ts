@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { loginPagePath } from '../../../platform/pages';
-import { CodeFormPage, PASSWORD_MIN_LENGTH } from '../../../pages/login/code-form-page';
+import { limitOf } from '../../../request/limits';
+import { CodeFormPage, MOBILE_LENGTH, PASSWORD_MIN_LENGTH } from '../../../pages/login/code-form-page';
 
-export { PASSWORD_MAX_LENGTH, passwordRule } from '../../../pages/login/code-form-page';
+export { passwordRule } from '../../../pages/login/code-form-page';
 
 export interface SetPasswordState {
   param: { phone: string; code: string; newPassword: string };
@@ -32,9 +33,14 @@ export default class SetPasswordPage extends CodeFormPage<SetPasswordState> {
     canGetCode: true,
   });
 
+  readonly limits = {
+    phone: MOBILE_LENGTH,
+    code: limitOf('common.upPassword', 'code'),
+    newPassword: limitOf('common.upPassword', 'newPassword'),
+  } as const;
+
   getCode(): void {
-    // Unlike registration, the indicator stays until the reply arrives.
-    this.requestCode(this.state.param.phone, false);
+    this.requestCode(this.state.param.phone);
   }
 
   /** "修改密码". */

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { accountPaths, loginPagePath } from '../../../platform/pages';
-import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
-import type { UserInfo } from '../../../request/records';
+import { isOk, msgOf } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
+import { userRecordOf } from '../../../utils/user-record';
 
 export interface SettingState {
   /** "个性化推荐". */
@@ -13,6 +14,9 @@ export interface SettingState {
   password: string;
   logoutShown: boolean;
   closureShown: boolean;
+  /** The user record has been answered once; "提现" decides on it. */
+  loaded: boolean;
+  loadFailed: boolean;
 }
 
 export const SIGN_OUT_DELAY_MS = 600;
@@ -42,7 +46,11 @@ export default class SettingPage extends Page<SettingState> {
     password: '',
     logoutShown: false,
     closureShown: false,
+    loaded: false,
+    loadFailed: false,
   });
+
+  readonly limits = { password: limitOf('common.closeAccount', 'password') } as const;
 
   onLoad(): void {
     this.state.isChecked = this.store.get('tuiJianChecked') === true;
@@ -50,10 +58,18 @@ export default class SettingPage extends Page<SettingState> {
   }
 
   onShow(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
+    void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      this.state.loadFailed = reply === null && !this.state.loaded;
+      if (reply === null) return;
+      this.state.loaded = true;
+      const user = userRecordOf(reply);
+      if (user) this.store.set('userInfo', user);
     });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.onShow();
   }
 
   rowClick(row: SettingRow): void {
@@ -120,6 +136,8 @@ export default class SettingPage extends Page<SettingState> {
       const msg = msgOf(reply);
       if (msg !== '') this.$tools.showMsg(msg);
       if (!isOk(reply)) return;
+      // The account is gone: nothing more may be sent from here.
+      this.locks.keep('signOut');
       this.$tools.showMsg('注销成功');
       this.state.closureShown = false;
       this.state.password = '';

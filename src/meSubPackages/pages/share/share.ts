@@ -20,6 +20,8 @@ export interface ShareState {
   pullNew: { priceOne?: number | string; priceTwo?: number | string };
   /** The statistics have arrived once; until then the figures show a loading state. */
   loaded: boolean;
+  /** The first statistics found no answer: the view offers `retry`. */
+  loadFailed: boolean;
   sheetShown: boolean;
   /** The QR picture of `value` as a data address, '' while it is drawn. */
   qrImage: string;
@@ -41,6 +43,7 @@ export default class SharePage extends Page<ShareState> {
     lst: [],
     pullNew: {},
     loaded: false,
+    loadFailed: false,
     sheetShown: false,
     qrImage: '',
     invitesLoading: false,
@@ -63,9 +66,16 @@ export default class SharePage extends Page<ShareState> {
     this.invitees.reset();
     this.loadInvitees(true);
     void this.$http.settled('common.getPullNewrInfo', { token: this.$tools.getToken() }).then((reply) => {
+      this.state.loadFailed = reply === null && !this.state.loaded;
+      if (reply === null) return;
       this.state.loaded = true;
       if (isOk(reply)) this.state.detailInfo = dataOf(reply) as InviteStats;
     });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.onShow();
   }
 
   /** A registration time as the table shows it. */

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { areaText, pickerDate } from '../../../pages/login/register/register-fields';
 import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import type { UserInfo } from '../../../request/records';
 import { GRADES } from '../../../utils/grades';
 
@@ -47,6 +48,13 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
     loadFailed: false,
     uploading: false,
   });
+
+  readonly limits = {
+    nickName: limitOf('common.upUser', 'nickName'),
+    expectUniversity: limitOf('common.upUser', 'expectUniversity'),
+    inUniversity: limitOf('common.upUser', 'inUniversity'),
+    classPositions: limitOf('common.upUser', 'classPositions'),
+  } as const;
 
   private avatarUploads = 0;
   /** The form as last filled from the server; a form that differs holds the user's edits. */

@@ -3,6 +3,7 @@ import { videoTabPath } from '../../../platform/pages';
 import { Page } from '../../../app/page';
 import type { Credential } from '../../../platform/types';
 import { dataOf, isOk, isRecord } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import type { UserInfo } from '../../../request/records';
 import { failureMessage } from '../failure-message';
 
@@ -24,6 +25,8 @@ export default class LoginPage extends Page<LoginState> {
     isCheck: false,
     inputType: 'password',
   });
+
+  readonly limits = { mobile: limitOf('common.login', 'mobile'), password: limitOf('common.login', 'password') } as const;
 
   onLoad(): void {
     const mobile = this.store.get('mobile');
@@ -78,6 +81,8 @@ export default class LoginPage extends Page<LoginState> {
         this.$tools.showMsg('登录失败,请稍后重试');
         return;
       }
+      // The screen goes as the video tab opens: a tap meanwhile must not log in again.
+      this.locks.keep('login');
       this.signedIn(token, { mobile, password });
     });
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { FakeTransportFailure } from '../../../platform/fake';
 import type { Pickers } from '../../../platform/types';
 import LoginPage from '../index/index';
 import RegisterPage from './register';
@@ -127,6 +128,9 @@ describe('register: the code button', () => {
   it.each([
     ['', '您的手机号不能为空'],
     ['1380013800', '请您填写正确的手机号'],
+    ['138001380001', '请您填写正确的手机号'],
+    ['23800138000', '请您填写正确的手机号'],
+    ['1380013800a', '请您填写正确的手机号'],
   ])('mobile %j: "%s" and nothing sent', async (mobile, message) => {
     const t = setup();
     const page = await openFromLogin(t);
@@ -138,23 +142,33 @@ describe('register: the code button', () => {
     expect(page.state.canGetCode).toBe(true);
   });
 
-  it('sends the code, counts down 60 s refusing meanwhile, then may be asked again', async () => {
+  it('says "验证码已发送" and counts down 60 s only once the backend took the number, refusing meanwhile', async () => {
     const t = setup();
     t.platform.fakeHttp.reply('sendCode', envelope(null, 200, '验证码已发送'));
+    t.platform.fakeHttp.hold('sendCode');
     const page = await openFromLogin(t);
     fill(page, { mobile: '13800138000' });
     page.getCode();
     await flush();
     expect(t.platform.loadingTitles).toEqual(['正在获取验证码']);
+    expect(t.platform.loadingShown).toBe(true);
+    expect(t.platform.messages()).toEqual([]);
+    expect(page.state).toMatchObject({ canGetCode: true, tips: '获取验证码' });
+    // A second tap while the first is out sends nothing and says nothing.
+    page.getCode();
+    await flush();
+    expect(t.platform.fakeHttp.sent('sendCode')).toHaveLength(1);
+
+    t.platform.fakeHttp.release('sendCode');
+    await flush();
     expect(t.platform.loadingShown).toBe(false);
     expect(t.platform.fakeHttp.sent('sendCode').map((request) => request.data)).toEqual([{ mobile: '13800138000' }]);
-    expect(t.platform.messages()).toEqual(['验证码已发送', '验证码已发送']);
+    expect(t.platform.messages()).toEqual(['验证码已发送']);
     expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
 
     vi.advanceTimersByTime(1000);
     expect(page.state.tips).toBe('59秒后重新获取');
     vi.advanceTimersByTime(58000);
-    expect(page.state).toMatchObject({ canGetCode: false, tips: '1秒后重新获取' });
     page.getCode();
     await flush();
     expect(t.platform.messages().at(-1)).toBe('验证码倒计时中');
@@ -169,50 +183,42 @@ describe('register: the code button', () => {
     expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
   });
 
-  it('hides the loading indicator before the code reply arrives, with the countdown already running', async () => {
-    const t = setup();
-    t.platform.fakeHttp.reply('sendCode', envelope(null, 200, ''));
-    t.platform.fakeHttp.hold('sendCode');
-    const page = await openFromLogin(t);
-    fill(page, { mobile: '13800138000' });
-    page.getCode();
-    await flush();
-    expect(t.platform.loadingTitles).toEqual(['正在获取验证码']);
-    expect(t.platform.loadingShown).toBe(false);
-    expect(t.platform.messages()).toEqual(['验证码已发送']);
-    expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
-    t.platform.fakeHttp.release('sendCode');
-    await flush();
-    expect(t.platform.messages()).toEqual(['验证码已发送', '验证码已发送']);
-  });
-
   it.each([
-    ['code 0 and no message', envelope(null, 0, ''), ['验证码已发送', '请求出错,稍后重试', '请求出错,稍后重试']],
-    ['another code and no message', envelope(null, 500, ''), ['验证码已发送', '请求出错,稍后重试']],
-  ])('a refused code request with %s never shows a blank message', async (_name, reply, messages) => {
+    ['code 0 with a message', envelope(null, 0, '该手机号已注册'), ['该手机号已注册', '该手机号已注册']],
+    ['code 0 and no message', envelope(null, 0, ''), ['请求出错,稍后重试', '请求出错,稍后重试']],
+    ['another code and no message', envelope(null, 500, ''), ['请求出错,稍后重试']],
+  ])('a refused code request with %s shows the refusal, starts no countdown, and the corrected number gets a code at once', async (_name, refusal, messages) => {
     const t = setup();
-    t.platform.fakeHttp.reply('sendCode', reply);
+    t.platform.fakeHttp.reply('sendCode', refusal, envelope(null, 200, ''));
     const page = await openFromLogin(t);
     fill(page, { mobile: '13800138000' });
     page.getCode();
     await flush();
     expect(t.platform.messages()).toEqual(messages);
+    expect(t.platform.loadingShown).toBe(false);
+    expect(page.state).toMatchObject({ canGetCode: true, tips: '获取验证码' });
+
+    fill(page, { mobile: '13800138001' });
+    page.getCode();
+    await flush();
+    expect(t.platform.fakeHttp.sent('sendCode').map((request) => request.data.mobile)).toEqual(['13800138000', '13800138001']);
+    expect(t.platform.messages().at(-1)).toBe('验证码已发送');
     expect(page.state.canGetCode).toBe(false);
   });
 
-  it('a refused code request shows the message and the countdown started at the tap keeps running', async () => {
+  it('a code request without an answer hides the indicator, says nothing was sent and leaves the button ready', async () => {
     const t = setup();
-    t.platform.fakeHttp.reply('sendCode', envelope(null, 0, '发送太频繁,请稍后再试'));
+    t.platform.fakeHttp.reply('sendCode', new FakeTransportFailure());
     const page = await openFromLogin(t);
     fill(page, { mobile: '13800138000' });
     page.getCode();
     await flush();
-    expect(t.platform.messages()).toEqual(['验证码已发送', '发送太频繁,请稍后再试', '发送太频繁,请稍后再试']);
-    vi.advanceTimersByTime(30000);
-    expect(page.state).toMatchObject({ canGetCode: false, tips: '30秒后重新获取' });
+    expect(t.platform.loadingShown).toBe(false);
+    expect(t.platform.messages()).not.toContain('验证码已发送');
+    expect(page.state.canGetCode).toBe(true);
   });
 
-  it('leaving the screen stops the countdown, also when the code reply arrives afterwards', async () => {
+  it('leaving the screen before the code reply arrives leaves no countdown behind', async () => {
     const t = setup();
     t.platform.fakeHttp.reply('sendCode', envelope(null, 200, ''));
     t.platform.fakeHttp.hold('sendCode');
@@ -220,7 +226,6 @@ describe('register: the code button', () => {
     fill(page, { mobile: '13800138000' });
     page.getCode();
     await t.router.navigateBack();
-    expect(vi.getTimerCount()).toBe(0);
     t.platform.fakeHttp.release('sendCode');
     await flush();
     expect(vi.getTimerCount()).toBe(0);
@@ -314,6 +319,29 @@ describe('register: sending', () => {
     await t.router.settled();
     expect(t.platform.messages()).toEqual(messages);
     expect(t.paths()).toEqual([loginPath, path]);
+  });
+
+  it.each([
+    ['while the first is out', true],
+    ['250 ms after the account was made', false],
+  ])('a second tap %s sends nothing and shows one message', async (_when, held) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('register', envelope(null, 200, '注册成功'), envelope(null, 0, '该手机号已注册'));
+    if (held) t.platform.fakeHttp.hold('register');
+    const page = await openFromLogin(t);
+    fill(page, complete);
+    page.submit();
+    await flush();
+    if (!held) vi.advanceTimersByTime(250);
+    page.submit();
+    await flush();
+    if (held) t.platform.fakeHttp.release('register');
+    await flush();
+    vi.advanceTimersByTime(600);
+    await t.router.settled();
+    expect(t.platform.fakeHttp.sent('register')).toHaveLength(1);
+    expect(t.platform.messages()).toEqual(['注册成功']);
+    expect(t.paths()).toEqual([loginPath]);
   });
 
   it('a successful registration without a message still goes back after 600 ms', async () => {

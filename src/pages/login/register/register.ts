@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { loginPagePath } from '../../../platform/pages';
-import { CodeFormPage } from '../code-form-page';
+import { limitOf } from '../../../request/limits';
+import { CodeFormPage, MOBILE_LENGTH } from '../code-form-page';
 import { areaText, pickerDate, registerRefusal } from './register-fields';
 
 export interface RegisterParam {
@@ -46,6 +47,13 @@ export default class RegisterPage extends CodeFormPage<RegisterState> {
     canGetCode: true,
   });
 
+  readonly limits = {
+    mobile: MOBILE_LENGTH,
+    code: limitOf('common.register', 'code'),
+    password: limitOf('common.register', 'password'),
+    nickName: limitOf('common.register', 'nickName'),
+  } as const;
+
   /** The names last picked, so the region picker opens where the user left it. */
   private region: [string, string, string] | null = null;
 
@@ -80,7 +88,7 @@ export default class RegisterPage extends CodeFormPage<RegisterState> {
   }
 
   getCode(): void {
-    this.requestCode(this.state.param.mobile, true);
+    this.requestCode(this.state.param.mobile);
   }
 
   /** The form's "登录" button: registers the account. */

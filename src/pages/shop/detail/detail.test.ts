@@ -29,7 +29,23 @@ describe('detail: loading', () => {
   it('without an id it asks with an empty one and shows what the backend answers', async () => {
     const { page, http } = await openDetail(envelope(null, 0, '商品不存在'), path);
     expect(http.sent('getCommodityInfo')[0].data).toEqual({ token: 'tk', id: '' });
-    expect(page.state).toMatchObject({ loaded: true, info: {} });
+    expect(page.state).toMatchObject({ loaded: true, info: {}, missing: true });
+  });
+
+  it('an id the backend does not know shows the empty state, and ordering does nothing', async () => {
+    const { t, page } = await openDetail(envelope(null, 0, '商品不存在'), `${path}?id=999`);
+    expect(page.state).toMatchObject({ loaded: true, missing: true });
+    await page.buyClick();
+    expect(t.platform.confirmsAsked).toEqual([]);
+    expect(t.platform.memory.get('orderItem') ?? '').toBe('');
+  });
+
+  it('a refusal on a later show keeps the commodity shown', async () => {
+    const { page, http } = await openDetail();
+    http.reply('getCommodityInfo', envelope(null, 0, '商品不存在'));
+    page.onShow();
+    await flush();
+    expect(page.state).toMatchObject({ missing: false, info: commodity });
   });
 
   it('no answer at first offers to try again', async () => {

@@ -12,6 +12,8 @@ export interface DetailState {
   bannerLst: string[];
   loaded: boolean;
   loadFailed: boolean;
+  /** An answer came without a commodity (a bad or removed id): nothing to show or order. */
+  missing: boolean;
 }
 
 /** The detail pictures: `url` cut at ","; an empty `url` gives one empty slide. */
@@ -21,7 +23,7 @@ export function bannersOf(url: unknown): string[] {
 
 /** One commodity with its pictures and description; ordering hands it on through `orderItem`. */
 export default class DetailPage extends Page<DetailState> {
-  readonly state = reactive<DetailState>({ id: '', info: {}, bannerLst: [], loaded: false, loadFailed: false });
+  readonly state = reactive<DetailState>({ id: '', info: {}, bannerLst: [], loaded: false, loadFailed: false, missing: false });
 
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
@@ -41,6 +43,10 @@ export default class DetailPage extends Page<DetailState> {
       if (isOk(reply) && typeof info === 'object' && info !== null && !Array.isArray(info)) {
         this.state.info = info as Commodity;
         this.state.bannerLst = bannersOf((info as Commodity).url);
+        this.state.missing = false;
+      } else if (!this.state.loaded) {
+        // Answered without a commodity at first; a later show that finds none keeps what is shown.
+        this.state.missing = true;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
@@ -66,6 +72,7 @@ export default class DetailPage extends Page<DetailState> {
 
   /** "立即下单": the commodity is handed over before the question, and stays written on cancel. */
   async buyClick(): Promise<void> {
+    if (this.state.missing) return;
     this.store.set('orderItem', { ...this.state.info });
     const confirmed = await this.platform.feedback.confirm({ title: '提示', content: '是否立即兑换?' });
     if (confirmed) void this.nav.navigateTo(shopOrderPath);

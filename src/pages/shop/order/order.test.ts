@@ -6,9 +6,12 @@ const path = '/pages/shop/order/order';
 const commodity = { id: 5, name: '笔记本', image: 'http://cdn.test/a.png', price: 300, type: 0, entity: 1 };
 const address = { id: 3, consignee: '林小雨', mobile: '13800000001', area: 'A省B市C区', label: '1号楼', isDefault: 1 };
 
-async function openOrder(store: Record<string, unknown> = { orderItem: commodity }) {
+const other = { ...address, id: 4, consignee: '王五', area: 'D省E市F区', label: '2号楼', isDefault: 0 };
+
+async function openOrder(store: Record<string, unknown> = { orderItem: commodity }, addresses: unknown[] = []) {
   const t = createTestApp({ token: 'tk', pages: { [path]: OrderPage }, store });
   t.platform.fakeHttp.reply('addOrder', envelope(null, 200, '下单成功'));
+  t.platform.fakeHttp.reply('getDeliveryAddressList', envelope({ list: addresses, count: addresses.length }));
   const page = await t.open<OrderPage>(path);
   await flush();
   return { t, page, http: t.platform.fakeHttp };
@@ -62,6 +65,43 @@ describe('order: choosing', () => {
   });
 });
 
+describe('order: the default address', () => {
+  it.each([
+    ['the default one of several', [other, address], address],
+    ['none when no address is the default', [other], {}],
+    ['none when the user has no address', [], {}],
+  ])('preselects %s', async (_name, addresses, chosen) => {
+    const { page } = await openOrder({ orderItem: commodity }, addresses);
+    expect(page.state.loaded).toBe(true);
+    expect(page.state.userAddr).toEqual(chosen);
+  });
+
+  it('a default that answers after the user chose keeps the choice', async () => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: OrderPage }, store: { orderItem: commodity } });
+    t.platform.fakeHttp.reply('getDeliveryAddressList', envelope({ list: [address], count: 1 }));
+    t.platform.fakeHttp.hold('getDeliveryAddressList');
+    const page = await t.open<OrderPage>(path);
+    chooseAddress(t, other);
+    t.platform.fakeHttp.release('getDeliveryAddressList');
+    await flush();
+    expect(page.state.userAddr).toEqual(other);
+  });
+
+  it('places the order to the preselected address without a visit to the list', async () => {
+    const { page, http } = await openOrder({ orderItem: commodity }, [address]);
+    await page.placeOrder();
+    expect(http.sent('addOrder')[0].data).toMatchObject({ address: 'A省B市C区1号楼' });
+  });
+
+  it('the balance paid from is read again after the order', async () => {
+    const { t, page, http } = await openOrder({ orderItem: commodity }, [address]);
+    http.reply('getUserInfo', envelope({ info: { id: 1, starMoney: 700 } }));
+    await page.placeOrder();
+    await flush();
+    expect(t.services.store.live.userInfo).toMatchObject({ starMoney: 700 });
+  });
+});
+
 describe('order: placing', () => {
   it('by courier without an address it stops at 请选择您的地址', async () => {
     const { t, page, http } = await openOrder();
@@ -83,6 +123,8 @@ describe('order: placing', () => {
       expect(t.platform.messages()).toEqual(['下单成功']);
       await vi.advanceTimersByTimeAsync(600);
       expect(t.router.top()?.entry.path).toBe('/pages/shop/orderLst/orderLst');
+      // The order list took this page's place.
+      expect(t.paths()).not.toContain(path);
     } finally {
       vi.useRealTimers();
     }

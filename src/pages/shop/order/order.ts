@@ -2,8 +2,10 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { addressLstPath, shopOrderLstPath } from '../../../platform/pages';
 import type { EventHandler } from '../../../platform/types';
-import { isOk, msgOf } from '../../../request/envelope';
+import { isOk, listOf, msgOf } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import type { Commodity, DeliveryAddress } from '../../../request/records';
+import { userRecordOf } from '../../../utils/user-record';
 import { priceText } from '../price';
 
 /** Delivery methods in their order; courier is the default. */
@@ -21,6 +23,9 @@ export interface OrderState {
   delivery: number;
   /** The order went through: a tap during the wait before the order list places no second one. */
   placed: boolean;
+  /** The user's addresses have answered (the default one is preselected from them). */
+  loaded: boolean;
+  loadFailed: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -32,21 +37,53 @@ export function addressText(address: Partial<DeliveryAddress>): string {
   return address.area ? `${address.area}${address.label ?? ''}` : '';
 }
 
+/** The default address of a list, or undefined when none is marked. */
+export function defaultAddress(addresses: readonly DeliveryAddress[]): DeliveryAddress | undefined {
+  return addresses.find((address) => Number(address.isDefault) === 1);
+}
+
 /** The order confirmation: delivery method, address, remark, and placing the order. */
 export default class OrderPage extends Page<OrderState> {
-  readonly state = reactive<OrderState>({ info: {}, userAddr: {}, remark: '', delivery: COURIER, placed: false });
+  readonly state = reactive<OrderState>({ info: {}, userAddr: {}, remark: '', delivery: COURIER, placed: false, loaded: false, loadFailed: false });
+
+  readonly limits = { remark: limitOf('order.addOrder', 'remark') };
+
+  /** The user chose an address on the list: the default that answers later does not replace it. */
+  private chosen = false;
 
   // The address list sends its choice while this page is hidden under it, so the listener lives
   // from load to unload rather than from show to hide.
   private readonly onAddress: EventHandler = (payload) => {
     const data = isRecord(payload) ? payload.data : undefined;
-    if (isRecord(data)) this.state.userAddr = data as Partial<DeliveryAddress>;
+    if (!isRecord(data)) return;
+    this.chosen = true;
+    this.state.userAddr = data as Partial<DeliveryAddress>;
   };
 
   onLoad(): void {
     const item = this.store.get('orderItem');
     this.state.info = isRecord(item) ? (item as Partial<Commodity>) : {};
     this.platform.events.on(ADDRESS_CHANGE_EVENT, this.onAddress);
+    this.getDefaultAddress();
+  }
+
+  /** The user's default address is where the order goes unless another one is chosen. */
+  getDefaultAddress(): void {
+    void this.$http.settled('address.list', { token: this.$tools.getToken(), page: 0 }).then((reply) => {
+      if (reply === null) {
+        this.state.loadFailed = !this.state.loaded;
+        return;
+      }
+      this.state.loaded = true;
+      this.state.loadFailed = false;
+      const found = isOk(reply) ? defaultAddress(listOf<DeliveryAddress>(reply)) : undefined;
+      if (found && !this.chosen) this.state.userAddr = { ...found };
+    });
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.getDefaultAddress();
   }
 
   onUnload(): void {
@@ -109,9 +146,20 @@ export default class OrderPage extends Page<OrderState> {
           return;
         }
         this.state.placed = true;
+        this.locks.keep('addOrder');
         this.$tools.showMsg('下单成功');
-        this.later(ORDER_LIST_DELAY_MS, () => void this.nav.navigateTo(shopOrderLstPath));
+        this.refreshUser();
+        // The order list takes this page's place: Back from it must not return to a placed order.
+        this.later(ORDER_LIST_DELAY_MS, () => void this.nav.redirectTo(shopOrderLstPath));
       }),
     ).then(() => undefined);
+  }
+
+  /** The order was paid from a balance: every screen showing it reads the new one. */
+  private refreshUser(): void {
+    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      const user = userRecordOf(reply);
+      if (user) this.store.set('userInfo', user);
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
 import { FakeTransportFailure } from '../../../platform/fake';
-import OrderLstPage, { canConfirm, statusName } from './orderLst';
+import OrderLstPage, { canConfirm, RECEIPT_QUESTION, statusName } from './orderLst';
 
 const path = '/pages/shop/orderLst/orderLst';
 
@@ -108,10 +108,28 @@ describe('orderLst: paging by records held', () => {
 });
 
 describe('orderLst: receipt', () => {
+  it('asks first, and a cancelled question sends nothing', async () => {
+    const { t, page, http } = await openList(envelope({ list: [order(4, 1)], count: 1 }));
+    t.platform.answers.confirms.push(false);
+    await page.confirmReceipt(4);
+    expect(t.platform.confirmsAsked).toEqual([{ title: '提示', content: RECEIPT_QUESTION }]);
+    expect(http.sent('ConfirmReceipt')).toEqual([]);
+  });
+
+  it('a second tap while the question is open asks nothing more', async () => {
+    const { t, page, http } = await openList(envelope({ list: [order(4, 1)], count: 1 }));
+    http.reply('ConfirmReceipt', envelope(null, 200, '确认收货成功'));
+    t.platform.answers.confirms.push(true, true);
+    await Promise.all([page.confirmReceipt(4), page.confirmReceipt(4)]);
+    expect(t.platform.confirmsAsked).toHaveLength(1);
+    expect(http.sent('ConfirmReceipt')).toHaveLength(1);
+  });
+
   it('confirms with the order id under 确认收货中 and reloads the first batch', async () => {
     const { t, page, http } = await openList(envelope({ list: [order(4, 1)], count: 1 }));
     http.reply('ConfirmReceipt', envelope(null, 200, '确认收货成功'));
     http.reply('getOrderListByUserId', envelope({ list: [order(4, 2)], count: 1 }));
+    t.platform.answers.confirms.push(true);
     await page.confirmReceipt(4);
     await flush();
     expect(http.sent('ConfirmReceipt')[0].data).toEqual({ token: 'tk', id: 4 });
@@ -121,8 +139,9 @@ describe('orderLst: receipt', () => {
   });
 
   it('a refused receipt keeps the list as it was', async () => {
-    const { page, http } = await openList(envelope({ list: [order(4, 1)], count: 1 }));
+    const { t, page, http } = await openList(envelope({ list: [order(4, 1)], count: 1 }));
     http.reply('ConfirmReceipt', envelope(null, 0, '订单尚未发货'));
+    t.platform.answers.confirms.push(true);
     await page.confirmReceipt(4);
     await flush();
     expect(sentPages(http)).toHaveLength(1);

@@ -20,6 +20,8 @@ export interface OrderLstState {
   loadFailed: boolean;
 }
 
+export const RECEIPT_QUESTION = '是否确认收货?';
+
 const statusNames: Record<number, string> = { 0: '待发货', 1: '待收货', 2: '已完成', 3: '已取消' };
 
 export function statusName(status: unknown): string {
@@ -107,12 +109,17 @@ export default class OrderLstPage extends Page<OrderLstState> {
     ).then(() => undefined);
   }
 
-  /** "确认收货": the list is asked again; the backend's refusal is the wrapper's to show. */
+  /**
+   * "确认收货", once the user confirms (it cannot be undone); the list is asked again. The
+   * backend's refusal is the wrapper's to show.
+   */
   confirmReceipt(id: Id): Promise<void> {
-    return this.locks.run(`receipt:${id}`, () =>
-      this.$http.settled('order.ConfirmReceipt', { token: this.$tools.getToken(), id }, '确认收货中').then((reply) => {
+    return this.locks
+      .run(`receipt:${id}`, async () => {
+        if (!(await this.platform.feedback.confirm({ title: '提示', content: RECEIPT_QUESTION }))) return;
+        const reply = await this.$http.settled('order.ConfirmReceipt', { token: this.$tools.getToken(), id }, '确认收货中');
         if (isOk(reply)) this.initData();
-      }),
-    ).then(() => undefined);
+      })
+      .then(() => undefined);
   }
 }

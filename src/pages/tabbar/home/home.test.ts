@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
+import type { UserInfo } from '../../../request/records';
 import HomePage from './home';
 import { pyramidPicture, pyramidRows, tagSlots, HOME_SLOT_ORDER, LIST_SLOT_ORDER } from './dashboard';
 
@@ -17,6 +18,11 @@ const tags = ['一', '二', '三', '四', '五', '六'].map((name, index) => ({ 
 function setup(platform: 'android' | 'ios' = 'android') {
   const t = createTestApp({ token: 'tk', pages: { [path]: HomePage } });
   t.platform.info = { ...t.platform.info, platform };
+  answer(t);
+  return t;
+}
+
+function answer(t: ReturnType<typeof createTestApp>): void {
   t.platform.fakeHttp
     .reply('getUserVersion', envelope({ data: { version: 108 } }))
     .reply('getUserInfo', envelope({ info: user }))
@@ -25,7 +31,6 @@ function setup(platform: 'android' | 'ios' = 'android') {
     .reply('getCirclesList', envelope({ list: circles }))
     .reply('getPyramidList', envelope({ list: levels }))
     .reply('selectTaskTagValueList', envelope({ avageValue: 25, data: tags }));
-  return t;
 }
 
 async function openHome(t = setup()) {
@@ -38,6 +43,29 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('home: loading on every show', () => {
+  it('a first load with no connection offers a retry that loads every section', async () => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: HomePage } });
+    const page = await t.open<HomePage>(path);
+    await flush();
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    answer(t);
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.state.circleList).toHaveLength(3);
+  });
+
+  it('shown again, the balances are the live user record, also with no connection', async () => {
+    const { t, page } = await openHome();
+    t.platform.fakeHttp.reset();
+    page.onHide();
+    t.services.store.set('userInfo', { ...user, starMoney: 55, masonryMoney: 777 } as unknown as UserInfo);
+    page.onShow();
+    await flush();
+    expect([page.user.starMoney, page.user.masonryMoney]).toEqual([55, 777]);
+    expect(page.state.circleList).toHaveLength(3);
+  });
+
   it('loads every section with the token, stores the user and finds the current circle and level', async () => {
     const { t, page, http } = await openHome();
     expect(http.sent('getActivityList')[0].data).toEqual({ token: 'tk', status: 1, title: '', page: 0 });
@@ -185,5 +213,21 @@ describe('home: buying a circle', () => {
     await Promise.all([first, second]);
     expect(http.sent('buyCircles')).toHaveLength(1);
     expect(t.platform.confirmsAsked).toHaveLength(1);
+  });
+
+  it('after a purchase, a tap before the circles are drawn again asks nothing; once drawn, a tap reads them', async () => {
+    const { t, page, http } = await openHome();
+    t.platform.answers.confirms.push(true, true);
+    http.reply('buyCircles', envelope(null, 200, '开通成功'));
+    http.reply('getCirclesList', envelope({ list: circles.map((circle) => ({ ...circle, isBuy: circle.id <= 12 ? 1 : 0 })) }));
+    http.hold('getCirclesList');
+    await page.openClick(1);
+    await page.openClick(1);
+    expect(t.platform.confirmsAsked).toHaveLength(1);
+    http.release('getCirclesList');
+    await flush();
+    await page.openClick(1);
+    expect(t.platform.messages()).toContain('已开通');
+    expect(http.sent('buyCircles')).toHaveLength(1);
   });
 });

@@ -68,6 +68,11 @@ export default class HomePage extends Page<HomeState> {
     this.selectTaskTagValueLst();
   }
 
+  retry(): void {
+    this.state.loadFailed = false;
+    this.onShow();
+  }
+
   private get token(): string {
     return this.$tools.getToken();
   }
@@ -120,7 +125,9 @@ export default class HomePage extends Page<HomeState> {
 
   getCirclesLst(): void {
     void this.$http('circles.getCirclesList', { token: this.token }).then((reply) => {
-      if (isOk(reply)) this.state.circleList = circleRecords(dataOf(reply).list);
+      if (!isOk(reply)) return;
+      this.state.circleList = circleRecords(dataOf(reply).list);
+      this.locks.release('buyCircle');
     });
   }
 
@@ -145,6 +152,8 @@ export default class HomePage extends Page<HomeState> {
         index,
       );
       if (!bought) return;
+      // Until the circles are drawn again as bought, a tap would offer the same purchase.
+      this.locks.keep('buyCircle');
       this.getUserInfo();
       this.getCirclesLst();
     }).then(() => undefined);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { FakeTransportFailure } from '../../../platform/fake';
 import MePage from './me';
 import { cardAuthor, coverOf, figureOf, stateLabel } from './me-items';
 
@@ -63,6 +64,33 @@ describe('me: every show', () => {
     await flush();
     expect(sentPages(t, 'getPublishList')).toEqual([0]);
     expect(ids(page)).toEqual([1, 2]);
+  });
+
+  it('a first batch without an answer offers a retry, which asks for the user, the list and the counts again', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getPublishList', new FakeTransportFailure(), batch([1, 2]));
+    const page = await openTab(t);
+    expect(page.state).toMatchObject({ loadFailed: true, lstLoaded: false });
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loadFailed: false, lstLoaded: true });
+    expect(ids(page)).toEqual([1, 2]);
+    expect(t.platform.fakeHttp.sent('getUserInfo')).toHaveLength(2);
+    expect(t.platform.fakeHttp.sent('selectUserPublicCount')).toHaveLength(2);
+  });
+
+  it('a work corrected, liked or reviewed on another screen shows so on its card after Back, without a reload', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getPublishList', envelope({ list: [work(1, { state: 2 }), work(2)], count: 2 }));
+    const page = await openTab(t);
+    expect(stateLabel(page.state.lst[0])).toBe('不通过');
+    page.onHide();
+    t.services.records.patchPublication(1, { state: 0, likeNum: 9 });
+    t.platform.fakeHttp.reply('getPublishList', new FakeTransportFailure());
+    page.onShow();
+    await flush();
+    expect(stateLabel(page.state.lst[0])).toBe('待审核');
+    expect(page.state.lst[0]).toMatchObject({ id: 1, likeNum: 9 });
   });
 
   it('a user record refused by the backend says 请登录 and opens the login screen after 600 ms', async () => {

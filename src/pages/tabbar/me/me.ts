@@ -26,8 +26,8 @@ export interface MeState {
   lstLoaded: boolean;
   /** The server answered an empty batch: the end of the list is reached until more arrive. */
   lstEnded: boolean;
-  /** The first batch found no answer: the view offers `retry`. */
-  lstFailed: boolean;
+  /** The first batch of the shown list found no answer: the view offers `retry`. */
+  loadFailed: boolean;
   /** A batch of the shown list is on its way. */
   lstLoading: boolean;
 }
@@ -53,7 +53,7 @@ export default class MePage extends Page<MeState> {
     publicCountObj: {},
     lstLoaded: false,
     lstEnded: false,
-    lstFailed: false,
+    loadFailed: false,
     lstLoading: false,
   });
 
@@ -82,9 +82,12 @@ export default class MePage extends Page<MeState> {
     this.loadCurrentTab();
   }
 
+  /** Everything the first show asked for, again. */
   retry(): void {
-    this.state.lstFailed = false;
+    this.state.loadFailed = false;
+    this.fetchUser();
     this.loadCurrentTab();
+    this.fetchCounts();
   }
 
   tabCount(index: number): number {
@@ -179,12 +182,13 @@ export default class MePage extends Page<MeState> {
     void this.batches.load(
       () => this.$http.settled(key, params),
       (reply) => {
-        this.state.lstFailed = reply === null && this.state.lst.length === 0;
+        this.state.loadFailed = reply === null && this.state.lst.length === 0;
         if (reply === null) return;
         this.state.lstLoaded = true;
         if (!isOk(reply)) return;
         const batch = listOf<MeItem>(reply).filter((item) => item.id !== undefined && item.id !== null);
-        this.state.lst.push(...batch);
+        // Live records: a work corrected, liked or reviewed on another screen shows so here.
+        this.state.lst.push(...this.records.publications(batch));
         this.state.lstCount = numberOf(reply, 'count');
         this.state.lstEnded = batch.length === 0;
       },
@@ -197,7 +201,7 @@ export default class MePage extends Page<MeState> {
     this.state.lstCount = 0;
     this.state.lstLoaded = false;
     this.state.lstEnded = false;
-    this.state.lstFailed = false;
+    this.state.loadFailed = false;
   }
 
   private kind(): number {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../../app/test-app';
+import { FakeTransportFailure } from '../../../../platform/fake';
 import VideoHallDetailPage from './detail';
 
 const path = '/home/pages/videoHall/detail/detail';
@@ -12,6 +13,7 @@ const videos = [
 async function setup(reply: unknown = envelope({ data: { name: '公开课', description: '', screenVideoList: structuredClone(videos) } }), query = '?id=5') {
   const t = createTestApp({ token: 'tk', pages: { [path]: VideoHallDetailPage } });
   t.platform.fakeHttp.reply('getScreenRoomInfo', reply);
+  t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 1, starMoney: 100 } }));
   const page = await t.open<VideoHallDetailPage>(`${path}${query}`);
   await flush();
   return { t, page, http: t.platform.fakeHttp, ops: () => t.platform.callsOn('myVideo') };
@@ -33,21 +35,27 @@ describe('screen room detail', () => {
     expect(http.sent('getScreenRoomInfo')).toHaveLength(1);
   });
 
-  it('without a query nothing is requested', async () => {
+  it('without a query nothing is requested and the empty state shows', async () => {
     const { http, page } = await setup(envelope({}), '');
     expect(http.sent('getScreenRoomInfo')).toEqual([]);
-    expect(page.state.isShow).toBe(false);
+    expect(page.state).toMatchObject({ isShow: false, loaded: true, missing: true });
   });
 
   it.each([
-    ['code 0', envelope(null, 0, '放映厅不存在')],
-    ['no episodes', envelope({ data: { name: '空', screenVideoList: null } })],
-    ['episodes of the wrong type', envelope({ data: { name: '空', screenVideoList: [null, 'x'] } })],
-  ])('%s leaves the detail without player and episodes', async (_name, reply) => {
+    ['code 0', envelope(null, 0, '放映厅不存在'), true],
+    ['no room record', envelope({ data: null }), true],
+    ['no episodes', envelope({ data: { name: '空', screenVideoList: null } }), false],
+    ['episodes of the wrong type', envelope({ data: { name: '空', screenVideoList: [null, 'x'] } }), false],
+  ])('%s leaves the detail without player and episodes', async (_name, reply, missing) => {
     const { page, ops } = await setup(reply);
     vi.advanceTimersByTime(1000);
-    expect(page.state).toMatchObject({ isShow: false, videoLst: [] });
+    expect(page.state).toMatchObject({ isShow: false, videoLst: [], loaded: true, missing });
     expect(ops()).toEqual([]);
+  });
+
+  it('prices are in scholarship, the currency the backend charges episodes in', async () => {
+    const { page } = await setup();
+    expect(page.currency).toEqual({ word: '奖学金', picture: '/static/shop/coin.png' });
   });
 
   it('playing an unbought episode past 180 seconds pauses and asks its price', async () => {
@@ -86,6 +94,59 @@ describe('screen room detail', () => {
     expect(page.state).toMatchObject({ buyShow: false, isBuy: true });
     expect(page.state.videoLst[0].isBuy).toBe(1);
     expect(ops()).toEqual(['pause', 'play']);
+  });
+
+  it('after a purchase takes the whole file at its new address from where the preview stopped', async () => {
+    const { page, http } = await setup();
+    page.preview.handleTimeUpdate(181);
+    http.reply('addScreenBuy', envelope(null, 200, '购买成功'));
+    const whole = videos.map((video) => ({ ...video, url: `${video.url}?whole` }));
+    http.reply('getScreenRoomInfo', envelope({ data: { name: '公开课', screenVideoList: whole } }));
+    await page.confrimClick();
+    expect(page.state).toMatchObject({ isBuy: true, videoUrl: `${videos[0].url}?whole`, resumeAt: 181 });
+    expect(page.state.videoLst.map((video) => video.url)).toEqual(whole.map((video) => video.url));
+  });
+
+  it('a failed source asks for fresh addresses once and goes on from the same position', async () => {
+    const { page, http } = await setup();
+    page.preview.handleTimeUpdate(95);
+    http.reply('getScreenRoomInfo', envelope({ data: { name: '公开课', screenVideoList: videos.map((video) => ({ ...video, url: `${video.url}?renewed` })) } }));
+    page.preview.handleError();
+    page.preview.handleError();
+    await flush();
+    expect(http.sent('getScreenRoomInfo')).toHaveLength(2);
+    expect(page.state).toMatchObject({ videoUrl: `${videos[0].url}?renewed`, resumeAt: 95 });
+  });
+
+  it('a tap after the purchase went through buys nothing more, and the balance is read again', async () => {
+    const { t, page, http } = await setup();
+    http.reply('addScreenBuy', envelope(null, 200, '购买成功'));
+    http.reply('getUserInfo', envelope({ info: { id: 1, starMoney: 80 } }));
+    page.buyClick(videos[0], 0);
+    await page.confrimClick();
+    await page.confrimClick();
+    await flush();
+    expect(http.sent('addScreenBuy')).toHaveLength(1);
+    expect(t.services.store.live.userInfo).toMatchObject({ starMoney: 80 });
+  });
+
+  it('another episode can be bought after the first', async () => {
+    const { page, http } = await setup();
+    http.reply('addScreenBuy', envelope(null, 200, '购买成功'));
+    page.buyClick(videos[0], 0);
+    await page.confrimClick();
+    page.buyClick(videos[2], 2);
+    await page.confrimClick();
+    expect(http.sent('addScreenBuy').map((request) => request.data.screenVideoId)).toEqual([11, 13]);
+  });
+
+  it('a first load with no connection offers a retry that shows the room', async () => {
+    const { page, http } = await setup(new FakeTransportFailure());
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    http.reply('getScreenRoomInfo', envelope({ data: { name: '公开课', screenVideoList: structuredClone(videos) } }));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, missing: false });
   });
 
   it('a refused purchase keeps the dialog open, the episode unbought and the player paused', async () => {

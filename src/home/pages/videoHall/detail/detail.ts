@@ -4,6 +4,8 @@ import { PreviewPlayer, previewFields, type PreviewFields } from '../../../../co
 import type { Query } from '../../../../platform/types';
 import { dataOf, isOk, isRecord, msgOf } from '../../../../request/envelope';
 import type { Id } from '../../../../request/records';
+import { userRecordOf } from '../../../../utils/user-record';
+import { currencyPicture, SCHOLARSHIP_WORD } from '../../../../pages/shop/price';
 
 export interface ScreenVideo {
   id: Id;
@@ -29,6 +31,8 @@ export interface VideoHallDetailState extends PreviewFields {
   videoLst: ScreenVideo[];
   loaded: boolean;
   loadFailed: boolean;
+  /** Answered without a room (a bad id in the address): nothing to play or buy. */
+  missing: boolean;
   buying: boolean;
 }
 
@@ -49,15 +53,23 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
     ...previewFields(),
     loaded: false,
     loadFailed: false,
+    missing: false,
     buying: false,
   });
 
-  readonly preview = new PreviewPlayer(this.platform.media, this.state);
+  /** Episodes are bought with scholarship: the backend charges `starMoney` for them. */
+  readonly currency = { word: SCHOLARSHIP_WORD, picture: currencyPicture(0) };
+
+  readonly preview = new PreviewPlayer(this.platform.media, this.state, { onSourceFailed: () => this.renewSources() });
 
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
     if (this.state.id) this.initData();
-    else this.state.loadFailed = true;
+    else Object.assign(this.state, { loaded: true, missing: true });
+  }
+
+  retry(): void {
+    this.initData();
   }
 
   onUnload(): void {
@@ -71,6 +83,7 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
       this.state.loaded = reply !== null;
       this.state.loadFailed = reply === null;
       const info = dataOf(reply).data;
+      this.state.missing = reply !== null && !(isOk(reply) && isRecord(info));
       if (!isOk(reply) || !isRecord(info)) return;
       this.state.info = info as ScreenRoomInfo;
       const list = info.screenVideoList;
@@ -92,13 +105,14 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
     this.preview.openDialog();
   }
 
-  /** The dialog's "确定": one purchase at a time, whatever the taps. */
+  /** The dialog's "确定": one purchase per episode, whatever the taps. */
   confrimClick(): Promise<void> {
     const index = this.state.indexCurrent;
     const video = this.state.videoLst[index];
-    if (!video) return Promise.resolve();
+    if (!video || episodeBought(video)) return Promise.resolve();
+    const key = `buy:${video.id}`;
     return this.locks
-      .run('buy', async () => {
+      .run(key, async () => {
         this.state.buying = true;
         this.platform.feedback.showLoading({ title: '购买中', mask: false });
         const reply = await this.$http.settled('buy.addScreenBuy', { token: this.$tools.getToken(), screenVideoId: video.id });
@@ -108,12 +122,48 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
         const msg = msgOf(reply);
         if (msg) this.$tools.showMsg(msg);
         if (!isOk(reply)) return;
+        // Bought: a late second tap on this episode's "确定" buys nothing more.
+        this.locks.keep(key);
         video.isBuy = 1;
+        this.refreshUser();
         // The user may have chosen another episode while the purchase was on its way.
-        if (this.state.indexCurrent === index) this.preview.bought();
+        const current = this.state.indexCurrent === index;
+        if (current) this.preview.bought();
         else this.preview.cancel();
+        // Until bought, an episode's address serves its preview only: the whole file has a new one.
+        const url = await this.freshAddresses();
+        if (current && this.state.indexCurrent === index) this.preview.playOn(url);
       })
       .then(() => undefined);
+  }
+
+  /**
+   * Episode addresses are signed and expire: fresh ones replace them, and the current episode
+   * goes on where it stopped. Bought flags stay as they are here.
+   */
+  renewSources(): void {
+    void this.freshAddresses().then((url) => this.preview.renewSource(url));
+  }
+
+  /** Fresh addresses of every episode; answers the current one's, or undefined when none came. */
+  private async freshAddresses(): Promise<string | undefined> {
+    const reply = await this.$http.settled('home.getScreenRoomInfo', { token: this.$tools.getToken(), id: this.state.id });
+    const info = dataOf(reply).data;
+    if (!isOk(reply) || !isRecord(info) || !Array.isArray(info.screenVideoList)) return undefined;
+    for (const fresh of info.screenVideoList.filter(isRecord) as unknown as ScreenVideo[]) {
+      const video = this.state.videoLst.find((entry) => String(entry.id) === String(fresh.id));
+      if (video && typeof fresh.url === 'string' && fresh.url !== '') video.url = fresh.url;
+    }
+    const url = this.state.videoLst[this.state.indexCurrent]?.url;
+    return typeof url === 'string' ? url : undefined;
+  }
+
+  /** The scholarship paid shows on every screen that shows the balance. */
+  private refreshUser(): void {
+    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      const user = userRecordOf(reply);
+      if (user) this.store.set('userInfo', user);
+    });
   }
 
   episodeBought(video: ScreenVideo): boolean {
