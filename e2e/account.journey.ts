@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { admin, api, baseUrl, createAccount, freshMobile, openSignedIn, topPagePath, usePhones, type Account } from './harness';
+import { uploadedAddress } from './uploads';
 import { E2E_SMS_CODE } from './settings';
 
 const phone = usePhones();
@@ -32,7 +33,7 @@ async function publishArticle(account: Account, title: string) {
   const token = account.token;
   const kinds = await api<{ list: Array<{ id: number; name: string }> }>('getPublishCategoryList', { token, type: 0 }, token);
   const categoryId = kinds.data.list.find((entry) => !['推荐', '关注'].includes(entry.name))?.id ?? 0;
-  const cover = `${baseUrl()}/2024-06-01/1717200000000406.jpg`;
+  const cover = await uploadedAddress(account, 'server/content/static/2024-06-01/1717200000000406.jpg');
   const sent = await api('addPublish', { token, type: 0, types: 0, title, content: '学习心得', urls: cover, image: cover, categoryId, tag: '[]' }, token);
   if (sent.code !== 200) throw new Error(`addPublish: ${sent.msg}`);
 }

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { admin, api, baseUrl, createAccount, openSignedIn, topPagePath, usePhones, type Account } from './harness';
+import { uploadedAddress } from './uploads';
 
 const phone = usePhones();
 const visible = '[data-page]:not(.hidden)';
 const tabPath = '/pages/tabbar/article/article';
 const picture = (n: number) => `server/content/static/2024-06-01/171720000000020${n}.jpg`;
-const pictureAddress = (n: number) => `${baseUrl()}/2024-06-01/171720000000020${n}.jpg`;
 
 interface Category {
   id: number;
@@ -55,10 +55,11 @@ describe('reading articles', () => {
     const author = await createAccount('文章作者');
     const reader = await createAccount('读者');
     const title = `错题本整理${author.mobile.slice(-4)}`;
+    const pictures = [await uploadedAddress(author, picture(1)), await uploadedAddress(author, picture(2))];
     const id = await publishApproved(author, {
       title,
       content: '把错题按知识点分类,每周回看一次。',
-      image: [pictureAddress(1), pictureAddress(2)].join(','),
+      image: pictures.join(','),
       tag: JSON.stringify(['学习方法', '错题']),
       categoryId: await categoryId(author, '学习方法'),
     });
@@ -82,7 +83,7 @@ describe('reading articles', () => {
     const detail = page.locator(visible);
     await expect.poll(() => detail.getByRole('heading', { name: title }).isVisible()).toBe(true);
     expect(await detail.getByText('作者：文章作者').isVisible()).toBe(true);
-    expect(await detail.locator('img.picture').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual([pictureAddress(1), pictureAddress(2)]);
+    expect(await detail.locator('img.picture').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual(pictures);
     expect(await detail.getByRole('button', { name: '取消关注' }).isVisible()).toBe(true);
     expect(await detail.getByRole('button', { name: '取消点赞' }).getAttribute('aria-pressed')).toBe('true');
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { admin, api, createAccount, openSignedIn, topPagePath, usePhones, type Account } from './harness';
@@ -7,36 +8,14 @@ const visible = '[data-page]:not(.hidden)';
 const cover = 'server/content/static/2024-06-01/1717200000000201.jpg';
 const classroomPath = '/pages/tabbar/task/task';
 
-interface TaskRoomReply {
-  id: number;
-  url: string;
-  isBuy: number;
-}
-
 interface TagReply {
   id: number;
   name: string;
   score: number;
 }
 
-/** The duration in an MP4's movie header (version 0). */
-function mp4Seconds(file: Buffer): number {
-  const at = file.indexOf('mvhd');
-  return file.readUInt32BE(at + 20) / file.readUInt32BE(at + 16);
-}
-
-/** A seeded episode longer than the free preview, to upload as a new course's episodes. */
-async function longVideo(account: Account): Promise<Buffer> {
-  const list = await api<{ list: { id: number }[] }>('getTaskList', { token: account.token, page: 0, kind: 1, tagId: -1 }, account.token);
-  for (const course of list.data.list) {
-    const info = await api<{ data: { taskRooms: TaskRoomReply[] } }>('getTaskInfo', { token: account.token, id: course.id }, account.token);
-    for (const room of info.data.data.taskRooms) {
-      const file = Buffer.from(await (await fetch(room.url)).arrayBuffer());
-      if (mp4Seconds(file) > 180) return file;
-    }
-  }
-  throw new Error('the seed has no episode longer than 180 s');
-}
+/** A seeded episode longer than the free preview (200 s), to upload as a new course's episodes. */
+const longVideo = readFileSync('server/content/episodes/2024-06-02/1717286400000107.mp4');
 
 async function shown(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 10000 }).toBe(true);
@@ -100,7 +79,6 @@ describe('classroom', () => {
     const { page, context } = await phone();
     const author = await createAccount('讲师');
     const title = `物理讲题${author.mobile.slice(-4)}`;
-    const video = await longVideo(author);
 
     await openSignedIn(page, author, classroomPath);
     const screen = page.locator(visible);
@@ -136,8 +114,8 @@ describe('classroom', () => {
     // A slow line, so that each upload takes long enough to watch its progress.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 40 * 1024 });
-    await addEpisode(page, '第一集 受力分析', video, 0);
-    await addEpisode(page, '第二集 能量守恒', video, 1);
+    await addEpisode(page, '第一集 受力分析', longVideo, 0);
+    await addEpisode(page, '第二集 能量守恒', longVideo, 1);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await screen.getByRole('button', { name: '发布提交审核' }).tap();
     await shown(page, '提交成功');
@@ -173,13 +151,15 @@ describe('classroom', () => {
     const dialog = learnerPage.locator('.buy-box');
     const episodePlayer = player(learnerPage);
 
-    // The free preview: 180 s plays, the first report past it pauses and asks to buy.
+    // The free preview: a learner who has not bought the episode gets its first 180 s only; their
+    // end pauses and asks to buy.
+    expect((await episodePlayer.state()).duration).toBeLessThanOrEqual(180.05);
     await episodePlayer.playFrom(178);
     await expect.poll(() => dialog.isVisible(), { timeout: 15000 }).toBe(true);
     await expect.poll(() => dialog.textContent()).toContain('是否花费50钻石购买当前视频?');
     const stopped = await episodePlayer.state();
     expect(stopped.paused).toBe(true);
-    expect(stopped.time).toBeGreaterThan(180);
+    expect(stopped.time).toBeGreaterThanOrEqual(179);
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect.poll(() => dialog.isVisible()).toBe(false);
     await episodePlayer.playFrom(182);
@@ -192,7 +172,9 @@ describe('classroom', () => {
     await expect.poll(() => detail.getByText('(已购买)').count()).toBe(1);
     expect(await diamonds(learner)).toBe(before - 50);
 
-    // Bought: it plays past the limit and on to its end, which finishes the record.
+    // Bought: the whole file's address replaces the preview's, and it plays past the limit and on
+    // to its end, which finishes the record.
+    await expect.poll(async () => (await episodePlayer.state()).duration, { timeout: 10000 }).toBeGreaterThan(199);
     await episodePlayer.playFrom((await episodePlayer.state()).duration - 1.5);
     await expect.poll(async () => (await episodePlayer.state()).paused, { timeout: 15000 }).toBe(true);
     expect(await dialog.isVisible()).toBe(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { admin, api, baseUrl, createAccount, openSignedIn, topPagePath, usePhones } from './harness';
+import { admin, api, createAccount, openSignedIn, topPagePath, usePhones } from './harness';
+import { uploadedAddress } from './uploads';
 
 const phone = usePhones();
 const visible = '[data-page]:not(.hidden)';
@@ -122,7 +123,10 @@ describe('publishing a video', () => {
     const { page } = await phone();
     const account = await createAccount('改稿人');
     const token = account.token;
-    const file = (name: string) => `${baseUrl()}/2024-06-01/${name}`;
+    const sample = (name: string) => uploadedAddress(account, `server/content/static/2024-06-01/${name}`);
+    const files = new Map<string, string>();
+    for (const name of ['1717200000000406.jpg', '1717200000000407.jpg', '1717200000000201.jpg', '1717200000000102.mp4']) files.set(name, await sample(name));
+    const file = (name: string) => files.get(name)!;
     const pictures = `${file('1717200000000406.jpg')},${file('1717200000000407.jpg')}`;
     const kinds = await api<{ list: Category[] }>('getPublishCategoryList', { token, type: 0 }, token);
     const categoryId = kinds.data.list.find((entry) => !['推荐', '关注'].includes(entry.name))?.id ?? 0;

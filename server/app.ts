@@ -8,6 +8,7 @@ import { registerBucket, MAX_VIDEO_BYTES } from './content/bucket.ts';
 import { registerPaySandbox } from './wallet/sandbox-page.ts';
 import { registerClient } from './content/client.ts';
 import { registerContentHost } from './content/host.ts';
+import { registerOpenApi } from './content/openapi.ts';
 import type { AppContext } from './core/context.ts';
 import { importDefaults } from './core/discover.ts';
 import { BUSY_MESSAGE, fail, MALFORMED_MESSAGE, TOO_LARGE_MESSAGE } from './core/envelope.ts';
@@ -134,6 +135,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await registerContentHost(app, ctx);
   registerBucket(app, ctx);
   registerPaySandbox(app, settings);
+  registerOpenApi(app, settings);
 
   const clientDir = settings.clientDir;
   app.setNotFoundHandler((_request, reply) => reply.status(404).type('text/plain; charset=utf-8').send('Not found'));

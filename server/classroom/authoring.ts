@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/context.ts';
+import { checkOwnFile } from '../core/media-url.ts';
 import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
@@ -7,10 +8,20 @@ import { findTask, TASK_APPROVED, type TaskRow } from './task-items.ts';
 
 export const MAX_ROOMS_PER_TASK = 100;
 
-/** A picture or video address; never a script or data address. */
-export function readAddress(params: Params, name: string, missing?: string): string {
+/**
+ * A picture or video address, never a script or data address, naming only the sender's own
+ * files; `kept` is what the record already holds, which an edit may send back.
+ */
+export function readAddress(
+  ctx: AppContext,
+  userId: number,
+  params: Params,
+  name: string,
+  options: { missing?: string; kept?: readonly string[] } = {},
+): string {
+  const { missing } = options;
   const value = missing ? params.requiredText(name, missing, { max: 500 }) : params.text(name, { max: 500 });
-  return checkedAddress(value, '文件地址错误');
+  return checkOwnFile(ctx, userId, checkedAddress(value, '文件地址错误'), options.kept);
 }
 
 /** A task tag id, or null when none is chosen (absent, empty, 0 or -1). */

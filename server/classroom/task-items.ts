@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
-import { FULL_ADDRESS_SECONDS, PREVIEW_ADDRESS_SECONDS, signedMediaUrl } from '../core/media-url.ts';
+import { signedMediaUrl } from '../core/media-url.ts';
 import { fromCents } from '../core/money.ts';
 import { listPage, mapPage, type ListPage, type PagedQuery } from '../core/paging.ts';
 import { prepared } from '../core/sql.ts';
@@ -152,8 +152,8 @@ export function roomsOf(ctx: AppContext, taskId: number, userId: number): RoomIt
     id: row.id,
     taskId: row.taskId,
     episodes: row.episodes,
-    // Until bought, a short-lived address: enough for the preview, not for sharing the file.
-    url: signedMediaUrl(ctx, row.url, row.bought ? FULL_ADDRESS_SECONDS : PREVIEW_ADDRESS_SECONDS),
+    // Until bought, an address of the preview only: the first 180 seconds, cut from the file.
+    url: signedMediaUrl(ctx, row.url, userId, row.bought ? 'full' : 'preview'),
     amount: fromCents(row.amount),
     tagId: row.tagId,
     tagValue: row.tagValue,

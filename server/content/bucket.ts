@@ -8,6 +8,8 @@ import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../core/context.ts';
 import { contentMatchesExtension, SIGNATURE_BYTES } from '../rules/file-signatures.ts';
 import { BucketError, checkUpload, UPLOAD_EXTENSIONS } from './policy.ts';
+import { cutPreview, previewFileOf } from './previews.ts';
+import { recordStored } from './uploads.ts';
 
 export const MAX_VIDEO_BYTES = UPLOAD_EXTENSIONS.mp4;
 
@@ -43,6 +45,16 @@ function sizeGuard(maxSize: number): { stream: Transform; size: () => number; he
   return { stream, size: () => size, head: () => head };
 }
 
+/**
+ * Cuts the preview that users who may not watch a video in full get, once, as the file arrives.
+ * Without one (ffmpeg missing, no readable video) they get nothing, never the file itself.
+ */
+async function keepPreview(ctx: AppContext, target: string, key: string): Promise<void> {
+  const preview = previewFileOf(ctx, uploadsDir(ctx), uploadsDir(ctx), key);
+  // A new file under the same key must not keep the old one's preview.
+  if (!(await cutPreview(target, preview))) await rm(preview, { force: true });
+}
+
 async function receive(ctx: AppContext, request: FastifyRequest): Promise<{ key: string; status: string }> {
   if (!request.isMultipart()) throw new BucketError(400, 'InvalidArgument', 'The form upload must be multipart/form-data.');
   const fields: Record<string, string> = {};
@@ -71,6 +83,8 @@ async function receive(ctx: AppContext, request: FastifyRequest): Promise<{ key:
       part.file.resume();
       throw error;
     }
+    recordStored(ctx, `/${checked.key}`, guard.size());
+    if (checked.key.endsWith('.mp4')) await keepPreview(ctx, target, checked.key);
     return { key: checked.key, status: fields.success_action_status ?? '' };
   }
   throw new BucketError(400, 'InvalidArgument', 'The form upload holds no file.');

@@ -59,3 +59,21 @@ done
 # 200 seconds at a low size and rate: a course episode longer than the free preview of 180 s.
 ffmpeg -v error -y -f lavfi -i "testsrc=s=180x320:r=5" -t 200 -vf "format=yuv420p" \
   -c:v libx264 -preset veryslow -crf 42 -g 50 -movflags +faststart -an ../episodes/2024-06-02/1717286400000107.mp4
+
+# Paid episodes of courses and screen rooms: one file each, never shared with a free episode or
+# another paid one, since an address plays its file whatever names it.
+mkdir -p ../episodes/2024-06-03
+sources=(smptebars smptehdbars pal75bars rgbtestsrc yuvtestsrc colorspectrum)
+paid() { # <index> <output>
+  local source=${sources[$(( $1 % ${#sources[@]} ))]}
+  ffmpeg -v error -y -f lavfi -i "$source=s=180x320:r=12" -t 4 -vf "hue=H=$1+2*PI*t/4,format=yuv420p" \
+    -c:v libx264 -preset veryslow -crf 40 -movflags +faststart -an "$2"
+}
+for i in $(seq 1 8); do paid "$i" "../episodes/2024-06-03/17173728000002$(printf %02d "$i").mp4"; done
+for i in $(seq 1 10); do paid "$((i + 8))" "../episodes/2024-06-03/17173728000003$(printf %02d "$i").mp4"; done
+# Three more course episodes past the free preview (with 107 above, one per sold course), with a
+# running clock so a position can be read off the picture.
+for i in 1 2 3; do
+  ffmpeg -v error -y -f lavfi -i "testsrc=s=160x284:r=2" -t 190 -vf "hue=h=$((i * 90)),format=yuv420p" \
+    -c:v libx264 -preset veryslow -crf 46 -g 40 -movflags +faststart -an "../episodes/2024-06-03/17173728000004$(printf %02d "$i").mp4"
+done

@@ -1,13 +1,15 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext } from '../core/context.ts';
 import { DEFAULT_SHARE_PICTURE } from '../core/content-url.ts';
-import { MEDIA_PREFIX, OBJECT_PATH, validMediaSignature } from '../core/media-url.ts';
+import { MEDIA_PREFIX, OBJECT_PATH, PREVIEW_PREFIX, validMediaSignature, type MediaScope } from '../core/media-url.ts';
 import { uploadsDir } from './bucket.ts';
+import { inlineScriptHashes } from './client.ts';
 import { snapshotTime, videoFrame } from './frames.ts';
+import { previewFileOf, previewOf } from './previews.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const STATIC_DIR = path.join(HERE, 'static');
@@ -35,6 +37,23 @@ function fileHeaders(reply: FastifyReply): FastifyReply {
   return reply.header('x-content-type-options', 'nosniff').header('content-security-policy', FILE_POLICY);
 }
 
+/** Landing pages run their own inline script only, talk to this origin only and are framed by no other site. */
+function landingPage(file: string): (request: FastifyRequest, reply: FastifyReply) => FastifyReply {
+  const scripts = inlineScriptHashes(readFileSync(path.join(PAGES_DIR, file), 'utf8')).map((hash) => `'${hash}'`);
+  const policy = [
+    "default-src 'self'",
+    `script-src ${scripts.join(' ') || "'none'"}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+  return (_request, reply) => reply.header('content-security-policy', policy).sendFile(file, PAGES_DIR);
+}
+
 function isPrivate(ctx: AppContext, objectPath: string): boolean {
   // A published video stays public: naming its file as an episode must not take it off the feed.
   return ctx.privateMediaChecks.some((check) => check(ctx, objectPath)) && !ctx.publicMediaChecks.some((check) => check(ctx, objectPath));
@@ -42,6 +61,10 @@ function isPrivate(ctx: AppContext, objectPath: string): boolean {
 
 function forbidden(reply: FastifyReply): FastifyReply {
   return reply.status(403).type('text/plain; charset=utf-8').send('Forbidden');
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
 }
 
 export async function registerContentHost(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -67,28 +90,39 @@ export async function registerContentHost(app: FastifyInstance, ctx: AppContext)
     },
   );
 
-  app.get<{ Params: { date: string; file: string }; Querystring: Record<string, unknown> }>(
-    `${MEDIA_PREFIX}/:date/:file`,
-    async (request, reply) => {
-      const { date, file } = request.params;
-      const objectPath = `/${date}/${file}`;
-      if (!OBJECT_PATH.test(objectPath)) return reply.callNotFound();
-      fileHeaders(reply);
-      const { expires, signature } = request.query;
-      if (!validMediaSignature(ctx, objectPath, expires, signature)) return forbidden(reply);
-      const found = locate(ctx, date, file, [uploadsDir(ctx), EPISODES_DIR, STATIC_DIR]);
-      if (!found) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-      reply.header('cache-control', `private, max-age=${Math.max(0, Number(expires) - Math.floor(ctx.now() / 1000))}`);
-      return reply.sendFile(found.relative, found.root, { cacheControl: false });
-    },
-  );
+  /** A signed address: the whole file, or for a user who may not watch it in full its preview only. */
+  const serveMedia = (scope: MediaScope) => async (
+    request: FastifyRequest<{ Params: { date: string; file: string }; Querystring: Record<string, unknown> }>,
+    reply: FastifyReply,
+  ) => {
+    const { date, file } = request.params;
+    const objectPath = `/${date}/${file}`;
+    if (!OBJECT_PATH.test(objectPath)) return reply.callNotFound();
+    fileHeaders(reply);
+    if (!validMediaSignature(ctx, scope, objectPath, request.query)) return forbidden(reply);
+    const found = locate(ctx, date, file, [uploadsDir(ctx), EPISODES_DIR, STATIC_DIR]);
+    if (!found) return notFound(reply);
+    let served = path.join(found.root, found.relative);
+    if (scope === 'preview') {
+      // No preview (not a video, or ffmpeg missing): nothing rather than the whole file.
+      const preview = file.endsWith('.mp4')
+        ? await previewOf(served, previewFileOf(ctx, uploadsDir(ctx), found.root, found.relative), ctx.now())
+        : null;
+      if (!preview) return notFound(reply);
+      served = preview;
+    }
+    reply.header('cache-control', `private, max-age=${Math.max(0, Number(request.query.expires) - Math.floor(ctx.now() / 1000))}`);
+    return reply.sendFile(path.basename(served), path.dirname(served), { cacheControl: false });
+  };
+  app.get(`${PREVIEW_PREFIX}/:date/:file`, serveMedia('preview'));
+  app.get(`${MEDIA_PREFIX}/:date/:file`, serveMedia('full'));
 
-  app.get('/Brindle/index.html', (_request, reply) => reply.sendFile('invite.html', PAGES_DIR));
-  app.get('/Brindle/fx/index.html', (_request, reply) => reply.sendFile('share.html', PAGES_DIR));
+  app.get('/Brindle/index.html', landingPage('invite.html'));
+  app.get('/Brindle/fx/index.html', landingPage('share.html'));
   // Sample agreement and customer-service pages, the defaults of the client's settings.
   app.get('/Brindle/agreement/user.html', (_request, reply) => reply.sendFile('agreement-user.html', PAGES_DIR));
   app.get('/Brindle/agreement/privacy.html', (_request, reply) => reply.sendFile('agreement-privacy.html', PAGES_DIR));
-  app.get('/Brindle/kefu.html', (_request, reply) => reply.sendFile('kefu.html', PAGES_DIR));
+  app.get('/Brindle/kefu.html', landingPage('kefu.html'));
   app.get('/Brindle/Ostrel.apk', (_request, reply) => {
     const published = path.join(ctx.settings.dataDir, 'Brindle');
     if (existsSync(path.join(published, 'Ostrel.apk'))) {

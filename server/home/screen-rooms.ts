@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
-import { FULL_ADDRESS_SECONDS, PREVIEW_ADDRESS_SECONDS, signedMediaUrl } from '../core/media-url.ts';
+import { signedMediaUrl } from '../core/media-url.ts';
 import { changeBalance, SCHOLARSHIP } from '../core/ledger.ts';
 import { fromCents } from '../core/money.ts';
 import { listPage, mapPage } from '../core/paging.ts';
@@ -71,13 +71,13 @@ const VIDEO_COLUMNS = `SELECT v.id, v.room_id AS roomId, v.episodes, v.url, v.am
     EXISTS (SELECT 1 FROM screen_buys b WHERE b.video_id = v.id AND b.user_id = @userId) AS bought
   FROM screen_videos v`;
 
-function toVideo(ctx: AppContext, row: VideoRow) {
+function toVideo(ctx: AppContext, row: VideoRow, userId: number) {
   return {
     id: row.id,
     roomId: row.roomId,
     episodes: row.episodes,
-    // Until bought, a short-lived address: enough for the preview, not for sharing the file.
-    url: signedMediaUrl(ctx, row.url, row.bought || row.amount === 0 ? FULL_ADDRESS_SECONDS : PREVIEW_ADDRESS_SECONDS),
+    // Until bought, an address of the preview only: the first 180 seconds, cut from the file.
+    url: signedMediaUrl(ctx, row.url, userId, row.bought || row.amount === 0 ? 'full' : 'preview'),
     amount: fromCents(row.amount),
     isBuy: row.bought ? 1 : 0,
   };
@@ -85,12 +85,12 @@ function toVideo(ctx: AppContext, row: VideoRow) {
 
 export function screenVideos(ctx: AppContext, roomId: number, userId: number) {
   const rows = prepared(ctx.db, `${VIDEO_COLUMNS} WHERE v.room_id = @roomId ORDER BY v.sort, v.id`).all({ roomId, userId }) as VideoRow[];
-  return rows.map((row) => toVideo(ctx, row));
+  return rows.map((row) => toVideo(ctx, row, userId));
 }
 
 export function screenVideo(ctx: AppContext, id: number, userId: number) {
   const row = prepared(ctx.db, `${VIDEO_COLUMNS} WHERE v.id = @id`).get({ id, userId }) as VideoRow | undefined;
-  return row ? toVideo(ctx, row) : null;
+  return row ? toVideo(ctx, row, userId) : null;
 }
 
 export function screenRoomDetail(ctx: AppContext, id: number, userId: number) {

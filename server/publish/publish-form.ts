@@ -4,6 +4,7 @@ import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress, checkedAddresses } from '../rules/media-addresses.ts';
+import { checkOwnFile, checkOwnFiles } from '../core/media-url.ts';
 import { inputLimits, tagLimits, videoPublishLimits } from '../../src/request/limits.ts';
 
 /** Category names that are list modes of the feeds, not kinds of content. */
@@ -68,4 +69,14 @@ export function readPublishForm(ctx: AppContext, params: Params, type: 0 | 1): P
   const image = checkedAddresses(params.text('image', { max: MAX_PICTURES * MAX_ADDRESS_LENGTH, tooLong: `图片不能超过${MAX_PICTURES}张` }));
   if (image && image.split(',').length > MAX_PICTURES) refuse(`图片不能超过${MAX_PICTURES}张`);
   return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: MAX_TAG_TEXT })), categoryId: checkedCategory(ctx, params) };
+}
+
+/**
+ * The cover, video and pictures of a publication are files its author uploaded, seed media of
+ * theirs or the default cover; `kept` are the addresses the corrected publication already shows.
+ */
+export function checkPublishFiles(ctx: AppContext, userId: number, form: Pick<PublishForm, 'urls' | 'image'>, kept: string[] = []): void {
+  const shown = kept.flatMap((value) => value.split(',')).filter((part) => part !== '');
+  checkOwnFile(ctx, userId, form.urls, shown);
+  checkOwnFiles(ctx, userId, form.image, shown);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer, type TestUser } from '../test/harness.ts';
+import { uploadedFile } from '../test/uploads.ts';
 
 interface Item {
   id: number;
@@ -27,11 +28,15 @@ let server: TestServer;
 let author: TestUser;
 let reader: TestUser;
 let categoryId: number;
+/** The author's uploaded cover and video. */
+const files = { cover: '', clip: '' };
 
 beforeAll(async () => {
   server = await startServer();
   author = await server.signUp();
   reader = await server.signUp();
+  files.cover = server.url + (await uploadedFile(server, author, 'png'));
+  files.clip = server.url + (await uploadedFile(server, author, 'mp4'));
   const categories = await server.call<{ list: { id: number; name: string }[] }>('getPublishCategoryList', { type: 0 }, author.token);
   categoryId = categories.data.list.find((category) => category.name === '学习方法')!.id;
 });
@@ -45,8 +50,13 @@ function video(title: string, extra: Record<string, string | number> = {}) {
     types: 1,
     title,
     content: '视频描述',
-    urls: "http://127.0.0.1/2024-06-01/1717200000000201.jpg",
-    image: "http://127.0.0.1/2024-06-01/1717200000000101.mp4",
+    // Read when the form is sent: the files are uploaded once the server runs.
+    get urls() {
+      return files.cover;
+    },
+    get image() {
+      return files.clip;
+    },
     tag: JSON.stringify(['学习']),
     categoryId,
     ...extra,
@@ -63,6 +73,13 @@ async function publish(user: TestUser, form: Record<string, string | number>): P
   expect(reply).toMatchObject({ code: 200 });
   const own = await server.get<{ list: Item[] }>('getPublishList', { token: user.token, page: 0, type: -1 });
   return own.data.list[0].id;
+}
+
+/** Pictures the author uploaded, as the article form sends them. */
+async function uploadedPictures(count: number): Promise<string[]> {
+  const pictures: string[] = [];
+  for (let index = 0; index < count; index += 1) pictures.push(server.url + (await uploadedFile(server, author, 'png')));
+  return pictures;
 }
 
 async function feed(values: Record<string, string | number>, token = reader.token): Promise<Feed> {
@@ -151,7 +168,7 @@ describe('publishing journey', () => {
   });
 
   it('gives an article without a cover the default cover and keeps its pictures in order', async () => {
-    const pictures = [`${server.url}/2024-06-01/1717200000000401.jpg`, `${server.url}/2024-06-01/1717200000000402.jpg`];
+    const pictures = await uploadedPictures(2);
     const id = await publish(author, article('带图的文章', { image: pictures.join(','), tag: JSON.stringify(['读书', '笔记']) }));
     const item = (await server.get<{ data: Item }>('getPublishById', { token: author.token, id })).data.data;
     expect(item.urls).toBe(`${server.url}/2024-05-13/17155735670066239.png`);
@@ -174,22 +191,21 @@ describe('publishing journey', () => {
   });
 
   it('takes an article with as many pictures as a writer adds one by one, within a hundred', async () => {
-    const pictures = (count: number) =>
-      Array.from({ length: count }, (_, index) => `${server.url}/2024-06-01/17172000000${String(index).padStart(5, '0')}.png`).join(',');
-    const id = await publish(author, article('三十张图', { image: pictures(30) }));
+    const id = await publish(author, article('三十张图', { image: (await uploadedPictures(30)).join(',') }));
     expect((await server.get<{ data: Item }>('getPublishById', { token: author.token, id })).data.data.image.split(',')).toHaveLength(30);
-    expect(await server.call('addPublish', { token: author.token, ...article('太多图', { image: pictures(101) }) })).toMatchObject({
+    const tooMany = Array.from({ length: 101 }, (_, index) => `${server.url}/2024-06-01/17172000000${String(index).padStart(5, '0')}.png`).join(',');
+    expect(await server.call('addPublish', { token: author.token, ...article('太多图', { image: tooMany }) })).toMatchObject({
       code: 0,
       msg: '图片不能超过100张',
     });
   });
 
   it('keeps the pictures of an article corrected without them, and drops them only when sent empty', async () => {
-    const pictures = `${server.url}/2024-06-01/1717200000000401.jpg,${server.url}/2024-06-01/1717200000000402.jpg`;
+    const pictures = (await uploadedPictures(2)).join(',');
     const id = await publish(author, article('带图待改', { image: pictures }));
     await server.admin('reject', 'publish', String(id), '标题不清楚');
     // The correction form's record: no `image`, but the reviewer's reason and the kind fields.
-    const { image: _image, ...correction } = article('带图已改', { id, backRemark: '标题不清楚', urls: `${server.url}/2024-06-01/1717200000000403.jpg` });
+    const { image: _image, ...correction } = article('带图已改', { id, backRemark: '标题不清楚', urls: (await uploadedPictures(1))[0] });
     expect(await server.call('addPublish', { token: author.token, ...correction })).toMatchObject({ code: 200 });
     const corrected = (await server.get<{ data: Item }>('getPublishById', { token: author.token, id })).data.data;
     expect(corrected).toMatchObject({ title: '带图已改', image: pictures, state: 0 });
@@ -360,7 +376,7 @@ describe('feed totals', () => {
     const writer = await server.signUp();
     const follower = await server.signUp();
     await server.call('addUserConcern', { token: follower.token, concernUserid: writer.id });
-    const clip = await publish(writer, video('总数视频'));
+    const clip = await publish(writer, video('总数视频', { urls: server.url + (await uploadedFile(server, writer, 'png')), image: server.url + (await uploadedFile(server, writer, 'mp4')) }));
     const piece = await publish(writer, article('总数文章'));
     const other = await publish(writer, article('总数置顶'));
     const changes: [string, () => Promise<unknown> | unknown][] = [

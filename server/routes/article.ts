@@ -5,7 +5,7 @@ import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { whileUnchanged } from '../core/read-cache.ts';
 import { prepared } from '../core/sql.ts';
-import { readPublishForm } from '../publish/publish-form.ts';
+import { checkPublishFiles, readPublishForm } from '../publish/publish-form.ts';
 import {
   COUNT_FROM,
   COUNT_TOTAL,
@@ -108,8 +108,8 @@ export default defineGroup('article', [
       const now = nowSeconds(ctx);
       const values = { ...form, userId: user.id, now, state: STATE_PENDING };
       if (editing > 0) {
-        const own = prepared(ctx.db, 'SELECT create_user_id AS author, type, state, image FROM publications WHERE id = ?').get(editing) as
-          | { author: number; type: number; state: number; image: string }
+        const own = prepared(ctx.db, 'SELECT create_user_id AS author, type, state, urls, image FROM publications WHERE id = ?').get(editing) as
+          | { author: number; type: number; state: number; urls: string; image: string }
           | undefined;
         if (!own) refuse('作品不存在');
         if (own.author !== user.id) refuse('只能修改自己的作品');
@@ -117,6 +117,7 @@ export default defineGroup('article', [
         if (own.state !== STATE_REJECTED && own.state !== STATE_PENDING) refuse('已发布的作品不能修改');
         // The article correction form does not edit the pictures: a correction without `image` keeps them.
         if (!params.has('image')) values.image = own.image;
+        checkPublishFiles(ctx, user.id, values, [own.urls, own.image]);
         // A correction goes back to review.
         prepared(
           ctx.db,
@@ -126,6 +127,7 @@ export default defineGroup('article', [
         ).run({ ...values, id: editing });
         return done('已重新提交,请等待审核');
       }
+      checkPublishFiles(ctx, user.id, values);
       prepared(
         ctx.db,
         `INSERT INTO publications (type, title, content, urls, image, tag, category_id, state, sort, create_user_id, create_time, update_time)

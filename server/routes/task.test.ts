@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { approvedCourse, balances, cashLog, credit } from '../test/commerce.ts';
+import { uploadedFile } from '../test/uploads.ts';
 
 interface TaskItem {
   id: number;
@@ -42,7 +43,7 @@ describe('course authoring and review', () => {
     const viewer = await server.signUp();
     const added = await server.call<{ taskId: number }>(
       'addTask',
-      { title: '几何入门', description: '从点线面讲起', image: '/2024-06-01/1717200000000201.jpg', tagValue: 10, currency: 0 },
+      { title: '几何入门', description: '从点线面讲起', image: await uploadedFile(server, author, 'png'), tagValue: 10, currency: 0 },
       author.token,
     );
     expect(added).toMatchObject({ code: 200, msg: '添加成功' });
@@ -117,13 +118,14 @@ describe('course authoring and review', () => {
     expect(await server.call('addTaskRoom', { taskId, episodes: '偷偷加' }, stranger.token)).toMatchObject({ code: 0, msg: '课程不存在' });
     expect(await server.call('upTaskRoom', { id: room.id, episodes: '改' }, stranger.token)).toMatchObject({ code: 0, msg: '课程不存在' });
     expect(await server.get('deleteTaskRoom', { id: room.id }, stranger.token)).toMatchObject({ code: 0, msg: '课程不存在' });
-    expect(await server.call('upTaskRoom', { id: room.id, episodes: '第一集 修订', url: '/2024-06-01/1717200000000101.mp4', tagId: '', tagValue: 100 }, author.token)).toMatchObject({
+    const clip = await uploadedFile(server, author, 'mp4');
+    expect(await server.call('upTaskRoom', { id: room.id, episodes: '第一集 修订', url: clip, tagId: '', tagValue: 100 }, author.token)).toMatchObject({
       code: 200,
       msg: '修改成功',
     });
     expect((await list<{ episodes: string; url: string }>('getTaskRoomList', { taskId, page: 0 }, author)).list[0]).toMatchObject({
       episodes: '第一集 修订',
-      url: expect.stringMatching(`^${server.url}/media/2024-06-01/1717200000000101.mp4\\?expires=\\d+&signature=[0-9a-f]{64}$`),
+      url: expect.stringMatching(`^${server.url}/media${clip}\\?user=${author.id}&expires=\\d+&signature=[0-9a-f]{64}$`),
     });
     expect(await server.get('deleteTaskRoom', { id: room.id }, author.token)).toMatchObject({ code: 200, msg: '删除成功' });
     expect((await list('getTaskRoomList', { taskId, page: 0 }, author)).count).toBe(0);
@@ -244,7 +246,7 @@ describe('another user\'s courses', () => {
     const course = await approvedCourse(server, author, 1);
     await server.call('addTask', { title: '未审核', description: '简介', image: '/a.png' }, author.token);
     const courses = await list<TaskItem>('getOtherUserPublishTaskList', { userId: author.id, page: 0 }, viewer);
-    expect(courses).toMatchObject({ count: 1, list: [{ id: course.taskId, type: 1, image: `${server.url}/2024-06-01/1717200000000201.jpg` }] });
+    expect(courses).toMatchObject({ count: 1, list: [{ id: course.taskId, type: 1, image: `${server.url}${course.image}` }] });
     expect(await server.call('getOtherUserInfo', { userId: author.id }, viewer.token)).toMatchObject({ data: { info: { classCount: 1 } } });
     expect(await server.get('getOtherUserPublishTaskList', { userId: 999999, page: 0 }, viewer.token)).toMatchObject({ code: 0, msg: '用户不存在' });
   });

@@ -130,7 +130,7 @@ export default defineGroup('task', [
     handle: ({ ctx, params, user }) => {
       const title = params.requiredText('title', '标题不能为空', { max: TITLE_MAX, tooLong: `标题不能超过${TITLE_MAX}个字` });
       const description = params.requiredText('description', '描述不能为空', { max: DESCRIPTION_MAX, tooLong: '描述内容过长' });
-      const image = readAddress(params, 'image', '封面不能为空');
+      const image = readAddress(ctx, user.id, params, 'image', { missing: '封面不能为空' });
       const tagValue = readTagValue(params, 10);
       const currency = params.oneOf('currency', [0, 1], 0, '币种参数错误');
       const tagId = readTagId(ctx, params);
@@ -149,7 +149,9 @@ export default defineGroup('task', [
       const id = params.id('id', '课程不存在');
       const title = params.requiredText('title', '标题不能为空', { max: TITLE_MAX, tooLong: `标题不能超过${TITLE_MAX}个字` });
       const description = params.requiredText('description', '描述不能为空', { max: DESCRIPTION_MAX, tooLong: '描述内容过长' });
-      const image = readAddress(params, 'image', '封面不能为空');
+      const current = findTask(ctx, id);
+      const kept = current && current.userId === user.id ? [current.image] : [];
+      const image = readAddress(ctx, user.id, params, 'image', { missing: '封面不能为空', kept });
       const tagValue = readTagValue(params, 10);
       const currency = params.oneOf('currency', [0, 1], 0, '币种参数错误');
       const tagId = readTagId(ctx, params);

@@ -20,11 +20,14 @@ interface EpisodeFields {
 // The new and the changed episode share one form.
 const EPISODE_TITLE_MAX = limitOf('taskRoom.addTaskRoom', 'episodes');
 
-/** An episode may be saved without a title or a video; the price is the server's, whatever is sent. */
-function episodeFields(ctx: AppContext, params: Params): EpisodeFields {
+/**
+ * An episode may be saved without a title or a video; the price is the server's, whatever is
+ * sent. Its video is one the author uploaded (or `kept`, the one it already has).
+ */
+function episodeFields(ctx: AppContext, params: Params, userId: number, kept: readonly string[] = []): EpisodeFields {
   return {
     episodes: params.text('episodes', { max: EPISODE_TITLE_MAX, tooLong: `视频标题不能超过${EPISODE_TITLE_MAX}个字` }),
-    url: readAddress(params, 'url'),
+    url: readAddress(ctx, userId, params, 'url', { kept }),
     tagId: readTagId(ctx, params),
     tagValue: readTagValue(params, 100),
   };
@@ -48,7 +51,7 @@ export default defineGroup('taskRoom', [
     auth: true,
     handle: ({ ctx, params, user }) => {
       const taskId = params.id('taskId', '课程不存在');
-      const fields = episodeFields(ctx, params);
+      const fields = episodeFields(ctx, params, user.id);
       transaction(ctx.db, () => {
         editableTask(ctx, taskId, user.id);
         const { count } = prepared(ctx.db, 'SELECT COUNT(*) AS count FROM task_rooms WHERE task_id = ?').get(taskId) as {
@@ -70,7 +73,8 @@ export default defineGroup('taskRoom', [
     auth: true,
     handle: ({ ctx, params, user }) => {
       const id = params.id('id', '视频不存在');
-      const fields = episodeFields(ctx, params);
+      const current = findRoom(ctx, id);
+      const fields = episodeFields(ctx, params, user.id, current && findTask(ctx, current.taskId)?.userId === user.id ? [current.url] : []);
       transaction(ctx.db, () => {
         const room = findRoom(ctx, id);
         if (!room) refuse('视频不存在');

@@ -5,7 +5,7 @@ import { buyRoom, finishRecord } from '../classroom/records.ts';
 import { readNumberConfig } from '../services/config.ts';
 import { DEMO_MOBILES } from './accounts.ts';
 import { PLATFORM_COURSES, REVIEW_COURSES, TASK_TAGS, USER_COURSES, type SeedCourse } from './classroom-texts.ts';
-import { SEED_COVERS, SEED_EPISODES, SEED_LONG_VIDEO, SEED_VIDEOS } from './media.ts';
+import { SEED_COVERS, SEED_EPISODES, SEED_LONG_EPISODES, SEED_PAID_EPISODES, SEED_VIDEOS, takeEach } from './media.ts';
 
 /** The six task tags always; courses with episodes and some progress of the first demo user in a full seed. */
 export default defineSeed(50, 'classroom', ({ ctx, level }) => {
@@ -26,6 +26,8 @@ export default defineSeed(50, 'classroom', ({ ctx, level }) => {
      VALUES (?, ?, ?, ?, ?, 100, ?)`,
   );
   let media = 0;
+  const paidEpisode = takeEach(SEED_PAID_EPISODES, 'paid episodes');
+  const longEpisode = takeEach(SEED_LONG_EPISODES, 'long episodes');
   const addCourse = (course: SeedCourse, userId: number | null, price: number, status = 1, remark = ''): number => {
     media += 1;
     const taskId = Number(
@@ -46,7 +48,9 @@ export default defineSeed(50, 'classroom', ({ ctx, level }) => {
     course.episodes.forEach((title, index) => {
       // The last episode of a sold course runs past the free preview, so the limit can be tried.
       const long = price > 0 && index === course.episodes.length - 1 && course.episodes.length > 1;
-      room.run(taskId, title, long ? SEED_LONG_VIDEO : SEED_EPISODES[(media + index) % SEED_EPISODES.length], price, tagIds[course.tag], now);
+      // Free episodes may share clips; a paid one has its own file.
+      const file = price === 0 ? SEED_EPISODES[(media + index) % SEED_EPISODES.length] : long ? longEpisode() : paidEpisode();
+      room.run(taskId, title, file, price, tagIds[course.tag], now);
     });
     return taskId;
   };

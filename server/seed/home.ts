@@ -6,7 +6,7 @@ import { buyCircle } from '../home/circles.ts';
 import { addCompanyRecordFor } from '../home/company.ts';
 import { DEMO_MOBILES } from './accounts.ts';
 import { ACTIVITIES, CIRCLES, PYRAMID_LEVELS, SCREEN_ROOMS } from './home-texts.ts';
-import { SEED_COVERS, SEED_EPISODES, SEED_PICTURES } from './media.ts';
+import { SEED_COVERS, SEED_PICTURES, SEED_SCREEN_VIDEOS, takeEach } from './media.ts';
 
 /** Pyramid levels and circles always; screen rooms, activities and some progress in a full seed. */
 export default defineSeed(55, 'home', ({ ctx, level }) => {
@@ -25,13 +25,15 @@ export default defineSeed(55, 'home', ({ ctx, level }) => {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const video = prepared(ctx.db, 'INSERT INTO screen_videos (room_id, episodes, url, amount, sort) VALUES (?, ?, ?, ?, ?)');
+  // Each episode has its own file: an address plays its file whatever names it.
+  const screenVideo = takeEach(SEED_SCREEN_VIDEOS, 'screen-room videos');
   SCREEN_ROOMS.forEach((entry, index) => {
     const roomId = Number(
       room.run(entry.name, SEED_COVERS[10 + index], entry.score, entry.categoryName, entry.description, index, now - (10 - index) * 86400)
         .lastInsertRowid,
     );
     entry.episodes.forEach(([title, amount], episode) => {
-      video.run(roomId, title, SEED_EPISODES[(index + episode) % SEED_EPISODES.length], amount * 100, episode);
+      video.run(roomId, title, screenVideo(), amount * 100, episode);
     });
   });
 

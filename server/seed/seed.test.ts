@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../test/harness.ts';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { EPISODES_DIR } from '../content/host.ts';
 import { DEMO_USERS } from './accounts.ts';
 
 interface Item {
@@ -69,16 +72,20 @@ describe('full seed', () => {
     expect(await server.admin('pending')).toMatch(/publish .*我的第一条视频/);
   });
 
-  it('sells the demo user an episode longer than the free preview of 180 seconds', async () => {
+  it('sells the demo user an episode longer than the free preview of 180 seconds, and serves its preview only', async () => {
     const list = await server.get<{ list: { id: number; userId: number }[] }>('getTaskList', { token, page: 0, kind: 1, tagId: -1 });
-    const durations: number[] = [];
+    const files: number[] = [];
+    const served: number[] = [];
     for (const course of list.data.list) {
       const info = await server.get<{ data: { taskRooms: { url: string; isBuy: number }[] } }>('getTaskInfo', { token, id: course.id });
       for (const room of info.data.data.taskRooms.filter((entry) => entry.isBuy === 0)) {
-        durations.push(mp4Seconds(Buffer.from(await (await fetch(room.url)).arrayBuffer())));
+        const objectPath = new URL(room.url).pathname.replace('/media/preview', '');
+        files.push(mp4Seconds(readFileSync(path.join(EPISODES_DIR, objectPath))));
+        served.push(mp4Seconds(Buffer.from(await (await fetch(room.url)).arrayBuffer())));
       }
     }
-    expect(Math.max(...durations)).toBeGreaterThan(180);
+    expect(Math.max(...files)).toBeGreaterThan(180);
+    expect(Math.max(...served)).toBeLessThanOrEqual(180.05);
   });
 });
 

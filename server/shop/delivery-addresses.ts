@@ -17,7 +17,7 @@ export interface AddressFields {
 export function readAddressFields(params: Params): AddressFields {
   const consignee = params.text('consignee', { max: limitOf('address.add', 'consignee'), tooLong: `收货人姓名不能超过${limitOf('address.add', 'consignee')}个字` }).trim();
   if (!consignee) refuse('请输入收货人姓名');
-  const mobile = params.text('mobile', { max: limitOf('address.add', 'mobile'), tooLong: '请输入正确的手机号码' }).trim();
+  const mobile = params.text('mobile', { max: limitOf('address.add', 'mobile') }).trim();
   if (!mobile) refuse('请输入手机号码');
   if (!/^\d{11}$/.test(mobile)) refuse('请输入正确的手机号码');
   const area = params.text('area', { max: limitOf('address.add', 'area'), tooLong: '地区过长' }).trim();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { uploadedFile } from '../../test/uploads.ts';
 import { freshMobile, startServer, TEST_PASSWORD, TEST_SMS_CODE, type TestServer, type TestUser } from '../../test/harness.ts';
 
 interface Info {
@@ -51,12 +52,13 @@ describe('real-name verification', () => {
   it('goes under review, then is approved or rejected with a reason by the admin command', async () => {
     const user = await server.signUp();
     expect(await server.call('applySfz', { token: user.token, sfz1: '/a/1.png', sfz2: '' })).toMatchObject({ code: 0, msg: '请上传身份证反面' });
-    expect(await server.call('applySfz', { token: user.token, sfz1: '/2024-06-01/1.png', sfz2: '/2024-06-01/2.png', yhk: '' })).toMatchObject({ code: 200 });
+    const photo = () => uploadedFile(server, user, 'png');
+    expect(await server.call('applySfz', { token: user.token, sfz1: await photo(), sfz2: await photo(), yhk: '' })).toMatchObject({ code: 200 });
     expect((await server.call<Info>('getUserInfo', {}, user.token)).data.info).toMatchObject({ sfzStatus: 1 });
     expect(await server.admin('pending')).toContain(`sfz        ${user.id}`);
     await server.admin('reject', 'sfz', String(user.id), '照片模糊', '请重拍');
     expect((await server.call<Info>('getUserInfo', {}, user.token)).data.info).toMatchObject({ sfzStatus: 3, sfzRemark: '照片模糊 请重拍' });
-    await server.call('applySfz', { token: user.token, sfz1: '/2024-06-01/3.png', sfz2: '/2024-06-01/4.png' });
+    expect(await server.call('applySfz', { token: user.token, sfz1: await photo(), sfz2: await photo() })).toMatchObject({ code: 200 });
     await server.admin('approve', 'sfz', String(user.id));
     expect((await server.call<Info>('getUserInfo', {}, user.token)).data.info).toMatchObject({ sfzStatus: 2, sfzRemark: '' });
     expect(await server.call('applySfz', { token: user.token, sfz1: '/x/1.png', sfz2: '/x/2.png' })).toMatchObject({ code: 0, msg: '您已通过实名认证' });

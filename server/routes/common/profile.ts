@@ -2,10 +2,11 @@ import { done, ok } from '../../core/envelope.ts';
 import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
+import { checkOwnFile } from '../../core/media-url.ts';
 import { checkedAddress } from '../../rules/media-addresses.ts';
 import { closeAccount } from '../../services/closure.ts';
 import { APP_VERSION_CODE, LATEST_VERSION_KEY, readConfig } from '../../services/config.ts';
-import { verifyPassword } from '../../services/passwords.ts';
+import { checkAccountPassword } from '../../services/password-check.ts';
 import { findUser, userInfoRecord } from '../../services/users.ts';
 import { limitOf } from '../../../src/request/limits.ts';
 
@@ -59,6 +60,9 @@ export default defineGroup('common', [
       const yhk = checkedAddress(params.text('yhk', { max: 500 }));
       const row = findUser(ctx, user.id);
       if (!row) refuse('用户不存在');
+      // Identity photos are the user's own uploads (or those already sent, on a new try).
+      const kept = [row.sfz1, row.sfz2, (row as { yhk?: unknown }).yhk].filter((value): value is string => typeof value === 'string' && value !== '');
+      for (const photo of [sfz1, sfz2, yhk]) checkOwnFile(ctx, user.id, photo, kept);
       if (row.sfz_status === 2) refuse('您已通过实名认证');
       prepared(
         ctx.db,
@@ -70,10 +74,12 @@ export default defineGroup('common', [
   {
     path: 'closeAccount',
     auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const password = params.requiredText('password', '请输入你的账号密码', { max: limitOf('common.closeAccount', 'password'), tooLong: '密码错误' });
+    handle: async ({ ctx, params, user, request }) => {
+      const password = params.requiredText('password', '请输入你的账号密码', { max: limitOf('common.closeAccount', 'password'), tooLong: `密码不能超过${limitOf('common.closeAccount', 'password')}位` });
       const row = findUser(ctx, user.id);
-      if (!row || !(await verifyPassword(password, row.password_hash))) refuse('密码错误');
+      if (!row) refuse('密码错误');
+      // A stolen token must not become a way to guess the password: the login's lock applies.
+      if (!(await checkAccountPassword(ctx, { address: request.ip, mobile: row.mobile }, row, password, { keep: false }))) refuse('密码错误');
       closeAccount(ctx, user.id);
       return done('账号已注销');
     },

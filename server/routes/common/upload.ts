@@ -2,18 +2,27 @@ import { ok } from '../../core/envelope.ts';
 import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { createUploadPolicy, isUploadExtension, UPLOAD_EXTENSIONS } from '../../content/policy.ts';
+import { QuotaExceeded, recordPolicy } from '../../content/uploads.ts';
 
 export default defineGroup('common', [
   {
     path: 'getTxToken',
     auth: true,
-    handle: ({ ctx, params }) => {
+    handle: ({ ctx, params, user }) => {
       const ext = params.requiredText('ext', '请指定文件类型', { max: 10 }).trim().toLowerCase();
       if (!isUploadExtension(ext)) refuse('仅支持上传png图片和mp4视频');
       const size = params.int('size', 0, '文件大小错误');
       if (size < 0) refuse('文件大小错误');
       if (size > UPLOAD_EXTENSIONS[ext]) refuse(ext === 'mp4' ? '视频不能超过200MB' : '图片不能超过20MB');
-      return ok(createUploadPolicy(ctx, ext));
+      const policy = createUploadPolicy(ctx, ext);
+      // The key names the uploader: addresses sent later may name only the sender's own files.
+      try {
+        recordPolicy(ctx, user.id, `/${policy.key}`, policy.maxSize, policy.expire * 1000);
+      } catch (error) {
+        if (error instanceof QuotaExceeded) refuse('今日上传额度已用完,请明天再试');
+        throw error;
+      }
+      return ok(policy);
     },
   },
 ]);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { uploadedFile } from '../../test/uploads.ts';
 import { startServer, type TestServer, type TestUser } from '../../test/harness.ts';
 
 interface Page<T> {
@@ -31,7 +32,7 @@ afterAll(async () => {
 async function publishApproved(user: TestUser, type: 0 | 1, title: string): Promise<number> {
   const form =
     type === 1
-      ? { type, title, content: '描述', urls: '/2024-06-01/1717200000000201.jpg', image: '/2024-06-01/1717200000000101.mp4', categoryId }
+      ? { type, title, content: '描述', urls: await uploadedFile(server, user, 'png'), image: await uploadedFile(server, user, 'mp4'), categoryId }
       : { type, title, content: '正文', urls: '', image: '', categoryId };
   expect((await server.call('addPublish', { token: user.token, ...form })).code).toBe(200);
   const own = await server.get<Page<Item>>('getPublishList', { token: user.token, page: 0 });

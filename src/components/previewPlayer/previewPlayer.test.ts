@@ -68,9 +68,36 @@ describe('buying and the end', () => {
     preview.handleTimeUpdate(190);
     preview.bought();
     expect(state).toMatchObject({ buyShow: false, isBuy: true });
+    expect(ops()).toEqual(['pause']);
+    preview.playOn('http://cdn.test/a.mp4');
     expect(ops()).toEqual(['pause', 'play']);
     preview.handleTimeUpdate(191);
     expect(state.buyShow).toBe(false);
+  });
+
+  it('after a purchase the address of the whole file goes on from where the preview stopped', () => {
+    const { state, preview, ops } = setup();
+    preview.handleTimeUpdate(180);
+    preview.handleEnded();
+    preview.bought();
+    preview.playOn('http://cdn.test/a.mp4?whole');
+    expect(state).toMatchObject({ videoUrl: 'http://cdn.test/a.mp4?whole', resumeAt: 180, isBuy: true });
+    expect(ops()).toEqual([]);
+    expect(preview.loaded()).toBe(180);
+    expect(ops()).toEqual(['play']);
+  });
+
+  it.each([
+    ['the end of a preview cut at the limit', false, 180, true, 0],
+    ['the end of a preview a little short of it', false, 179.6, true, 0],
+    ['the end of an episode shorter than the preview', false, 12, false, 1],
+    ['the end of a bought episode', true, 611, false, 1],
+  ])('%s: dialog %s, end reported %s times', (_case, bought, at, dialog, ended) => {
+    const { state, preview, onEnded } = setup(bought);
+    preview.handleTimeUpdate(at);
+    preview.handleEnded();
+    expect(state.buyShow).toBe(dialog);
+    expect(onEnded).toHaveBeenCalledTimes(ended);
   });
 
   it('selecting another episode takes its source and price without starting it', () => {

@@ -8,7 +8,10 @@
 //   on load:    this.preview.select(url, amount, bought); this.state.isShow = true;
 //               this.later(600, () => this.preview.play());
 //   "购买":     this.preview.select(...); this.preview.openDialog();
-//   bought:     this.preview.bought();   (closes the dialog, marks the episode bought, plays)
+//   bought:     this.preview.bought();   (closes the dialog, marks the episode bought)
+//               then this.preview.playOn(fullUrl) once the page has the episode's fresh address:
+//               an episode not bought is served as its first 180 s only, so the whole file has
+//               another address; it goes on from where the preview stopped.
 //   expired:    onSourceFailed asks the page for a fresh address; it answers renewSource(url),
 //               which goes on from the same position.
 //   view:       <PreviewPlayerView :preview="page.preview" currency="钻石" @buy="page.confrimClick()" />
@@ -50,6 +53,8 @@ export interface PreviewHooks {
 }
 
 export const DEFAULT_PLAYER_ID = 'myVideo';
+/** A preview cut at the limit may end a fraction of a second before it. */
+const PREVIEW_END_SLACK = 1;
 
 export class PreviewPlayer {
   constructor(
@@ -121,8 +126,15 @@ export class PreviewPlayer {
     this.hooks.onSourceFailed?.();
   }
 
-  /** The player reports the end of the video. */
+  /**
+   * The player reports the end of the video. An episode not bought is served as its preview,
+   * which ends at the limit: that end asks to buy, as a report past the limit would.
+   */
   handleEnded(): void {
+    if (!this.state.isBuy && this.state.currentTime >= this.state.maxPlayTime - PREVIEW_END_SLACK) {
+      this.state.buyShow = true;
+      return;
+    }
     this.hooks.onEnded?.();
   }
 
@@ -140,10 +152,23 @@ export class PreviewPlayer {
     this.state.buyShow = false;
   }
 
-  /** The purchase went through: the current episode is bought and plays on. */
+  /** The purchase went through: the current episode is bought; playOn follows with its address. */
   bought(): void {
     this.state.buyShow = false;
     this.state.isBuy = true;
+  }
+
+  /**
+   * Plays on after a purchase: a new address (the whole file) replaces the preview's and goes on
+   * from the same position; without one the current source plays on.
+   */
+  playOn(url: unknown): void {
+    if (typeof url === 'string' && url !== '' && url !== this.state.videoUrl) {
+      this.state.resumeAt = this.state.currentTime;
+      this.state.videoUrl = url;
+      this.renewing = false;
+      return;
+    }
     this.play();
   }
 }
