@@ -65,7 +65,7 @@ export const rows: Row[] = [
   { path: '/taskSubPackages/pages/createTask/index', query: '?type=0', texts: ['课程来源:'] },
   { path: '/taskSubPackages/pages/createTask/sumbit', texts: ['课程标题', '课程简介', '发布课程'] },
   { path: '/taskSubPackages/pages/createTask/editSubmit', texts: ['课程标题', '课程简介'], store: () => ({ editVideo: { id: 1, title: '高效学习方法入门', description: '', image: '', tagId: 1, free: 1 } }) },
-  { path: '/taskSubPackages/pages/createTask/taskVideoLst', query: '?id=1&type=1', texts: ['上传课程视频', '发布提交审核'] },
+  { path: '/taskSubPackages/pages/createTask/taskVideoLst', query: '?taskId=1&type=1', texts: ['上传课程视频', '发布提交审核'] },
   { path: '/taskSubPackages/pages/lst', texts: ['课程完成记录'] },
   { path: '/taskSubPackages/pages/answer', texts: ['提交回复'] },
   { path: '/taskSubPackages/pages/taskLst', texts: ['悬赏100积分'] },

@@ -20,6 +20,23 @@ function recordingRouter(options: { consumeBack?: string } = {}) {
 }
 
 describe('Router', () => {
+  it.each([
+    ['a push', (router: Router) => router.navigateTo('/videoSubPackages/pages/search')],
+    ['a redirect', (router: Router) => router.redirectTo('/videoSubPackages/pages/search')],
+    ['going back', (router: Router) => router.navigateBack()],
+    ['a relaunch', (router: Router) => router.reLaunch('/pages/tabbar/me/me')],
+    ['a tab switch', (router: Router) => router.switchTab('/pages/tabbar/me/me')],
+  ])('tells that the top page leaves on %s, before the next page loads', async (_name, move) => {
+    const { router, log } = recordingRouter();
+    await router.reLaunch('/pages/tabbar/video/video');
+    await router.navigateTo('/videoSubPackages/pages/otherPage?id=5');
+    router.onPageLeave(() => void log.push('leave'));
+    log.length = 0;
+    await move(router);
+    expect(log.filter((entry) => entry === 'leave')).toHaveLength(1);
+    expect(log.indexOf('leave')).toBeLessThan(Math.max(0, log.findIndex((entry) => entry.endsWith(':load') || entry.endsWith(':show'))));
+  });
+
   it('pushes with the query as texts and keeps the page below', async () => {
     const { router, log, paths } = recordingRouter();
     await router.reLaunch('/pages/tabbar/video/video');

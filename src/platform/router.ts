@@ -37,6 +37,7 @@ export class Router implements Navigator {
   private nextId = 1;
   private queue: Promise<void> = Promise.resolve();
   private listeners = new Set<Listener>();
+  private leaveListeners = new Set<Listener>();
 
   constructor(
     private readonly createController: PageFactory,
@@ -64,6 +65,15 @@ export class Router implements Navigator {
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Told when the top page leaves the screen (another opens over it, it closes, the stack is
+   * replaced), before the next page loads: what the leaving page had open goes with it.
+   */
+  onPageLeave(listener: Listener): () => void {
+    this.leaveListeners.add(listener);
+    return () => this.leaveListeners.delete(listener);
   }
 
   setTitle(instance: PageInstance, title: string): void {
@@ -169,6 +179,7 @@ export class Router implements Navigator {
 
   private doBack(delta: number): void {
     if (this.stack.length <= 1) return;
+    for (const listener of this.leaveListeners) listener();
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
     const closing = this.stack.splice(this.stack.length - count, count);
     // The bottom page is never popped, so only pushed pages close here.
@@ -208,6 +219,7 @@ export class Router implements Navigator {
   }
 
   private hideTop(): void {
+    for (const listener of this.leaveListeners) listener();
     const controller = this.top()?.controller;
     controller?.onHide?.();
     controller?.visibility?.(false);

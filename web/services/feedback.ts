@@ -3,6 +3,7 @@ import { ActionSheet, allowMultipleToast, closeDialog, showConfirmDialog, showLo
 import type { ConfirmOptions, Feedback, ToastIcon, ToastOptions } from '../../src/platform/types';
 import { trackLayer } from './layers';
 import { openPopup } from './mount-popup';
+import '../styles/loading-toast.css';
 
 type VantToastType = 'text' | 'success' | 'fail' | 'loading';
 
@@ -52,7 +53,7 @@ export function createFeedback(): Feedback {
     showLoading({ title, mask }) {
       closeLoading();
       message?.close();
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask ?? false });
+      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask ?? false, className: 'loading-toast' });
     },
     hideLoading: closeLoading,
     confirm(options: ConfirmOptions) {

@@ -43,13 +43,9 @@ export function mirrorHistory(router: Router, storage: Storage): void {
   history.replaceState({ velloran: 'base' }, '', hashOfTop());
   history.pushState({ velloran: 'guard' }, '', hashOfTop());
 
-  let shownPage = router.top();
+  // The layers of a page that leaves go with it, before the next page may open its own.
+  router.onPageLeave(dismissAllLayers);
   router.subscribe(() => {
-    // The layers of a page that left go with it.
-    if (router.top() !== shownPage) {
-      shownPage = router.top();
-      dismissAllLayers();
-    }
     history.replaceState(history.state, '', hashOfTop());
     storage.setItem(savedStackKey, JSON.stringify(router.pages().map((page) => page.url)));
   });

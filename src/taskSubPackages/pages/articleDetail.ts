@@ -20,6 +20,11 @@ export default class ArticleDetail extends Page<ArticleDetailState> {
     this.getData();
   }
 
+  /** The first load found no answer: ask again. */
+  retry(): void {
+    this.getData();
+  }
+
   getData(): void {
     this.state.loadFailed = false;
     void this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {

@@ -26,7 +26,7 @@ describe('completion records', () => {
     const page = await t.open<CompletedLst>(lstPath);
     await flush();
     expect(t.platform.fakeHttp.sent('getUserTaskList')[0].data).toEqual({ token: 'tk', status: 1, page: 0 });
-    expect(page.state).toMatchObject({ count: 2, loaded: true, userInfo: me });
+    expect(page.state).toMatchObject({ count: 2, loaded: true });
     expect(page.stars()).toBe('88');
     expect(t.platform.memory.get('userInfo')).toEqual(me);
     page.onShow();
@@ -64,7 +64,15 @@ describe('completion records', () => {
     page.onShow();
     await flush();
     expect(page.state.lst).toHaveLength(rows);
-    expect(page.state.userInfo).toEqual(me);
+    expect(page.stars()).toBe('88');
+  });
+
+  it('shows the scholarship another screen changed, without a reply of its own', async () => {
+    const t = setup();
+    const page = await t.open<CompletedLst>(lstPath);
+    await flush();
+    t.services.store.set('userInfo', { ...me, starMoney: 5 } as never);
+    expect(page.stars()).toBe('5');
   });
 });
 

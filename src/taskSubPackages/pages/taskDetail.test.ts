@@ -16,7 +16,8 @@ async function openDetail(info: unknown = task) {
   t.platform.fakeHttp
     .reply('getTaskInfo', () => envelope({ data: structuredClone(info) }))
     .reply('addTaskRecord', envelope({}, 200, '购买成功'))
-    .reply('finishTaskRecord', envelope({}, 200, '完成'));
+    .reply('finishTaskRecord', envelope({}, 200, '完成'))
+    .reply('getUserInfo', envelope({ info: { id: 7, masonryMoney: 40, starMoney: 1 } }));
   const page = await t.open<TaskDetail>(`${path}?id=9`);
   await flush();
   return { t, page, s: page.state, http: t.platform.fakeHttp, ops: () => t.platform.callsOn('myVideo') };
@@ -122,9 +123,28 @@ describe('task detail: buying', () => {
     expect(s.videoLst[0].isBuy).toBe(0);
     expect(page.roomBought(s.videoLst[2])).toBe(true);
     expect(ops()).toEqual(['play', 'play']);
+    // The diamonds went: the stored user, which every screen shows, is fetched again.
+    await flush();
+    expect(http.sent('getUserInfo')).toHaveLength(1);
+    expect(t.services.store.live.userInfo).toMatchObject({ masonryMoney: 40 });
     page.preview.handleEnded();
     await flush();
     expect(http.sent('finishTaskRecord').map((r) => r.data)).toEqual([{ token: 'tk', taskId: 9, roomId: 103 }]);
+    expect(http.sent('getUserInfo')).toHaveLength(2);
+  });
+
+  it('short of diamonds, offers "去充值" leading to the balance screen', async () => {
+    const { t, s, page, http } = await openDetail();
+    http.reply('addTaskRecord', envelope(null, 0, '钻石不足'));
+    t.platform.answers.confirms.push(true);
+    page.buyClick(s.videoLst[0], 0);
+    await page.confrimClick();
+    await flush();
+    expect(t.platform.messages()).toEqual([]);
+    expect(t.platform.confirmsAsked[0]).toMatchObject({ content: '钻石不足', confirmText: '去充值' });
+    expect(s).toMatchObject({ buyShow: true, isBuy: false });
+    expect(t.paths().at(-1)).toBe('/meSubPackages/pages/balance/balance');
+    expect(http.sent('getUserInfo')).toEqual([]);
   });
 
   it('a double tap on "确定" buys once', async () => {
@@ -139,7 +159,7 @@ describe('task detail: buying', () => {
   });
 
   it.each([
-    ['钻石不足', envelope(null, 0, '钻石不足')],
+    ['a refusal', envelope(null, 0, '课程已下架')],
     ['a server error', envelope(null, 500, '服务繁忙')],
   ])('a failed purchase (%s) shows the text once and changes nothing', async (_name, reply) => {
     const { t, s, page, http, ops } = await openDetail();
@@ -179,6 +199,36 @@ describe('task detail: the end of a room', () => {
     page.itemClick(s.videoLst[2], 2);
     expect(s).toMatchObject({ videoUrl: rooms[2].url, roomId: 103 });
     expect(ops()).toEqual([]);
+  });
+});
+
+describe('task detail: after a purchase', () => {
+  it('takes the whole file at its new address and goes on from where the preview stopped', async () => {
+    const { s, page, http, ops } = await openDetail();
+    vi.advanceTimersByTime(600);
+    page.preview.handleTimeUpdate(180);
+    page.preview.handleEnded();
+    expect(s.buyShow).toBe(true);
+    const whole = rooms.map((room) => ({ ...room, url: `${room.url}?whole`, isBuy: room.id === 101 ? 1 : room.isBuy }));
+    http.reply('getTaskInfo', envelope({ data: { ...task, taskRooms: whole } }));
+    await page.confrimClick();
+    expect(http.sent('getTaskInfo')).toHaveLength(2);
+    expect(s).toMatchObject({ buyShow: false, isBuy: true, videoUrl: `${rooms[0].url}?whole`, resumeAt: 180 });
+    expect(s.videoLst.map((room) => room.url)).toEqual(whole.map((room) => room.url));
+    expect(page.preview.loaded()).toBe(180);
+    expect(ops()).toEqual(['play', 'play']);
+    // The end of the preview asked to buy; it finished nothing.
+    expect(http.sent('finishTaskRecord')).toHaveLength(0);
+  });
+
+  it('plays on at the same address when no fresh one comes', async () => {
+    const { s, page, http, ops } = await openDetail();
+    vi.advanceTimersByTime(600);
+    page.preview.handleTimeUpdate(181);
+    http.reply('getTaskInfo', envelope(null, 0, '服务器繁忙'));
+    await page.confrimClick();
+    expect(s).toMatchObject({ isBuy: true, videoUrl: rooms[0].url, resumeAt: null });
+    expect(ops()).toEqual(['play', 'pause', 'play']);
   });
 });
 

@@ -3,7 +3,8 @@ import { Page } from '../../app/page';
 import { PreviewPlayer, previewFields, type PreviewFields } from '../../components/previewPlayer/previewPlayer';
 import type { Query } from '../../platform/types';
 import { dataOf, isOk, msgOf } from '../../request/envelope';
-import type { Id } from '../../request/records';
+import type { Id, UserInfo } from '../../request/records';
+import { isShortfall, offerTopUp } from '../../request/shortfall';
 import { isRecord, itemsOf, roomBought, type TaskItem, type TaskRoom } from '../../request/task-records';
 
 export interface TaskDetailState extends PreviewFields {
@@ -47,6 +48,11 @@ export default class TaskDetail extends Page<TaskDetailState> {
   onUnload(): void {
     this.preview.stop();
     super.onUnload();
+  }
+
+  /** The first load found no answer: ask again. */
+  retry(): void {
+    this.initData();
   }
 
   initData(): void {
@@ -93,13 +99,20 @@ export default class TaskDetail extends Page<TaskDetailState> {
       const reply = await this.$http.settled('task.addTaskRecord', { token: this.$tools.getToken(), taskId: this.state.id, roomId }, '购买中', false);
       this.state.buying = false;
       if (reply === null) return;
-      this.$tools.showMsg(msgOf(reply) || (isOk(reply) ? '购买成功' : '购买失败'));
+      const msg = msgOf(reply);
+      if (!isOk(reply) && isShortfall(msg)) offerTopUp(msg, this.platform.feedback, this.nav);
+      else this.$tools.showMsg(msg || (isOk(reply) ? '购买成功' : '购买失败'));
       if (!isOk(reply)) return;
+      this.getUserInfo();
       const room = this.state.videoLst[index];
       if (room) room.isBuy = 1;
       // The user may have chosen another episode while the purchase was on its way.
-      if (this.state.videoIndex === index) this.preview.bought();
+      const current = this.state.videoIndex === index;
+      if (current) this.preview.bought();
       else this.preview.cancel();
+      // Until bought, a room's address serves its preview only: the whole file has a new one.
+      const url = await this.freshAddresses();
+      if (current && this.state.videoIndex === index) this.preview.playOn(url);
     }).then(() => undefined);
   }
 
@@ -108,20 +121,35 @@ export default class TaskDetail extends Page<TaskDetailState> {
    * and the current episode goes on where it stopped. Bought flags stay as they are here.
    */
   renewSources(): void {
-    void this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
-      const info = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(info)) return;
-      for (const fresh of itemsOf<TaskRoom>(info.taskRooms)) {
-        const room = this.state.videoLst.find((entry) => entry.id !== undefined && String(entry.id) === String(fresh.id));
-        if (room && typeof fresh.url === 'string' && fresh.url !== '') room.url = fresh.url;
-      }
-      const current = this.state.videoLst[this.state.videoIndex];
-      if (current && String(current.id) === String(this.state.roomId)) this.preview.renewSource(current.url);
+    void this.freshAddresses().then((url) => this.preview.renewSource(url));
+  }
+
+  /** Fresh addresses of every room; answers the current room's, or undefined when none came. */
+  private async freshAddresses(): Promise<string | undefined> {
+    const reply = await this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id });
+    const info = dataOf(reply).data;
+    if (!isOk(reply) || !isRecord(info)) return undefined;
+    for (const fresh of itemsOf<TaskRoom>(info.taskRooms)) {
+      const room = this.state.videoLst.find((entry) => entry.id !== undefined && String(entry.id) === String(fresh.id));
+      if (room && typeof fresh.url === 'string' && fresh.url !== '') room.url = fresh.url;
+    }
+    const current = this.state.videoLst[this.state.videoIndex];
+    return current && String(current.id) === String(this.state.roomId) && typeof current.url === 'string' ? current.url : undefined;
+  }
+
+  /** The diamonds went down: every screen shows the balance from the stored record. */
+  getUserInfo(): void {
+    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+      const info = dataOf(reply).info;
+      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
 
+  /** A finished record may bring a reward: the balance is fetched again. */
   finishTaskRecord(): void {
-    void this.$http('task.finishTaskRecord', { token: this.$tools.getToken(), taskId: this.state.info.id, roomId: this.state.roomId });
+    void this.$http('task.finishTaskRecord', { token: this.$tools.getToken(), taskId: this.state.info.id, roomId: this.state.roomId }).then((reply) => {
+      if (isOk(reply)) this.getUserInfo();
+    });
   }
 
   roomBought(room: TaskRoom): boolean {

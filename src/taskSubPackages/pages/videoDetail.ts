@@ -9,8 +9,9 @@ export type ShownTask = Partial<TaskItem> & { autoPlay?: boolean };
 export interface VideoDetailState {
   id: string;
   videoObj: ShownTask;
-  /** The first reply is in. */
+  /** The first reply is in (`loadFailed` when it found no answer). */
   loaded: boolean;
+  loadFailed: boolean;
 }
 
 export function videoPlayerId(id: unknown): string {
@@ -19,7 +20,7 @@ export function videoPlayerId(id: unknown): string {
 
 /** A task's video; every end finishes the task record. Each show loads again and plays from the start. */
 export default class VideoDetail extends Page<VideoDetailState> {
-  readonly state = reactive<VideoDetailState>({ id: '', videoObj: {}, loaded: false });
+  readonly state = reactive<VideoDetailState>({ id: '', videoObj: {}, loaded: false, loadFailed: false });
   private videoContext: VideoPlayer | null = null;
   private readonly drawn = new Set<string>();
   /** The player to start as soon as the view has drawn it. */
@@ -42,8 +43,18 @@ export default class VideoDetail extends Page<VideoDetailState> {
     super.onUnload();
   }
 
+  /** The first load found no answer: ask again. */
+  retry(): void {
+    this.getData();
+  }
+
   getData(): void {
+    this.state.loadFailed = false;
     void this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
+      if (reply === null) {
+        if (!this.state.loaded) this.state.loadFailed = true;
+        return;
+      }
       this.state.loaded = true;
       const item = dataOf(reply).data;
       if (!isOk(reply) || !isRecord(item)) return;

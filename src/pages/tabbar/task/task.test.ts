@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { FakeTransportFailure } from '../../../platform/fake';
 import TaskTab from './task';
 
 const path = '/pages/tabbar/task/task';
@@ -37,7 +38,7 @@ describe('classroom tab: loading on every show', () => {
   it('loads counts, user and tags, then the list for "全部"', async () => {
     const { t, page, http } = await openTab();
     expect(page.state.taskNumberObj).toEqual({ publishTaskCount: 2, toDoTaskCount: 1 });
-    expect(page.state.userInfo).toEqual(me);
+    expect(page.user()).toEqual(me);
     expect(t.platform.memory.get('userInfo')).toEqual(me);
     expect(page.state.taskTagLst.map((tag) => tag.name)).toEqual(['全部', '学习力', '思考力', '创造力']);
     expect(page.state.taskTagLst[1]).toEqual({ id: 11, name: '学习力', score: 5 });
@@ -109,6 +110,34 @@ describe('classroom tab: loading on every show', () => {
     await flush();
     expect(page.state.taskUserLst).toHaveLength(2);
     expect(page.state.taskNumberObj.publishTaskCount).toBe(2);
+  });
+
+  it('shows the balances another screen changed, from the live user record', async () => {
+    const { t, page } = await openTab();
+    t.services.store.set('userInfo', { ...me, masonryMoney: 1950 } as never);
+    expect(page.user()).toMatchObject({ masonryMoney: 1950 });
+  });
+
+  it.each(['getTaskCount', 'selectTaskTagValueList', 'getTaskList'])('a first load whose %s finds no connection shows the retry, which loads all again', async (read) => {
+    const t = setup();
+    t.platform.fakeHttp.reply(read, new FakeTransportFailure());
+    const { page, http } = await openTab(t);
+    expect(page.state.loadFailed).toBe(true);
+    http.reply(read, read === 'getTaskCount' ? envelope({ publishTaskCount: 2 }) : read === 'getTaskList' ? envelope({ list: courses, count: 2 }) : envelope({ data: tags }));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loadFailed: false, loaded: true, countsLoaded: true });
+    expect(page.state.taskTagLst).toHaveLength(4);
+    expect(page.state.taskUserLst).toHaveLength(2);
+  });
+
+  it('a later show without connection keeps what is shown, with no failed state', async () => {
+    const { page, http } = await openTab();
+    http.reset();
+    page.onShow();
+    await flush();
+    expect(page.state.loadFailed).toBe(false);
+    expect(page.state.taskUserLst).toHaveLength(2);
   });
 
   it('a user reply other than 200 says "请登录" and relaunches at the login screen 600 ms later', async () => {

@@ -23,13 +23,14 @@ export interface TaskCounts {
 
 export interface TaskTabState {
   taskNumberObj: TaskCounts;
-  userInfo: Partial<UserInfo>;
   taskTagLst: TaskTag[];
   taskIndex: number;
   taskUserLst: TaskItem[];
   taskUserCount: number;
   /** The first list reply is in; until then the view shows its loading state. */
   loaded: boolean;
+  /** A read of the first load found no answer: the view offers `retry`. */
+  loadFailed: boolean;
   /** The first count reply is in. */
   countsLoaded: boolean;
 }
@@ -40,12 +41,12 @@ const RELOGIN_DELAY_MS = 600;
 export default class TaskTab extends Page<TaskTabState> {
   readonly state = reactive<TaskTabState>({
     taskNumberObj: {},
-    userInfo: {},
     taskTagLst: [],
     taskIndex: 0,
     taskUserLst: [],
     taskUserCount: 0,
     loaded: false,
+    loadFailed: false,
     countsLoaded: false,
   });
 
@@ -55,11 +56,22 @@ export default class TaskTab extends Page<TaskTabState> {
     this.selectTaskTagValueLst();
   }
 
+  /** The first load found no answer: all of it again. */
+  retry(): void {
+    this.state.loadFailed = false;
+    this.onShow();
+  }
+
+  /** A read of the first load found no connection; later shows keep what they showed. */
+  private unanswered(): void {
+    if (!this.state.loaded || !this.state.countsLoaded) this.state.loadFailed = true;
+  }
+
   initCountData(): void {
-    void this.$http('task.getTaskCount', { token: this.$tools.getToken() }).then((reply) => {
-      if (!isOk(reply)) return;
-      this.state.taskNumberObj = dataOf(reply) as TaskCounts;
+    void this.$http.settled('task.getTaskCount', { token: this.$tools.getToken() }).then((reply) => {
+      if (reply === null) return this.unanswered();
       this.state.countsLoaded = true;
+      if (isOk(reply)) this.state.taskNumberObj = dataOf(reply) as TaskCounts;
     });
   }
 
@@ -71,14 +83,14 @@ export default class TaskTab extends Page<TaskTabState> {
         return;
       }
       const info = dataOf(reply).info;
-      if (!isRecord(info)) return;
-      this.state.userInfo = info as Partial<UserInfo>;
-      this.store.set('userInfo', info as unknown as UserInfo);
+      // The balances show from the stored record, which every screen keeps current.
+      if (isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
 
   selectTaskTagValueLst(): void {
     void this.$http.settled('task.selectTaskTagValueList', { token: this.$tools.getToken() }).then((reply) => {
+      if (reply === null) return this.unanswered();
       if (!isOk(reply)) {
         // Without tags there is no list request on this show; the screen still leaves its loading state.
         this.state.loaded = true;
@@ -93,6 +105,7 @@ export default class TaskTab extends Page<TaskTabState> {
   initLst(): void {
     const tagId = this.state.taskTagLst[this.state.taskIndex]?.id ?? ALL_TAGS.id;
     void this.$http.settled('task.getTaskList', { token: this.$tools.getToken(), page: 0, kind: 1, tagId }).then((reply) => {
+      if (reply === null) return this.unanswered();
       this.state.loaded = true;
       if (!isOk(reply)) return;
       this.state.taskUserLst = itemsOf<TaskItem>(dataOf(reply).list);
@@ -120,9 +133,9 @@ export default class TaskTab extends Page<TaskTabState> {
     return this.state.taskTagLst[this.state.taskIndex]?.name ?? '';
   }
 
-  /** The record of this show's reply; the stored one until it arrives. */
-  user(): Partial<UserInfo> | '' {
-    return this.state.userInfo.id !== undefined ? this.state.userInfo : this.userInfo;
+  /** The signed-in user's record as it is now. */
+  user(): UserInfo | '' {
+    return this.userInfo;
   }
 
   /** A user does not take part in an own course. */

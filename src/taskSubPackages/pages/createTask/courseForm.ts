@@ -1,6 +1,8 @@
 import { Page } from '../../../app/page';
 import { dataOf, isOk, isRecord } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import type { UserInfo } from '../../../request/records';
+import type { DraftForm } from '../../../utils/drafts';
 
 export interface CourseParam {
   title: string;
@@ -11,6 +13,18 @@ export interface CourseParam {
 export interface CourseFormState {
   param: CourseParam;
   tagScoreValue: number | string;
+  /** The first reply is in (`loadFailed` when it found no answer). */
+  loaded: boolean;
+  loadFailed: boolean;
+}
+
+/** The course's texts take what "task.addTask" and "task.upTask" take. */
+export const courseLimits = { title: limitOf('task.addTask', 'title'), description: limitOf('task.addTask', 'description') } as const;
+
+/** The fields of a draft, as read back from the store: texts only. */
+export function paramOfDraft(fields: Record<string, unknown>, fallback: CourseParam): CourseParam {
+  const text = (value: unknown, kept: string) => (typeof value === 'string' ? value : kept);
+  return { title: text(fields.title, fallback.title), description: text(fields.description, fallback.description), image: text(fields.image, fallback.image) };
 }
 
 /** The course types of the selector, which always stands at "收费". */
@@ -42,12 +56,64 @@ export abstract class CourseForm<S extends CourseFormState> extends Page<S> {
   /** Only the latest pick may set the cover, whatever order the uploads end in. */
   private uploads = 0;
 
-  /** Refreshes the stored user record; nothing on the screen shows it. */
-  getUserInfo(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
+  /** The form has been sent: nothing of it is kept as a draft. */
+  protected sent = false;
+
+  /** Which draft the form keeps. */
+  protected abstract draftForm(): DraftForm;
+
+  /** The fields as they were before the user typed; a form left like that keeps no draft. */
+  protected abstract untouched(): CourseParam;
+
+  /** Refreshes the stored user record; nothing on the screen shows it. Resolves whether it was answered. */
+  getUserInfo(): Promise<boolean> {
+    return this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
       const info = dataOf(reply).info;
       if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
+      return reply !== null;
     });
+  }
+
+  /** Takes the end of the first load; a failed one shows the retry. */
+  protected firstLoadEnded(answered: boolean): void {
+    if (this.state.loaded) return;
+    if (answered) {
+      this.state.loaded = true;
+      this.state.loadFailed = false;
+    } else this.state.loadFailed = true;
+  }
+
+  private draftOffered = false;
+  /** The offer is open: the draft is the user's to take or drop, not the form's to replace. */
+  private offering = false;
+
+  /**
+   * Offers the draft left last time, once, on the first show: a dialog opened while the page is
+   * still being loaded would go with the layers of the page it replaces.
+   */
+  protected async offerDraft(): Promise<void> {
+    if (this.draftOffered) return;
+    this.draftOffered = true;
+    this.offering = true;
+    try {
+      const fields = await this.drafts.offer(this.draftForm(), this.platform.feedback);
+      if (fields !== null) this.state.param = paramOfDraft(fields, this.state.param);
+    } finally {
+      this.offering = false;
+    }
+  }
+
+  /** On leaving: what the user typed and uploaded stays for the next visit. */
+  protected keepDraft(): void {
+    if (this.sent || this.offering) return;
+    const param = { ...this.state.param };
+    const before = this.untouched();
+    if (param.title === before.title && param.description === before.description && param.image === before.image) this.drafts.discard(this.draftForm());
+    else this.drafts.save(this.draftForm(), param);
+  }
+
+  onHide(): void {
+    this.keepDraft();
   }
 
   delImg(): void {
@@ -78,6 +144,7 @@ export abstract class CourseForm<S extends CourseFormState> extends Page<S> {
   }
 
   onUnload(): void {
+    this.keepDraft();
     this.hideUploading();
     super.onUnload();
   }

@@ -60,11 +60,11 @@ describe('course editing', () => {
     expect(http.sent('upTask')).toEqual([]);
   });
 
-  it('every show fills the fields anew, replacing unsaved edits', async () => {
+  it('a later show keeps what the user typed since the page opened', async () => {
     const { page } = await openEdit();
     page.state.param.title = '未保存';
     page.onShow();
-    expect(page.state.param.title).toBe('物理');
+    expect(page.state.param.title).toBe('未保存');
   });
 
   it('view mode is titled "查看课程" and sends nothing', async () => {
@@ -75,9 +75,12 @@ describe('course editing', () => {
     expect(http.sent('upTask')).toEqual([]);
   });
 
-  it.each([[''], [null], [[1, 2]]])('a hand-off of %j leaves the fields empty without throwing', async (stored) => {
-    const { page } = await openEdit('0', stored);
-    expect(page.state.param).toEqual({ title: '', description: '', image: '' });
+  it.each([[''], [null], [[1, 2]], [{ title: '无编号' }]])('a hand-off of %j shows the empty state and saves nothing', async (stored) => {
+    const { page, http } = await openEdit('0', stored);
+    expect(page.state).toMatchObject({ missing: true, param: { title: '', description: '', image: '' } });
+    await page.submitClick();
+    page.onUnload();
+    expect(http.sent('upTask')).toEqual([]);
   });
 
   it('the cover notice of this screen, and the indicator hidden at once on success', async () => {
@@ -92,5 +95,33 @@ describe('course editing', () => {
     expect(t.platform.confirmsAsked[0].content).toBe('当前权限用于申请存储、相机权限，获取您需要上传的照片');
     expect(page.state.param.image).toBe('http://cdn.test/2024-06-01/2.png');
     expect(t.platform.loadingShown).toBe(false);
+  });
+});
+
+describe('course editing: the draft', () => {
+  it('keeps edits per course when left and offers them when that course is opened again', async () => {
+    const { t, page } = await openEdit();
+    page.state.param.title = '物理(改)';
+    page.onUnload();
+    expect(Object.keys(t.platform.memory.get('drafts') as object)).toEqual(['course:5']);
+
+    const back = createTestApp({ token: 'tk', pages: { [path]: EditCourse }, store: { editVideo: item, drafts: t.platform.memory.get('drafts') } });
+    back.platform.fakeHttp.reply('selectTaskTagValueList', envelope({ data: tags })).reply('upTask', envelope({}, 200, 'ok'));
+    back.platform.answers.confirms.push(true);
+    const again = await back.open<EditCourse>(`${path}?type=0`);
+    await flush();
+    expect(again.state.param).toEqual({ title: '物理(改)', description: '讲题', image: 'http://cdn.test/c.png' });
+    await again.submitClick();
+    again.onUnload();
+    expect(back.platform.memory.get('drafts')).toEqual({});
+  });
+
+  it.each([
+    ['left untouched', '0'],
+    ['looked at only', '1'],
+  ])('%s keeps no draft', async (_name, type) => {
+    const { t, page } = await openEdit(type);
+    page.onHide();
+    expect(t.platform.memory.get('drafts') || {}).toEqual({});
   });
 });

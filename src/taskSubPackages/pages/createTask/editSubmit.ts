@@ -3,7 +3,8 @@ import type { Query } from '../../../platform/types';
 import { dataOf, isOk } from '../../../request/envelope';
 import type { Id } from '../../../request/records';
 import { isRecord, sameId, tagsOf, type TaskTag } from '../../../request/task-records';
-import { CourseForm, firstFailure, type CourseFormState } from './courseForm';
+import type { DraftForm } from '../../../utils/drafts';
+import { CourseForm, firstFailure, type CourseFormState, type CourseParam } from './courseForm';
 
 export interface EditCourseState extends CourseFormState {
   /** 0 edit, 1 view only. */
@@ -12,9 +13,13 @@ export interface EditCourseState extends CourseFormState {
   tagId: Id | '';
   tagLst: TaskTag[];
   tagIndex: number;
+  /** No course was handed over (the address was opened by itself). */
+  missing: boolean;
 }
 
 const BACK_DELAY_MS = 600;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 /** Course editing from the task item under `editVideo`; view only for `type` 1. */
 export default class EditCourse extends CourseForm<EditCourseState> {
@@ -26,34 +31,62 @@ export default class EditCourse extends CourseForm<EditCourseState> {
     tagId: '',
     tagLst: [],
     tagIndex: 0,
+    loaded: false,
+    loadFailed: false,
+    missing: false,
   });
-  private saved = false;
+  /** The course as it was handed over. */
+  private original: CourseParam = { title: '', description: '', image: '' };
 
+  /**
+   * The fields come from the hand-off once, when the page opens: coming back to it (from the
+   * picker, or any screen above) keeps what the user has typed since.
+   */
   onLoad(query: Query): void {
     this.state.type = Number(query.type) === 1 ? 1 : 0;
     if (this.state.type === 1) this.setTitle('查看课程');
-  }
-
-  /** Fills the fields anew from the hand-off on every show: unsaved edits give way. */
-  onShow(): void {
-    this.selectTaskTagValueLst();
-    this.getUserInfo();
     const item = this.store.get('editVideo');
-    if (!isRecord(item)) return;
-    const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-    this.state.id = (item.id as Id | undefined) ?? '';
-    this.state.param = { title: text(item.title), description: text(item.description), image: text(item.image) };
+    if (!isRecord(item) || item.id === undefined || item.id === null || item.id === '') {
+      this.state.missing = true;
+      return;
+    }
+    this.state.id = item.id as Id;
+    this.original = { title: text(item.title), description: text(item.description), image: text(item.image) };
+    this.state.param = { ...this.original };
     this.state.tagScoreValue = (item.tagValue as number | string | undefined) ?? '';
     this.state.tagId = (item.tagId as Id | undefined) ?? '';
-    this.chooseTag();
+  }
+
+  onShow(): void {
+    if (!this.viewOnly() && !this.state.missing) void this.offerDraft();
+    this.selectTaskTagValueLst();
+    void this.getUserInfo();
+  }
+
+  retry(): void {
+    this.state.loadFailed = false;
+    this.selectTaskTagValueLst();
   }
 
   viewOnly(): boolean {
     return this.state.type === 1;
   }
 
+  protected draftForm(): DraftForm {
+    return `course:${String(this.state.id)}`;
+  }
+
+  protected untouched(): CourseParam {
+    return this.original;
+  }
+
+  protected keepDraft(): void {
+    if (!this.viewOnly() && !this.state.missing) super.keepDraft();
+  }
+
   selectTaskTagValueLst(): void {
-    void this.$http('task.selectTaskTagValueList', { token: this.$tools.getToken() }).then((reply) => {
+    void this.$http.settled('task.selectTaskTagValueList', { token: this.$tools.getToken() }).then((reply) => {
+      this.firstLoadEnded(reply !== null);
       if (!isOk(reply)) return;
       this.state.tagLst = tagsOf(dataOf(reply).data);
       this.chooseTag();
@@ -65,7 +98,7 @@ export default class EditCourse extends CourseForm<EditCourseState> {
   }
 
   submitClick(): Promise<void> {
-    if (this.viewOnly() || this.saved) return Promise.resolve();
+    if (this.viewOnly() || this.state.missing || this.sent || this.locks.isHeld('send')) return Promise.resolve();
     const failed = firstFailure(this.state);
     if (failed !== null) {
       this.$tools.showMsg(failed);
@@ -79,7 +112,9 @@ export default class EditCourse extends CourseForm<EditCourseState> {
         const reply = await this.$http.settled('task.upTask', params, '添加中');
         if (!isOk(reply)) return;
         // On the way back: a second tap would save again.
-        this.saved = true;
+        this.locks.keep('send');
+        this.sent = true;
+        this.drafts.discard(this.draftForm());
         this.$tools.showMsg('修改成功');
         this.later(BACK_DELAY_MS, () => this.$tools.pagesBack());
       })

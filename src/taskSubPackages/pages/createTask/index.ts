@@ -48,6 +48,11 @@ export default class CourseList extends Page<CourseListState> {
     return this.state.type === 0;
   }
 
+  /** The first list request found no answer: ask again. */
+  retry(): void {
+    this.initLst();
+  }
+
   initLst(): void {
     const token = this.$tools.getToken();
     const call = this.published()

@@ -45,6 +45,37 @@ describe('course creation: publishing', () => {
     expect(t.router.top()?.query).toEqual({ taskId: '41', type: '1' });
   });
 
+  it('a second tap at the same instant after a validation message, or after the course was made, does nothing; the editor opens once', async () => {
+    const { t, page, http } = await openForm();
+    await page.submitClick();
+    expect(t.platform.messages()).toEqual(['标题不能为空']);
+    page.state.param = { title: '物理', description: '简介', image: 'http://cdn.test/c.png' };
+    http.hold('addTask');
+    const first = page.submitClick();
+    const second = page.submitClick();
+    http.release('addTask');
+    await Promise.all([first, second]);
+    await flush();
+    await page.submitClick();
+    await flush();
+    expect(http.sent('addTask')).toHaveLength(1);
+    expect(t.paths()).toEqual([path, '/taskSubPackages/pages/createTask/taskVideoLst']);
+    expect(t.platform.messages()).toEqual(['标题不能为空', '添加成功']);
+  });
+
+  it('back from the editor, the form is empty and makes a new course', async () => {
+    const { t, page, http } = await openForm();
+    page.state.param = { title: '物理', description: '简介', image: 'http://cdn.test/c.png' };
+    await page.submitClick();
+    await flush();
+    await t.router.navigateBack(1);
+    await flush();
+    expect(page.state.param).toEqual({ title: '', description: '', image: '' });
+    page.state.param = { title: '物理', description: '简介', image: 'http://cdn.test/c.png' };
+    await page.submitClick();
+    expect(http.sent('addTask')).toHaveLength(2);
+  });
+
   it('shows the backend text once for a refusal and stays', async () => {
     const { t, page, http } = await openForm();
     http.reply('addTask', envelope(null, 0, '标题过长'));
@@ -106,5 +137,49 @@ describe('course creation: the cover', () => {
     await page.setImg();
     await page.setImg();
     expect(t.platform.confirmsAsked).toHaveLength(2);
+  });
+});
+
+describe('course creation: the draft', () => {
+  it('keeps the fields when left, offers them on return, and drops them once sent', async () => {
+    const { t, page } = await openForm();
+    page.state.param = { title: '物理', description: '', image: 'http://cdn.test/c.png' };
+    page.onUnload();
+    expect(t.platform.memory.get('drafts')).toMatchObject({ course: { fields: { title: '物理', image: 'http://cdn.test/c.png' } } });
+
+    const back = createTestApp({ token: 'tk', store: { drafts: t.platform.memory.get('drafts') }, pages: { [path]: CreateCourse } });
+    back.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 7 } })).reply('addTask', envelope({ taskId: 41 }, 200, 'ok'));
+    back.platform.answers.confirms.push(true);
+    const again = await back.open<CreateCourse>(path);
+    await flush();
+    expect(again.state.param).toEqual({ title: '物理', description: '', image: 'http://cdn.test/c.png' });
+    again.state.param.description = '简介';
+    await again.submitClick();
+    await flush();
+    expect(back.platform.memory.get('drafts')).toEqual({});
+  });
+
+  it('a discarded draft goes, and an untouched form keeps none', async () => {
+    const t = createTestApp({ token: 'tk', store: { drafts: { course: { fields: { title: '旧' }, savedAt: Date.now() } } }, pages: { [path]: CreateCourse } });
+    t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 7 } }));
+    t.platform.answers.confirms.push(false);
+    const page = await t.open<CreateCourse>(path);
+    await flush();
+    expect(page.state.param.title).toBe('');
+    page.onHide();
+    expect(t.platform.memory.get('drafts')).toEqual({});
+  });
+});
+
+describe('course creation: no connection', () => {
+  it('shows the retry until the user record is answered, keeping the fields', async () => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: CreateCourse } });
+    const page = await t.open<CreateCourse>(path);
+    await flush();
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 7 } }));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../app/test-app';
 import type { Uploader } from '../../../request/uploader';
-import { sharesText, unsavedMessage } from './episodes';
+import { mergeEpisodes, sharesText, unsavedMessage, type Episode } from './episodes';
 import EpisodeEditor from './taskVideoLst';
 
 const path = '/taskSubPackages/pages/createTask/taskVideoLst';
@@ -59,6 +59,20 @@ describe('shares and checks', () => {
     [[{ id: 1 }, { id: 2 }], null],
   ])('episodes %j: %s', (episodes, message) => {
     expect(unsavedMessage(episodes)).toBe(message);
+  });
+});
+
+describe('merging a reload', () => {
+  const row = (id: number | undefined, episodes: string): Episode => ({ id, episodes });
+  it.each([
+    ['a new one saved takes its place; the other new one stays', [row(undefined, 'a'), row(undefined, 'b')], [row(5, 'a')], ['a'], ['5:a', '-:b']],
+    ['the new one saved after an unsaved one goes where it was', [row(undefined, 'a'), row(undefined, 'b')], [row(5, 'b')], ['b'], ['-:a', '5:b']],
+    ['a deleted one goes', [row(1, 'x'), row(2, 'y'), row(undefined, 'n')], [row(2, 'y')], [], ['2:y', '-:n']],
+    ['one saved elsewhere comes at the end', [row(1, 'x')], [row(1, 'x'), row(9, 'z')], [], ['1:x', '9:z']],
+  ])('%s', (_name, held, fresh, sentTitles, expected) => {
+    const sent = new Set(held.filter((episode) => sentTitles.includes(episode.episodes ?? '') && episode.id === undefined));
+    const merged = mergeEpisodes(held, fresh, { sent: (episode) => sent.has(episode), edited: () => false });
+    expect(merged.map((episode) => `${episode.id ?? '-'}:${episode.episodes}`)).toEqual(expected);
   });
 });
 
@@ -120,13 +134,62 @@ describe('episode editor: episodes', () => {
     expect(http.sent('getTaskRoomList')).toHaveLength(2);
   });
 
-  it('saving one new episode reloads the list and drops another unsaved one', async () => {
-    const { page, s } = await openEditor('1', []);
+  it('saving one new episode keeps the other unsaved one with its title and upload, and the message in sight', async () => {
+    const { t, page, s, http } = await openEditor('1', []);
     page.addClick();
     page.addClick();
+    s.videoLst[0].episodes = '第一集';
+    s.videoLst[1].episodes = '第二集';
+    s.videoLst[1].url = 'http://cdn.test/2.mp4';
+    http.reply('getTaskRoomList', envelope({ list: [{ ...saved, id: 301, episodes: '第一集' }] }));
     await page.saveClick(s.videoLst[0]);
     await flush();
-    expect(s.videoLst).toEqual([]);
+    expect(s.videoLst.map((episode) => [episode.id, episode.episodes, episode.url])).toEqual([
+      [301, '第一集', saved.url],
+      [undefined, '第二集', 'http://cdn.test/2.mp4'],
+    ]);
+    // The reload after the save puts up no loader, which would take the message away.
+    expect(t.platform.loadingTitles).toEqual(['查询中', '保存中']);
+    expect(t.platform.messages()).toEqual(['保存成功']);
+    expect(http.sent('getTaskRoomList')).toHaveLength(2);
+  });
+
+  it('a change not yet sent on another episode stays through the reload; the changed one takes the backend\'s', async () => {
+    const second = { ...saved, id: 202, episodes: '第二集' };
+    const { page, s, http } = await openEditor('1', [saved, second]);
+    s.videoLst[0].episodes = '第一集(改)';
+    s.videoLst[1].episodes = '第二集(未保存)';
+    http.reply('getTaskRoomList', envelope({ list: [{ ...saved, episodes: '第一集(改)' }, second] }));
+    await page.saveClick(s.videoLst[0]);
+    await flush();
+    expect(s.videoLst.map((episode) => episode.episodes)).toEqual(['第一集(改)', '第二集(未保存)']);
+    expect(page.edited(s.videoLst[0])).toBe(false);
+    expect(page.edited(s.videoLst[1])).toBe(true);
+  });
+
+  it('two new episodes with the same fields are both saved, each once', async () => {
+    const { page, s, http } = await openEditor('1', []);
+    page.addClick();
+    page.addClick();
+    const [first, second] = s.videoLst;
+    http.reply('getTaskRoomList', envelope({ list: [{ ...saved, id: 301, episodes: '' }] }));
+    await page.saveClick(first);
+    await page.saveClick(first);
+    await flush();
+    expect(s.videoLst[1]).toBe(second);
+    await page.saveClick(second);
+    expect(http.sent('addTaskRoom')).toHaveLength(2);
+  });
+
+  it('a change tapped again with nothing new sends once; changed back and forth, each goes', async () => {
+    const { page, s, http } = await openEditor();
+    const episode = s.videoLst[0];
+    for (const title of ['甲', '甲', '乙', '甲']) {
+      episode.episodes = title;
+      await page.saveClick(episode);
+      await flush();
+    }
+    expect(http.sent('upTaskRoom').map((request) => request.data.episodes)).toEqual(['甲', '乙', '甲']);
   });
 
   it('a refused save shows the text once and keeps the list as it was', async () => {
@@ -149,12 +212,95 @@ describe('episode editor: episodes', () => {
     expect(t.platform.loadingTitles).toContain('修改中');
   });
 
-  it('deletes a saved episode without asking', async () => {
+  it.each([
+    ['确定', true, 1],
+    ['取消', false, 0],
+  ])('asks before deleting; %s sends %s', async (_button, answer, sent) => {
     const { t, page, s, http } = await openEditor();
+    t.platform.answers.confirms.push(answer);
+    http.reply('getTaskRoomList', envelope({ list: [] }));
     await page.deleteClick(s.videoLst[0]);
-    expect(http.sent('deleteTaskRoom').map((r) => r.data)).toEqual([{ token: 'tk', id: 201 }]);
-    expect(t.platform.confirmsAsked).toEqual([]);
-    expect(t.platform.loadingTitles).toContain('删除中');
+    await flush();
+    expect(t.platform.confirmsAsked).toEqual([{ title: '提示', content: '确定删除该视频吗?', confirmText: '确定', cancelText: '取消' }]);
+    expect(http.sent('deleteTaskRoom').map((r) => r.data)).toEqual(sent ? [{ token: 'tk', id: 201 }] : []);
+    expect(s.videoLst).toHaveLength(sent ? 0 : 1);
+    if (sent) expect(t.platform.loadingTitles.at(-1)).toBe('删除中');
+  });
+});
+
+describe('episode editor: no connection', () => {
+  it('shows the retry, which asks again for the episodes, the price and the tags', async () => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: EpisodeEditor } });
+    const page = await t.open<EpisodeEditor>(`${path}?taskId=41&type=1`);
+    await flush();
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    t.platform.fakeHttp
+      .reply('getTaskRoomList', envelope({ list: [saved] }))
+      .reply('getTaskPriceInfo', envelope({ data: { price: 50, gr: 70 } }))
+      .reply('selectTaskTagValueList', envelope({ data: tags }));
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, taskPriceInfo: { price: 50 } });
+    expect(page.state.videoLst).toHaveLength(1);
+    expect(page.state.tagLst).toHaveLength(3);
+  });
+});
+
+describe('episode editor: a course that is not there', () => {
+  it('shows the empty state, and keeps no draft', async () => {
+    const t = createTestApp({ token: 'tk', pages: { [path]: EpisodeEditor } });
+    t.platform.fakeHttp.reply('getTaskRoomList', envelope(null, 0, '课程不存在'));
+    const page = await t.open<EpisodeEditor>(`${path}?taskId=999999&type=1`);
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, missing: true });
+    page.onHide();
+    expect(t.platform.memory.get('drafts') || {}).toEqual({});
+  });
+});
+
+describe('episode editor: the draft', () => {
+  it('keeps unsaved episodes and changes per course when left, and offers them on return', async () => {
+    const { t, page, s } = await openEditor();
+    page.addClick();
+    page.addClick();
+    s.videoLst[1].episodes = '第二集';
+    s.videoLst[0].episodes = '第一集(改)';
+    page.onUnload();
+
+    const back = createTestApp({ token: 'tk', store: { drafts: t.platform.memory.get('drafts') }, pages: { [path]: EpisodeEditor } });
+    back.platform.fakeHttp
+      .reply('getTaskRoomList', envelope({ list: [saved] }))
+      .reply('getTaskPriceInfo', envelope({ data: { price: 50, gr: 70 } }))
+      .reply('selectTaskTagValueList', envelope({ data: tags }));
+    back.platform.answers.confirms.push(true);
+    const again = await back.open<EpisodeEditor>(`${path}?taskId=41&type=1`);
+    await flush();
+    expect(back.platform.confirmsAsked[0]).toMatchObject({ title: '草稿' });
+    expect(again.state.videoLst.map((episode) => [episode.id, episode.episodes, episode.amount])).toEqual([
+      [201, '第一集(改)', 50],
+      [undefined, '第二集', 50],
+    ]);
+
+    // Another course has a draft of its own.
+    const other = await back.open<EpisodeEditor>(`${path}?taskId=42&type=1`);
+    await flush();
+    expect(back.platform.confirmsAsked).toHaveLength(1);
+    expect(other.state.videoLst).toHaveLength(1);
+  });
+
+  it('goes once every episode is submitted; nothing unsaved keeps none', async () => {
+    const { t, page, s } = await openEditor();
+    s.videoLst[0].episodes = '改';
+    page.onHide();
+    expect(Object.keys(t.platform.memory.get('drafts') ?? {})).toEqual(['episodes:41']);
+    s.videoLst[0].episodes = saved.episodes;
+    page.onHide();
+    expect(t.platform.memory.get('drafts')).toEqual({});
+    s.videoLst[0].episodes = '改';
+    page.onHide();
+    page.sumbitClick();
+    page.onUnload();
+    expect(t.platform.memory.get('drafts')).toEqual({});
   });
 });
 
@@ -199,6 +345,21 @@ describe('episode editor: uploads', () => {
     await page.uploadClick(s.videoLst[0]);
     expect(t.platform.confirmsAsked).toHaveLength(1);
     expect(runs).toHaveLength(2);
+  });
+
+  it.each([
+    [70, true],
+    [3600, true],
+    [3601, false],
+    [undefined, true],
+  ])('a picked episode of %s s is uploaded: %s', async (duration, uploaded) => {
+    const { t, page, s } = await openEditor();
+    const runs = manualUpload(t);
+    t.platform.answers.confirms.push(true);
+    t.platform.answers.videos.push({ path: 'blob:v', size: 10, duration });
+    await page.uploadClick(s.videoLst[0]);
+    expect(runs).toHaveLength(uploaded ? 1 : 0);
+    expect(t.platform.messages()).toEqual(uploaded ? [] : ['视频时长不能超过60分钟']);
   });
 
   it('a cancelled pick or a refused notice uploads nothing', async () => {

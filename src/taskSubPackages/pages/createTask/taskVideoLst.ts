@@ -1,12 +1,26 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { UploadProgress } from '../../../components/uploadProgress/uploadProgress';
+import { videoPickOptions, videoTooLong } from '../../../components/uploadProgress/videoLength';
 import { myTabPath } from '../../../platform/pages';
 import type { Query } from '../../../platform/types';
 import type { EndpointKey } from '../../../request/catalogue';
-import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
+import { dataOf, isOk, isRecord, msgOf, type Envelope } from '../../../request/envelope';
+import { limitOf } from '../../../request/limits';
 import { itemsOf, sameId, tagsOf, type TaskTag } from '../../../request/task-records';
-import { isSaved, newEpisode, unsavedMessage, withoutNulls, type Episode, type TaskPriceInfo } from './episodes';
+import type { DraftForm } from '../../../utils/drafts';
+import {
+  draftOf,
+  isSaved,
+  mergeEpisodes,
+  newEpisode,
+  readDraft,
+  snapshotOf,
+  unsavedMessage,
+  withoutNulls,
+  type Episode,
+  type TaskPriceInfo,
+} from './episodes';
 
 export interface EpisodeEditorState {
   taskId: string;
@@ -20,10 +34,12 @@ export interface EpisodeEditorState {
   progress: string;
   loaded: boolean;
   loadFailed: boolean;
+  /** The backend knows no such course (or refuses it to this user). */
+  missing: boolean;
 }
 
 const SUBMIT_DELAY_MS = 600;
-const VIDEO_MAX_SECONDS = 60;
+export const DELETE_CONFIRM = { title: '提示', content: '确定删除该视频吗?', confirmText: '确定', cancelText: '取消' } as const;
 
 /** The episodes of one course: add, upload, save, change, delete, then submit for review. */
 export default class EpisodeEditor extends Page<EpisodeEditorState> {
@@ -37,13 +53,31 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
     progress: '0',
     loaded: false,
     loadFailed: false,
+    missing: false,
   });
 
+  readonly limits = { episodes: limitOf('taskRoom.addTaskRoom', 'episodes') };
   readonly uploadDialog = new UploadProgress();
   /** The latest upload of each episode; an older one finishing late does not win. */
   private readonly uploads = new WeakMap<Episode, number>();
   private uploadCount = 0;
   private submitted = false;
+  /** Each saved episode as the backend last sent it, by id: what differs is not yet sent. */
+  private readonly pristine = new Map<string, string>();
+  /** New episodes saved, waiting for the reload that brings them back with their ids. */
+  private readonly sent = new WeakSet<Episode>();
+  /** Episodes deleted: their row is on its way out. */
+  private readonly gone = new WeakSet<Episode>();
+  /** What the last change of each episode sent, by id: the same change twice sends once. */
+  private readonly changed = new Map<string, string>();
+  /** Reloads on their way; only the latest is merged. */
+  private reloads = 0;
+  private readonly rowKeys = new WeakMap<Episode, number>();
+  private rowCount = 0;
+  /** The draft is offered: it is the user's to take or drop, not the screen's to replace. */
+  private offering = false;
+  /** A reload after a write found no answer: the next show asks again. */
+  private stale = false;
 
   onLoad(query: Query): void {
     this.state.taskId = query.taskId ?? '';
@@ -54,23 +88,59 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
     this.selectTaskTagValueLst();
   }
 
+  onShow(): void {
+    if (this.stale) this.reload();
+  }
+
+  onHide(): void {
+    this.keepDraft();
+  }
+
+  onUnload(): void {
+    this.keepDraft();
+    super.onUnload();
+  }
+
   editing(): boolean {
     return this.state.type === 1;
   }
 
+  /** The first load, and its retry: the screen waits for it under "查询中". */
   initLst(): void {
     this.state.loadFailed = false;
-    void this.$http.settled('taskRoom.getTaskRoomList', { token: this.$tools.getToken(), taskId: this.state.taskId, page: 0 }, '查询中').then((reply) => {
-      if (reply === null && !this.state.loaded) this.state.loadFailed = true;
+    const round = ++this.reloads;
+    void this.$http.settled('taskRoom.getTaskRoomList', this.listParams(), '查询中').then((reply) => {
+      if (round !== this.reloads) return;
+      if (reply === null) {
+        if (!this.state.loaded) this.state.loadFailed = true;
+        return;
+      }
+      const first = !this.state.loaded;
       this.state.loaded = true;
-      if (isOk(reply)) this.state.videoLst = itemsOf<Episode>(dataOf(reply).list);
+      if (!isOk(reply)) {
+        if (first) this.state.missing = true;
+        return;
+      }
+      this.state.missing = false;
+      this.takeList(reply);
+      if (first) void this.offerDraft();
     });
+  }
+
+  /** The first load found no answer: ask again for whatever has not come. */
+  retry(): void {
+    this.initLst();
+    if (!isRecord(this.state.taskPriceInfo) || Object.keys(this.state.taskPriceInfo).length === 0) this.getTaskPriceInfo();
+    if (this.state.tagLst.length === 0) this.selectTaskTagValueLst();
   }
 
   getTaskPriceInfo(): void {
     void this.$http('common.getTaskPriceInfo', { token: this.$tools.getToken() }).then((reply) => {
       const info = dataOf(reply).data;
-      if (isOk(reply) && isRecord(info)) this.state.taskPriceInfo = info as TaskPriceInfo;
+      if (!isOk(reply) || !isRecord(info)) return;
+      this.state.taskPriceInfo = info as TaskPriceInfo;
+      // Episodes added before the price arrived carry it now.
+      for (const episode of this.state.videoLst) if (!isSaved(episode) && episode.amount === '') episode.amount = this.state.taskPriceInfo.price ?? '';
     });
   }
 
@@ -99,14 +169,19 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
 
   addClick(): void {
     if (!this.editing()) return;
-    this.state.videoLst.push(newEpisode(this.state.taskId, this.state.taskPriceInfo.price, this.state.tagLst[0]?.id));
+    this.state.videoLst.push(this.blankEpisode());
   }
 
   async uploadClick(episode: Episode): Promise<void> {
     if (!this.editing()) return;
     if (!(await this.platform.pickers.permissionNotice('当前权限用于申请存储、视频权限，获取您需要上传的视频'))) return;
-    const file = await this.platform.pickers.video({ maxDuration: VIDEO_MAX_SECONDS });
+    const file = await this.platform.pickers.video(videoPickOptions('episode'));
     if (!file) return;
+    const tooLong = videoTooLong('episode', file);
+    if (tooLong !== null) {
+      this.$tools.showMsg(tooLong);
+      return;
+    }
     const upload = ++this.uploadCount;
     this.uploads.set(episode, upload);
     this.uploadDialog.openDialog();
@@ -133,15 +208,24 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
 
   /** "保存" for a new episode, "修改" for a saved one. */
   saveClick(episode: Episode): Promise<void> {
-    if (!this.editing()) return Promise.resolve();
-    if (isSaved(episode)) return this.send('taskRoom.upTaskRoom', withoutNulls(episode), '修改中');
+    if (!this.editing() || this.sent.has(episode) || this.gone.has(episode)) return Promise.resolve();
+    if (isSaved(episode)) {
+      const fields = withoutNulls(episode);
+      const id = String(episode.id);
+      const signature = JSON.stringify(fields);
+      if (this.changed.get(id) === signature) return Promise.resolve();
+      return this.send('taskRoom.upTaskRoom', fields, '修改中', () => this.changed.set(id, signature));
+    }
     const { episodes, url, amount, tagId, tagIndex, taskId, tagValue } = episode;
-    return this.send('taskRoom.addTaskRoom', { episodes, url, amount, tagId, tagIndex, taskId, tagValue }, '保存中');
+    return this.send('taskRoom.addTaskRoom', { episodes, url, amount, tagId, tagIndex, taskId, tagValue }, '保存中', () => this.sent.add(episode));
   }
 
-  deleteClick(episode: Episode): Promise<void> {
-    if (!this.editing() || !isSaved(episode)) return Promise.resolve();
-    return this.send('taskRoom.deleteTaskRoom', { id: episode.id }, '删除中');
+  /** Asks first; a deleted episode cannot be brought back. */
+  async deleteClick(episode: Episode): Promise<void> {
+    if (!this.editing() || !isSaved(episode) || this.gone.has(episode) || this.locks.isHeld('room')) return;
+    if (!(await this.platform.feedback.confirm({ ...DELETE_CONFIRM }))) return;
+    if (this.gone.has(episode)) return;
+    await this.send('taskRoom.deleteTaskRoom', { id: episode.id }, '删除中', () => this.gone.add(episode));
   }
 
   /** Sends nothing: checks that every episode is saved, then back to the personal tab. */
@@ -153,6 +237,7 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
       return;
     }
     this.submitted = true;
+    this.drafts.discard(this.draftForm());
     this.platform.feedback.showLoading({ title: '提交中', mask: true });
     this.$tools.showMsg('提交成功');
     this.later(SUBMIT_DELAY_MS, () => {
@@ -161,15 +246,83 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
     });
   }
 
-  /** One row operation at a time; every success reloads the whole list. */
-  private send(key: EndpointKey, fields: Record<string, unknown>, loadingText: string): Promise<void> {
+  /** A key for the row that stays while the episode is on the screen, saved or not. */
+  rowKey(episode: Episode): string {
+    if (isSaved(episode)) return `id${String(episode.id)}`;
+    let key = this.rowKeys.get(episode);
+    if (key === undefined) this.rowKeys.set(episode, (key = ++this.rowCount));
+    return `new${key}`;
+  }
+
+  /** A saved episode with changes not yet sent. */
+  edited(episode: Episode): boolean {
+    return isSaved(episode) && this.pristine.get(String(episode.id)) !== snapshotOf(episode);
+  }
+
+  /** One row operation at a time; each success reloads the list, keeping what is not yet saved. */
+  private send(key: EndpointKey, fields: Record<string, unknown>, loadingText: string, succeeded: () => void): Promise<void> {
     return this.locks
       .run('room', async () => {
         const reply = await this.$http.settled(key, { token: this.$tools.getToken(), ...fields }, loadingText, false);
         if (reply === null) return;
         this.$tools.showMsg(msgOf(reply) || (isOk(reply) ? '操作成功' : '操作失败'));
-        if (isOk(reply)) this.initLst();
+        if (!isOk(reply)) return;
+        succeeded();
+        // The rows now show new input: an episode sent with the same fields as an earlier one
+        // (two new ones both untitled, a title changed back) is a new action.
+        this.writes.release();
+        this.reload();
       })
       .then(() => undefined);
+  }
+
+  /** After a write: no loader, so that its message stays in sight. */
+  private reload(): void {
+    const round = ++this.reloads;
+    this.stale = false;
+    void this.$http.settled('taskRoom.getTaskRoomList', this.listParams()).then((reply) => {
+      if (round !== this.reloads) return;
+      if (isOk(reply)) this.takeList(reply);
+      else this.stale = true;
+    });
+  }
+
+  private listParams() {
+    return { token: this.$tools.getToken(), taskId: this.state.taskId, page: 0 };
+  }
+
+  private takeList(reply: Envelope<unknown>): void {
+    const fresh = itemsOf<Episode>(dataOf(reply).list);
+    this.state.videoLst = mergeEpisodes(this.state.videoLst, fresh, { sent: (episode) => this.sent.has(episode), edited: (episode) => this.edited(episode) });
+    this.pristine.clear();
+    for (const episode of fresh) this.pristine.set(String(episode.id), snapshotOf(episode));
+  }
+
+  private blankEpisode(): Episode {
+    return newEpisode(this.state.taskId, this.state.taskPriceInfo.price, this.state.tagLst[0]?.id);
+  }
+
+  private draftForm(): DraftForm {
+    return `episodes:${this.state.taskId}`;
+  }
+
+  /** New episodes and changes not yet saved outlive the screen, for this course. */
+  private keepDraft(): void {
+    if (!this.editing() || !this.state.loaded || this.state.missing || this.submitted || this.offering) return;
+    const draft = draftOf(this.state.videoLst, { edited: (episode) => this.edited(episode) });
+    this.drafts.save(this.draftForm(), { ...draft });
+  }
+
+  private async offerDraft(): Promise<void> {
+    if (!this.editing()) return;
+    this.offering = true;
+    const fields = await this.drafts.offer(this.draftForm(), this.platform.feedback).finally(() => (this.offering = false));
+    if (fields === null) return;
+    const draft = readDraft(fields);
+    for (const change of draft.edited) {
+      const episode = this.state.videoLst.find((row) => isSaved(row) && String(row.id) === String(change.id));
+      if (episode) Object.assign(episode, { episodes: change.episodes, url: change.url, tagId: change.tagId });
+    }
+    for (const added of draft.added) this.state.videoLst.push({ ...this.blankEpisode(), ...added, tagId: added.tagId ?? this.state.tagLst[0]?.id });
   }
 }

@@ -7,18 +7,24 @@ import { amountText, isRecord, itemsOf, taskDetailPath, type TaskItem } from '..
 export interface RecordListState {
   lst: TaskItem[];
   count: number;
-  userInfo: Partial<UserInfo>;
   /** The first list reply is in. */
   loaded: boolean;
   loadFailed: boolean;
 }
 
 export function recordListState(): RecordListState {
-  return { lst: [], count: 0, userInfo: {}, loaded: false, loadFailed: false };
+  return { lst: [], count: 0, loaded: false, loadFailed: false };
 }
 
 /** The completion records and the per-tag list: a list of task items that open the task detail. */
 export abstract class RecordList extends Page<RecordListState> {
+  abstract initLst(): void;
+
+  /** The first list request found no answer: ask again. */
+  retry(): void {
+    this.initLst();
+  }
+
   protected loadLst(key: EndpointKey, params: Record<string, unknown>): void {
     this.state.loadFailed = false;
     void this.$http.settled(key, { token: this.$tools.getToken(), ...params, page: 0 }).then((reply) => {
@@ -34,15 +40,13 @@ export abstract class RecordList extends Page<RecordListState> {
   getUserInfo(): void {
     void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
       const info = dataOf(reply).info;
-      if (!isOk(reply) || !isRecord(info)) return;
-      this.state.userInfo = info as Partial<UserInfo>;
-      this.store.set('userInfo', info as unknown as UserInfo);
+      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
 
-  /** The scholarship of this show's user record; the stored one until it arrives. */
+  /** The scholarship of the signed-in user's record as it is now. */
   stars(): string {
-    const user = this.state.userInfo.id !== undefined ? this.state.userInfo : this.userInfo;
+    const user = this.userInfo;
     return amountText(user ? user.starMoney : undefined);
   }
 
