@@ -43,3 +43,23 @@ describe('follow and unfollow', () => {
     expect(http.sent('addUserConcern').map((request) => request.data.concernUserid)).toEqual([31, 32, 31]);
   });
 });
+
+describe('a follow shows on every screen', () => {
+  it.each([
+    ['follow', 'addUserConcern', 0, 1],
+    ['unfollow', 'cancelUserConcern', 1, 0],
+  ] as const)('%s marks the user and every publication of theirs, and only once the backend took it', async (action, endpoint, before, after) => {
+    const { t, follows, http } = setup();
+    const [card, other] = t.services.records.publications([
+      { id: 1, createUserid: 31, isConcern: before },
+      { id: 2, createUserid: 40, isConcern: before },
+    ]);
+    const user = t.services.records.user({ id: 31, isConcern: before });
+    http.reply(endpoint, envelope({}, 0, '操作失败'));
+    await follows[action](31);
+    expect([card.isConcern, user.isConcern]).toEqual([before, before]);
+    http.reply(endpoint, envelope());
+    await follows[action](31);
+    expect([card.isConcern, user.isConcern, other.isConcern]).toEqual([after, after, before]);
+  });
+});

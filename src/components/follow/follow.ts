@@ -13,8 +13,9 @@ const texts = {
 
 /**
  * Following and unfollowing a user, the same on every screen: the loading text, the call with
- * `concernUserid`, the short message on success. A second tap for the same user while the first
- * call is out is refused (resolves null); the screen applies the outcome to its own fields.
+ * `concernUserid`, the short message on success, and the live records: the user's and every
+ * publication of theirs show the new state on every screen. A second tap for the same user
+ * while the first call is out is refused (resolves null).
  */
 export class Follows {
   private readonly locks = new Locks();
@@ -36,7 +37,10 @@ export class Follows {
       if (reply === null) return 'failed' as const;
       return isOk(reply) ? ('done' as const) : ('refused' as const);
     });
-    if (outcome === 'done') this.app.$tools.showMsg(text.done);
+    if (outcome === 'done') {
+      this.app.records.setFollow(userId, action === 'follow' ? 1 : 0);
+      this.app.$tools.showMsg(text.done);
+    }
     return outcome ?? null;
   }
 }

@@ -241,6 +241,43 @@ describe('sending a comment', () => {
   });
 });
 
+describe('the panel and the live records', () => {
+  it('takes the fresh detail into the record every screen holds', async () => {
+    const s = setup();
+    const card = s.t.services.records.publication({ id: 11, title: '旧标题', likeNum: 1 });
+    s.http.reply('getPublishById', envelope({ data: { id: 11, title: '详情', likeNum: 8 } }));
+    s.panel.openPopup();
+    await flush();
+    expect(card).toMatchObject({ title: '详情', likeNum: 8 });
+    expect(s.panel.state.videoObj).toBe(card);
+  });
+
+  it.each([
+    ['the first page', true, 2],
+    ['the server\'s total', 'count' as const, 5],
+  ])('counts the comments by %s when told so', async (_name, syncReplyNum, replyNum) => {
+    const s = setup({ syncReplyNum });
+    s.panel.initReplyLst();
+    await flush();
+    expect(s.current?.replyNum).toBe(replyNum);
+  });
+});
+
+describe('a comment the backend would refuse', () => {
+  it('over the backend\'s limit (a paste the input let through) is not sent and says why', async () => {
+    const s = setup();
+    s.panel.state.message = '字'.repeat(s.panel.commentLimit + 1);
+    s.panel.addMessage();
+    await flush();
+    expect(s.t.platform.messages()).toEqual([`评论不能超过${s.panel.commentLimit}个字`]);
+    expect(s.http.sent('addPublishReply')).toHaveLength(0);
+    s.panel.state.message = '字'.repeat(s.panel.commentLimit);
+    s.panel.addMessage();
+    await flush();
+    expect(s.http.sent('addPublishReply')).toHaveLength(1);
+  });
+});
+
 describe('like and favourite toggles', () => {
   it.each([
     ['dianzan', 'isLike', 'likeNum', 1],

@@ -4,6 +4,7 @@ import type { AppServices } from '../../app/page';
 import type { Id } from '../../request/records';
 import { isSet } from '../../request/records';
 import { Locks } from '../../utils/locks';
+import { limitOf, textLength } from '../../request/limits';
 import { ShareSheet, videoSharePath } from './shareSheet';
 import type { CommentRecord, LikeRecord, PanelItem, PanelState, ReplyTarget } from './types';
 
@@ -11,8 +12,8 @@ import type { CommentRecord, LikeRecord, PanelItem, PanelState, ReplyTarget } fr
 // input, the like and favourite toggles and the share sheet. A page owns one:
 //
 //   readonly panel = new InteractionPanel(this.app, {
-//     current: () => this.state.dataList[this.state.k],   // the item every operation acts on
-//     userInfo: () => this.state.userInfo,                  // the signed-in user
+//     current: () => this.current?.publication,   // the live record every operation acts on
+//     userInfo: () => this.userInfo,               // the signed-in user
 //   });
 //
 // The view binds `panel.state` (and `panel.share.state`) and calls `openPopup`, `closePopup`,
@@ -20,15 +21,18 @@ import type { CommentRecord, LikeRecord, PanelItem, PanelState, ReplyTarget } fr
 // `shareFn(item)`. Screens that differ from the feed pass the options below (the single-video
 // page: `loadOnOpen: false`, `syncReplyNum: false`, `localCounts: false` with `afterToggle` and
 // `afterSend` reloading the item, and `replyPublishId` = the shown item's id); they call
-// `initReplyLst()` / `initLikeLst()` themselves and guard owner mode before calling.
+// `initReplyLst()` / `initLikeLst()` themselves.
 
 export interface InteractionPanelOptions {
   current(): PanelItem | undefined;
   userInfo(): { id?: Id } | '' | undefined;
   /** Opening fetches the item, its comments and its likes (default true). */
   loadOnOpen?: boolean;
-  /** A comment load sets the item's `replyNum` to the entries of the first page (default true). */
-  syncReplyNum?: boolean;
+  /**
+   * A comment load sets the item's `replyNum`: to the entries of the first page (true, the
+   * default), to the total the server reports ('count'), or not at all (false).
+   */
+  syncReplyNum?: boolean | 'count';
   /** A toggle changes flag and count locally (default true); otherwise only the flag. */
   localCounts?: boolean;
   /** The publication a reply is filed under (default: `videoObj`'s id). */
@@ -50,7 +54,11 @@ function emptyTarget(): ReplyTarget {
   return { reply: '', userId: '', userName: '', publishId: '', id: '' };
 }
 
+/** The longest comment the backend takes. */
+export const COMMENT_LIMIT = limitOf('article.addPublishReply', 'content');
+
 export class InteractionPanel {
+  readonly commentLimit = COMMENT_LIMIT;
   readonly state: PanelState = reactive({
     videoObj: {},
     messageLst: [],
@@ -126,9 +134,10 @@ export class InteractionPanel {
     if (!item) return;
     void this.app.$http('article.getPublishById', { token: this.token, id: item.id }).then((reply) => {
       const data = dataOf(reply).data;
-      if (isOk(reply) && this.isCurrent(item) && isRecord(data)) {
-        this.state.videoObj = data as PanelState['videoObj'];
-      }
+      if (!isOk(reply) || !isRecord(data) || data.id === undefined) return;
+      // Fresher than what the screens hold: every card of this item shows it.
+      const live = this.app.records.publication({ ...(data as PanelItem & Record<string, unknown>) });
+      if (this.isCurrent(item)) this.state.videoObj = live;
     });
   }
 
@@ -144,11 +153,14 @@ export class InteractionPanel {
       const list = dataOf(reply).list;
       if (!Array.isArray(list)) return;
       const comments = list.filter(isRecord) as unknown as CommentRecord[];
-      if (this.options.syncReplyNum ?? true) item.replyNum = comments.length;
+      const reported = Number(dataOf(reply).count);
+      const count = Number.isFinite(reported) ? reported : comments.length;
+      const sync = this.options.syncReplyNum ?? true;
+      if (sync === true) item.replyNum = comments.length;
+      else if (sync === 'count') item.replyNum = count;
       if (!this.isCurrent(item)) return;
       this.state.messageLst = comments;
-      const count = Number(dataOf(reply).count);
-      this.state.messageLstCount = Number.isFinite(count) ? count : comments.length;
+      this.state.messageLstCount = count;
     });
   }
 
@@ -180,6 +192,10 @@ export class InteractionPanel {
     const { message, messageOther } = this.state;
     if (message === '') {
       this.app.$tools.showMsg('评价不能为空');
+      return;
+    }
+    if (textLength(message) > COMMENT_LIMIT) {
+      this.app.$tools.showMsg(`评论不能超过${COMMENT_LIMIT}个字`);
       return;
     }
     const item = this.options.current();
@@ -233,7 +249,7 @@ export class InteractionPanel {
       const ok = isOk(reply);
       if (ok) {
         item[fields.flag] = !on;
-        if (this.options.localCounts ?? true) item[fields.count] = (Number(item[fields.count]) || 0) + (on ? -1 : 1);
+        if (this.options.localCounts ?? true) item[fields.count] = Math.max(0, (Number(item[fields.count]) || 0) + (on ? -1 : 1));
       }
       if (reply !== null) this.options.afterToggle?.(item, kind, ok);
     });

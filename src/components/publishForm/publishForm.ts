@@ -1,5 +1,6 @@
 import { isRecord } from '../../request/envelope';
 import type { Id } from '../../request/records';
+import { tagLimits, textLength } from '../../request/limits';
 import type { Category } from '../../request/publish-fields';
 
 /** The record sent to "article.addPublish"; the correction forms add `id` and `backRemark`. */
@@ -33,10 +34,16 @@ export interface PublishFormState<P extends PublishParam = PublishParam> {
   tagPopupShow: boolean;
   /** The upload percentage shown in the progress dialog. */
   progress: string;
-  /** Correction forms: the publication has arrived; until then the view shows a loading state. */
+  /** The first load has been answered; until then the view shows a loading state. */
   loaded?: boolean;
-  /** Correction forms: the first load found no answer; the view offers `retry`. */
+  /** The first load found no answer: the view offers `retry`. */
   loadFailed?: boolean;
+}
+
+/** The longest title and description the form's endpoint takes, in characters. */
+export interface FormLimits {
+  title: number;
+  content: number;
 }
 
 /** One check of the send: when `failed` holds, `message` is shown and the send stops. */
@@ -50,10 +57,32 @@ export const emptyCategories = <P extends PublishParam>(): FormCheck<P> => ({
   message: '类型标签不能为空',
 });
 
+// The backend's own words for what it refuses.
+export const TOO_MANY_TAGS_TEXT = `标签不能超过${tagLimits.count}个`;
+export const TAG_TOO_LONG_TEXT = `每个标签不能超过${tagLimits.each}个字`;
+
+/**
+ * What the backend would refuse, checked after the form's own checks: a field the view could
+ * not limit (a draft, a paste the browser let through) would otherwise come back as a refusal.
+ */
+export function lengthChecks<P extends PublishParam>(limits: FormLimits): Array<FormCheck<P>> {
+  return [
+    { failed: (state) => textLength(state.param.title) > limits.title, message: `标题不能超过${limits.title}个字` },
+    { failed: (state) => textLength(state.param.content) > limits.content, message: `描述不能超过${limits.content}个字` },
+    { failed: (state) => state.tagLst.length > tagLimits.count, message: TOO_MANY_TAGS_TEXT },
+    { failed: (state) => state.tagLst.some((tag) => textLength(tag) > tagLimits.each), message: TAG_TOO_LONG_TEXT },
+  ];
+}
+
 /** The uploader's failure value as a readable text. */
 export function failureText(failure: unknown): string {
   if (typeof failure === 'string' && failure !== '') return failure;
   if (failure instanceof Error && failure.message) return failure.message;
   if (isRecord(failure) && typeof failure.errMsg === 'string' && failure.errMsg !== '') return failure.errMsg;
   return '上传失败';
+}
+
+/** Texts of a kept list, anything else dropped (a draft is read back from the store). */
+export function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }

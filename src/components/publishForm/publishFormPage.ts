@@ -1,13 +1,17 @@
 import { UploadProgress } from '../uploadProgress/uploadProgress';
+import { VIDEO_MAX_SECONDS as VIDEO_LIMITS, VIDEO_TOO_LONG_TEXT as TOO_LONG_TEXTS } from '../uploadProgress/videoLength';
 import { Page } from '../../app/page';
-import { dataOf, isOk, isRecord, msgOf } from '../../request/envelope';
-import { categoriesOf, failureText, parseTags, type FormCheck, type PublishFormState, type PublishParam } from './publishForm';
+import { isOk, msgOf } from '../../request/envelope';
+import type { Id } from '../../request/records';
+import { failureText, lengthChecks, TOO_MANY_TAGS_TEXT, type FormCheck, type FormLimits, type PublishFormState, type PublishParam } from './publishForm';
+import { decideTag, roomForTag } from './tags';
 
 const BACK_DELAY_MS = 600;
 const COVER_LOADING_DONE_MS = 600;
 const COVER_LOADING_FAILED_MS = 1000;
-const VIDEO_MAX_SECONDS = 60;
-export const VIDEO_TOO_LONG_TEXT = '视频时长不能超过60秒';
+// A published video's length is the rule every video picker takes from one place.
+const VIDEO_MAX_SECONDS = VIDEO_LIMITS.publication;
+export const VIDEO_TOO_LONG_TEXT = TOO_LONG_TEXTS.publication;
 
 export interface CoverUploadOptions {
   /** The permission notice shown first; none on the correction forms. */
@@ -24,21 +28,36 @@ export interface VideoUploadOptions {
 
 /**
  * What the publish form and both correction forms share: the tag popup, the category picker,
- * the uploads and the send with its checks in a fixed order.
+ * the uploads and the send with its checks in a fixed order. The new-work forms add the draft
+ * (`NewWorkFormPage`), the correction forms their loading from the server (`CorrectionFormPage`).
  */
 export abstract class PublishFormPage<P extends PublishParam> extends Page<PublishFormState<P>> {
   readonly uploadDialog = new UploadProgress();
   protected abstract readonly checks: ReadonlyArray<FormCheck<P>>;
-  private sent = false;
+  /** What the view's fields take: what the endpoint takes, or less where the form says so. */
+  abstract readonly limits: FormLimits;
+
+  /** What the endpoint takes: more is refused before sending. */
+  protected get acceptedLimits(): FormLimits {
+    return this.limits;
+  }
+  /** The work went to review: nothing more is sent or kept from this form. */
+  protected sent = false;
   // Only the latest pick of each kind may fill the form, whatever order the uploads finish in.
   private coverUploads = 0;
   private videoUploads = 0;
   private uploadingShown = false;
   private picking = false;
   private hiddenWhilePicking = false;
-  private correction: { fields: ReadonlyArray<keyof P & string>; categoryType: 0 | 1 } | null = null;
+
+  /** The form's first load; `retry` runs it again. */
+  protected abstract load(): void;
 
   openTagPopup(): void {
+    if (!roomForTag(this.state.tagLst)) {
+      this.$tools.showMsg(TOO_MANY_TAGS_TEXT);
+      return;
+    }
     this.state.tagValue = '';
     this.state.tagPopupShow = true;
   }
@@ -48,8 +67,18 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
   }
 
   addTag(): void {
+    const decision = decideTag(this.state.tagLst, this.state.tagValue);
+    if (decision.kind === 'refused') {
+      // The text stays in the popup to be shortened.
+      this.$tools.showMsg(decision.message);
+      if (decision.keepText) return;
+    }
     this.state.tagPopupShow = false;
-    if (this.state.tagValue !== '') this.state.tagLst.push(this.state.tagValue);
+    if (decision.kind === 'add') this.state.tagLst.push(decision.tag);
+  }
+
+  removeTag(index: number): void {
+    if (index >= 0 && index < this.state.tagLst.length) this.state.tagLst.splice(index, 1);
   }
 
   /** The name shown by the picker, '' while nothing is chosen. */
@@ -73,7 +102,7 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
 
   sumbit(): void {
     if (this.sent || this.locks.isHeld('send')) return;
-    const failed = this.checks.find((check) => check.failed(this.state));
+    const failed = [...this.checks, ...lengthChecks<P>(this.acceptedLimits)].find((check) => check.failed(this.state));
     if (failed) {
       this.$tools.showMsg(failed.message);
       return;
@@ -88,8 +117,21 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
       if (!isOk(reply)) return;
       // The work is on its way to review; a second tap before leaving would file it twice.
       this.sent = true;
+      this.afterSent(fields);
       this.later(BACK_DELAY_MS, () => this.$tools.pagesBack());
     });
+  }
+
+  /** The send was accepted, with these fields. */
+  protected afterSent(_fields: Record<string, unknown>): void {}
+
+  /** An upload filled the form. */
+  protected uploaded(): void {}
+
+  /** Loads again after a first load that found no answer. */
+  retry(): void {
+    this.state.loadFailed = false;
+    this.load();
   }
 
   /** Picks a picture and puts it into the bucket as the cover `urls`. */
@@ -104,7 +146,10 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
       file.path,
       'png',
       (objectPath) => {
-        if (upload === this.coverUploads) this.state.param.urls = this.publicUrl(objectPath);
+        if (upload === this.coverUploads) {
+          this.state.param.urls = this.publicUrl(objectPath);
+          this.uploaded();
+        }
         if (options.withFeedback) this.later(COVER_LOADING_DONE_MS, () => this.hideUploading());
       },
       (failure) => {
@@ -171,7 +216,9 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
       file.path,
       'mp4',
       (objectPath) => {
-        if (upload === this.videoUploads) this.state.param.image = this.publicUrl(objectPath);
+        if (upload !== this.videoUploads) return;
+        this.state.param.image = this.publicUrl(objectPath);
+        this.uploaded();
       },
       () => {
         if (upload !== this.videoUploads) return;
@@ -186,52 +233,16 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
     });
   }
 
-  /**
-   * Fills a correction form anew from the server: the publication named by `productionData`,
-   * then every category of `categoryType`, with the publication's own chosen.
-   */
-  protected loadCorrection(fields: ReadonlyArray<keyof P & string>, categoryType: 0 | 1): void {
-    this.correction = { fields, categoryType };
-    const stored = this.store.get('productionData');
-    const id = isRecord(stored) ? stored.id : undefined;
-    if (id === undefined || id === '') {
-      this.state.loaded = true;
-      return;
-    }
-    void this.$http.settled('article.getPublishById', { token: this.$tools.getToken(), id }).then((reply) => {
-      if (reply === null) {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      const work = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(work)) return;
-      const param = this.state.param as unknown as Record<string, unknown>;
-      for (const field of fields) if (work[field] !== undefined && work[field] !== null) param[field] = work[field];
-      const tags = parseTags(work.tag);
-      if (tags.length > 0) this.state.tagLst = tags;
-      this.loadAllCategories(categoryType);
-    });
-  }
-
-  /** Loads the correction again after a first load that found no answer. */
-  retry(): void {
-    this.state.loadFailed = false;
-    if (this.correction) this.loadCorrection(this.correction.fields, this.correction.categoryType);
-  }
-
   /** The content host's address of an uploaded object. */
   protected publicUrl(objectPath: string): string {
     return this.settings.contentHost + objectPath;
   }
 
-  private loadAllCategories(categoryType: 0 | 1): void {
-    void this.$http('article.getPublishCategoryList', { token: this.$tools.getToken(), type: categoryType }).then((reply) => {
-      const categories = categoriesOf(reply);
-      if (!isOk(reply) || categories === null) return;
-      this.state.categonyArr = categories;
-      this.state.categonyIndex = categories.findIndex((category) => String(category.id) === String(this.state.param.categoryId));
-    });
+  /**
+   * Chooses the category with this id when it is offered; the form's own default stays otherwise.
+   */
+  protected chooseCategory(id: Id): void {
+    const index = this.state.categonyArr.findIndex((category) => String(category.id) === String(id));
+    if (index >= 0) this.categonyChange(index);
   }
 }

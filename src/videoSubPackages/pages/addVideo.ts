@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { isOk } from '../../request/envelope';
-import { categoriesOf, emptyCategories, listModeCategories, type FormCheck, type PublishFormState, type PublishParam } from '../../components/publishForm/publishForm';
-import { PublishFormPage } from '../../components/publishForm/publishFormPage';
+import { videoPublishLimits } from '../../request/limits';
+import { emptyCategories, type FormCheck, type FormLimits, type PublishFormState, type PublishParam } from '../../components/publishForm/publishForm';
+import { NewWorkFormPage } from '../../components/publishForm/newWorkForm';
 
 export type VideoParam = PublishParam & { image: string };
 
@@ -25,22 +25,23 @@ export function emptyVideoForm(): PublishFormState<VideoParam> {
     tagValue: '',
     tagPopupShow: false,
     progress: '0',
+    loaded: false,
+    loadFailed: false,
   };
 }
 
-export default class AddVideoPage extends PublishFormPage<VideoParam> {
+export default class AddVideoPage extends NewWorkFormPage<VideoParam> {
   readonly state = reactive(emptyVideoForm());
   protected readonly checks = videoChecks;
+  readonly limits: FormLimits = videoPublishLimits;
+  protected readonly draftForm = 'video';
 
   onLoad(): void {
-    void this.$http('article.getPublishCategoryList', { token: this.$tools.getToken(), type: 0 }).then((reply) => {
-      const categories = categoriesOf(reply);
-      if (!isOk(reply) || categories === null) return;
-      const offered = categories.filter((category) => !listModeCategories.includes(category.name));
-      this.state.categonyArr = offered;
-      this.state.param.categoryId = offered[0]?.id ?? '';
-      this.state.categonyIndex = 0;
-    });
+    this.load();
+  }
+
+  protected load(): void {
+    this.loadPublishCategories();
   }
 
   coverClick(): Promise<void> {

@@ -4,10 +4,11 @@ import { circleRecords, isBought, purchaseCircle, type CircleRecord } from '../.
 import { LIST_SLOT_ORDER, tagSlots, takePyramid, takeStrength, emptyFigures, type DashboardFigures, type TaskTag } from '../../pages/tabbar/home/dashboard';
 import { homeServicePaths, loginPagePath } from '../../platform/pages';
 import { dataOf, isOk, isRecord } from '../../request/envelope';
-import { isSet, type UserInfo } from '../../request/records';
+import { isSet, type Id, type UserInfo } from '../../request/records';
 
 /** The viewed user's profile and balances, as the public endpoints give them. */
 export interface ViewedUser {
+  id?: Id;
   avatar?: string;
   nickName?: string;
   expectUniversity?: string;
@@ -42,6 +43,12 @@ export default class OtherHomePage extends Page<OtherHomeState> {
     this.load();
   }
 
+  /** The first load found no answer: load it all again. */
+  retry(): void {
+    this.state.loadFailed = false;
+    this.load();
+  }
+
   load(): void {
     this.getUserInfo();
     this.getBalances();
@@ -72,7 +79,7 @@ export default class OtherHomePage extends Page<OtherHomeState> {
       this.state.loadFailed = false;
       const info = dataOf(reply).info;
       if (isOk(reply) && isRecord(info)) {
-        this.state.userInfo = info as ViewedUser;
+        this.state.userInfo = this.viewedUser(info);
         return;
       }
       this.$tools.showMsg('请登录');
@@ -83,8 +90,14 @@ export default class OtherHomePage extends Page<OtherHomeState> {
   getBalances(): void {
     void this.$http('user.getOtherUserInfo', this.params()).then((reply) => {
       const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) this.state.userInfos = info as ViewedUser;
+      if (isOk(reply) && isRecord(info)) this.state.userInfos = this.viewedUser(info);
     });
+  }
+
+  /** The viewed user's live record, shared with their profile and the follow lists. */
+  private viewedUser(info: Record<string, unknown>): ViewedUser {
+    const id = (info.id ?? this.store.get('otherUserId')) as Id | undefined;
+    return id === undefined || id === null || id === '' ? (info as ViewedUser) : this.records.user({ ...info, id });
   }
 
   getCirclesLst(): void {

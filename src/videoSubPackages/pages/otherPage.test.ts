@@ -270,3 +270,36 @@ describe('otherPage: navigation', () => {
     expect(t.paths().at(-1)).toBe('/meSubPackages/pages/guanzhu/guanzhu');
   });
 });
+
+describe('otherPage: the live records', () => {
+  it('a user who is not there shows the empty state, not a retry', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getOtherUserInfo', envelope(null, 0, '用户不存在'));
+    const page = await openProfile(t);
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.found).toBe(false);
+  });
+
+  it.each([
+    ['follows', 1, true],
+    ['no longer follows', 0, false],
+  ] as const)('shows at once when another screen %s the user', async (_name, follow, followed) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getOtherUserInfo', envelope({ info: { ...user, concertState: 1 - follow } }));
+    const page = await openProfile(t);
+    expect(page.isFollowed()).toBe(!followed);
+    t.services.records.setFollow(31, follow);
+    expect(page.isFollowed()).toBe(followed);
+  });
+
+  it('its publications are the records the other screens change; its courses are not', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    t.services.records.patchPublication(7, { title: '改过的', likeNum: 9 });
+    expect(page.state.lst[0]).toMatchObject({ title: '改过的', likeNum: 9 });
+    page.tabItemClick(1);
+    await flush();
+    t.services.records.patchPublication(3, { title: '不是课程' });
+    expect(page.state.lst[0].title).toBe('高数');
+  });
+});

@@ -4,7 +4,7 @@ import { Page } from '../../app/page';
 import { articleDetailPath, followsPath, otherHomePath, taskDetailPath, videoPagePath } from '../../platform/pages';
 import type { Query } from '../../platform/types';
 import { dataOf, isOk, isRecord, numberOf } from '../../request/envelope';
-import type { Id, PublishItem } from '../../request/records';
+import { isSet, type Flag, type Id, type PublishItem } from '../../request/records';
 
 /** The shown user's record as "user.getOtherUserInfo" returns it. */
 export interface OtherUserInfo {
@@ -16,8 +16,10 @@ export interface OtherUserInfo {
   likeNum?: number;
   fanNum?: number;
   collectNum?: number;
-  /** 0 not followed by the signed-in user, 1 followed. */
+  /** 0 not followed by the signed-in user, 1 followed, as the reply says. */
   concertState?: number;
+  /** The follow as the live user record holds it: a follow on any screen shows here. */
+  isConcern?: Flag;
   /** 2 female, otherwise male. */
   sex?: number | string;
   publishNum?: number;
@@ -79,7 +81,12 @@ export default class OtherPage extends Page<OtherPageState> {
   }
 
   isFollowed(): boolean {
-    return Number(this.state.userInfo.concertState) === 1;
+    return isSet(this.state.userInfo.isConcern);
+  }
+
+  /** The user is there: a refused or empty record (no such user) shows the empty state. */
+  get found(): boolean {
+    return this.state.userInfo.id !== undefined;
   }
 
   coverOf(entry: OtherEntry): string {
@@ -89,13 +96,16 @@ export default class OtherPage extends Page<OtherPageState> {
   initData(): void {
     const userId = this.state.userId;
     void this.$http.settled('user.getOtherUserInfo', { token: this.$tools.getToken(), userId }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (!isOk(reply) || !isRecord(info)) {
+      if (reply === null) {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
-      this.state.userInfo = info as OtherUserInfo;
       this.state.loaded = true;
+      const info = dataOf(reply).info;
+      if (!isOk(reply) || !isRecord(info)) return;
+      const shown = info as OtherUserInfo;
+      // The live user record: following or not, as this reply says, until a follow changes it.
+      this.state.userInfo = this.records.user({ ...shown, id: shown.id ?? userId, isConcern: shown.concertState ?? shown.isConcern ?? 0 });
       this.store.set('otherUserId', userId);
     });
   }
@@ -170,7 +180,9 @@ export default class OtherPage extends Page<OtherPageState> {
       if (reply === null && !this.state.lstLoaded) this.state.loadFailed = true;
       if (reply !== null) this.state.lstLoaded = true;
       if (!isOk(reply) || !Array.isArray(list)) return;
-      this.state.lst = list.filter(isRecord) as unknown as OtherEntry[];
+      const entries = list.filter(isRecord).map((entry) => ({ ...entry })) as unknown as OtherEntry[];
+      // Publications are live records; courses are no publications.
+      this.state.lst = tab === 0 ? this.records.publications(entries) : entries;
       this.state.lstCount = numberOf(reply, 'count');
       this.state.lstTab = tab;
     });

@@ -4,11 +4,12 @@ import { ResumeScreen } from '../../home/pages/resume/resume-page';
 
 export interface ResumeIndexState extends ResumeForm {
   loaded: boolean;
+  loadFailed: boolean;
 }
 
 /** Another user's resume, read-only, loaded once per opening. */
 export default class ResumeIndexPage extends ResumeScreen<ResumeIndexState> {
-  readonly state = reactive<ResumeIndexState>({ ...emptyForm(new Date()), loaded: false });
+  readonly state = reactive<ResumeIndexState>({ ...emptyForm(new Date()), loaded: false, loadFailed: false });
   protected readonly endpoint = 'otherUserInfo.getOtherResume';
 
   protected params(): Record<string, unknown> {

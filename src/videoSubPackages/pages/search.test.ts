@@ -145,3 +145,27 @@ describe('search: navigation', () => {
     expect(t.paths()).toEqual(['/pages/tabbar/video/video']);
   });
 });
+
+describe('search: what the backend takes and the live records', () => {
+  it('refuses a text over the backend\'s limit before asking, and remembers nothing of it', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: [] }));
+    const page = await t.open<SearchPage>(path);
+    await search(page, '长'.repeat(51));
+    expect(t.platform.messages()).toEqual(['搜索内容不能超过50个字']);
+    expect(t.platform.fakeHttp.sent('getCategoryPublishList')).toHaveLength(0);
+    expect(page.state.searchLst).toEqual([]);
+    await search(page, '长'.repeat(50));
+    expect(t.platform.fakeHttp.sent('getCategoryPublishList')).toHaveLength(1);
+  });
+
+  it('shows on Back what the opened result changed: its like and the follow of its author', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: [{ ...video, isLike: 0, isConcern: 0 }] }));
+    const page = await t.open<SearchPage>(path);
+    await search(page, '晨读');
+    t.services.records.patchPublication(7, { isLike: 1, likeNum: 5 });
+    t.services.records.setFollow(31, 1);
+    expect(page.state.lst[0]).toMatchObject({ isLike: 1, likeNum: 5, isConcern: 1 });
+  });
+});

@@ -4,6 +4,7 @@ import { articleDetailPath, otherPagePath, videoPagePath } from '../../platform/
 import type { Query } from '../../platform/types';
 import { dataOf, isOk, isRecord } from '../../request/envelope';
 import type { PublishItem } from '../../request/records';
+import { limitOf, textLength } from '../../request/limits';
 
 export interface SearchState {
   searchTxt: string;
@@ -18,7 +19,7 @@ export interface SearchState {
 }
 
 /** The longest search text the backend takes. */
-export const SEARCH_MAX_LENGTH = 50;
+export const SEARCH_LIMIT = limitOf('article.getCategoryPublishList', 'title');
 
 export default class SearchPage extends Page<SearchState> {
   readonly state = reactive<SearchState>({
@@ -48,6 +49,11 @@ export default class SearchPage extends Page<SearchState> {
     const text = this.state.searchTxt;
     // The keyboard's search key reaches here too; an empty text is not a search.
     if (text === '') return;
+    // A paste the input let through would only be refused.
+    if (textLength(text) > SEARCH_LIMIT) {
+      this.$tools.showMsg(`搜索内容不能超过${SEARCH_LIMIT}个字`);
+      return;
+    }
     const history = [...this.storedHistory(), text];
     this.store.set('searchLst', history);
     this.state.searchLst = history;
@@ -92,7 +98,9 @@ export default class SearchPage extends Page<SearchState> {
       (reply) => {
         const found = dataOf(reply).data;
         // Any failed search (a refusal, no answer, a reply without a list) keeps the results shown.
-        if (isOk(reply) && Array.isArray(found)) this.state.lst = found.filter(isRecord) as unknown as PublishItem[];
+        if (!isOk(reply) || !Array.isArray(found)) return;
+        // The live records: a like or a follow on the opened result shows on its card on Back.
+        this.state.lst = this.records.publications(found.filter(isRecord).map((entry) => ({ ...entry }))) as unknown as PublishItem[];
       },
     );
   }

@@ -1,12 +1,9 @@
 import { reactive } from 'vue';
-import { emptyCategories, type FormCheck, type PublishFormState, type PublishParam } from '../../components/publishForm/publishForm';
-import { PublishFormPage } from '../../components/publishForm/publishFormPage';
+import { limitOf } from '../../request/limits';
+import { emptyCategories, type FormCheck, type FormLimits, type PublishFormState, type PublishParam } from '../../components/publishForm/publishForm';
+import { CorrectionFormPage } from '../../components/publishForm/correctionForm';
 
 export type ArticleParam = PublishParam & { image: string };
-
-// The form does not edit the article's pictures, but carries them: a correction sent without
-// `image` would drop every picture of the article.
-const loadedFields = ['title', 'content', 'urls', 'image', 'backRemark', 'id', 'categoryId'] as const;
 
 const missing = (field: 'urls' | 'title' | 'content') => (state: PublishFormState<ArticleParam>) => state.param[field] === '';
 
@@ -18,7 +15,7 @@ export const articleChecks: ReadonlyArray<FormCheck<ArticleParam>> = [
 ];
 
 /** The correction form of a rejected article: filled from the server each time it is shown. */
-export default class UpdatePage extends PublishFormPage<ArticleParam> {
+export default class UpdatePage extends CorrectionFormPage<ArticleParam> {
   readonly state = reactive<PublishFormState<ArticleParam>>({
     param: { title: '', content: '', urls: '', tag: '', type: 0, image: '', categoryId: '', types: 0 },
     categonyArr: [],
@@ -31,12 +28,11 @@ export default class UpdatePage extends PublishFormPage<ArticleParam> {
     loadFailed: false,
   });
   protected readonly checks = articleChecks;
-
-  onShow(): void {
-    // Refilling after a pick would throw away what was typed before it.
-    if (this.returnedFromPicker()) return;
-    this.loadCorrection(loadedFields, 0);
-  }
+  readonly limits: FormLimits = { title: limitOf('article.addPublish', 'title'), content: limitOf('article.addPublish', 'content') };
+  // The form does not edit the article's pictures, but carries them: a correction sent without
+  // `image` would drop every picture of the article.
+  protected readonly loadedFields = ['title', 'content', 'urls', 'image', 'backRemark', 'id', 'categoryId'] as const;
+  protected readonly categoryType = 0;
 
   /** "添加图片": no notice and no loading indicator; a failed upload changes nothing. */
   pictureClick(): Promise<void> {

@@ -201,25 +201,26 @@ describe('videoPage: comments', () => {
   });
 });
 
-describe('videoPage: owner mode', () => {
-  it('like, favourite, sending and the panel do nothing; the follow mark still works', async () => {
-    const t = setup();
+describe('videoPage: one\'s own video', () => {
+  it('is liked, kept and commented on as any video, and its author reads the comments', async () => {
+    const t = setup([{ ...item, createUserid: 7 }]);
+    server.createUserid = 7;
     const page = await openDrawn(t, '?isSelf=1');
     expect(page.state.isSelf).toBe(1);
-    const sent = t.platform.fakeHttp.requests.length;
     page.dianzan(page.current!);
+    await flush();
+    expect(t.platform.fakeHttp.sent('addPublishLike')[0].data).toEqual({ token: 'tk', publishId: 21, type: 1 });
     page.shoucang();
+    await flush();
+    expect(t.platform.fakeHttp.sent('addPublishLike')[1].data).toEqual({ token: 'tk', publishId: 21, type: 0 });
     page.openPopup();
-    page.panel.state.message = '自己的评论';
+    expect(page.panel.state.popupShown).toBe(true);
+    expect(page.panel.state.messageLst.map((comment) => comment.content)).toEqual(['好']);
+    page.panel.state.message = '谢谢大家';
     page.addMessage();
     await flush();
-    expect(page.panel.state.popupShown).toBe(false);
-    expect(t.platform.fakeHttp.requests).toHaveLength(sent);
-    expect(t.platform.messages()).toEqual([]);
-
-    page.isConcernClick(page.current!);
-    await flush();
-    expect(t.platform.fakeHttp.sent('addUserConcern')[0].data).toEqual({ token: 'tk', concernUserid: 31 });
+    expect(t.platform.fakeHttp.sent('addPublishReply')[0].data).toMatchObject({ content: '谢谢大家', publishId: 21 });
+    expect(page.showsFollowMark(page.current!)).toBe(false);
   });
 
   it.each([
@@ -290,5 +291,26 @@ describe('videoPage: follow mark and navigation', () => {
     expect(t.platform.callsOn('myVideo22')).toEqual(['play']);
     expect(t.platform.fakeHttp.sent('getPublishReply').map((request) => request.data.publishId)).toEqual([21, 22]);
     expect(t.platform.fakeHttp.sent('getPublishById').map((request) => request.data.id)).toEqual([21, 22]);
+  });
+});
+
+describe('videoPage: the live records', () => {
+  it('a like here, as the reloaded item brings it, shows on the list the page was opened from', async () => {
+    const t = setup();
+    const card = t.services.records.publication({ ...item });
+    const page = await openDrawn(t);
+    expect(page.current).toBe(card);
+    page.dianzan(page.current!);
+    await flush();
+    expect(card).toMatchObject({ isLike: 1, likeNum: 4 });
+  });
+
+  it('a follow here takes the "+" off every video of the author', async () => {
+    const t = setup();
+    const other = t.services.records.publication({ id: 99, createUserid: 31, isConcern: 0 });
+    const page = await openDrawn(t);
+    page.isConcernClick(page.current!);
+    await flush();
+    expect(other.isConcern).toBe(1);
   });
 });

@@ -19,7 +19,7 @@ export interface VideoPageState {
   swiperIndex: number;
   /** The player of the item shown, while the page is visible. */
   videoContext: VideoPlayer | null;
-  /** 1 in owner mode: the user's own videos, without likes, favourites or comments. */
+  /** 1 when opened on the user's own videos; they are liked, kept and commented on like any other. */
   isSelf: number;
   /** The user paused the video shown with a tap. */
   paused: boolean;
@@ -70,7 +70,8 @@ export default class SingleVideoPage extends Page<VideoPageState> {
   onShow(): void {
     const stored = this.store.get('videoLstData');
     const list = Array.isArray(stored) ? (stored.filter((item) => isRecord(item) && item.id !== undefined) as ShownItem[]) : [];
-    this.state.videoLstData = list;
+    // The live records: what is done here shows on the list it was opened from, and back.
+    this.state.videoLstData = this.records.publications(list.map((item) => ({ ...item })));
     this.state.swiperList = this.state.videoLstData;
     if (this.state.swiperIndex >= list.length) this.state.swiperIndex = 0;
     this.visible = true;
@@ -126,7 +127,7 @@ export default class SingleVideoPage extends Page<VideoPageState> {
       if (!isOk(reply) || !isRecord(item)) return;
       // The reply names its item by the id asked for, wherever the pager has gone since.
       const index = this.state.videoLstData.findIndex((entry) => String(entry.id) === String(id));
-      if (index >= 0) this.state.videoLstData[index] = { ...item, id } as ShownItem;
+      if (index >= 0) this.state.videoLstData[index] = this.records.publication({ ...item, id }) as unknown as ShownItem;
     });
   }
 
@@ -139,19 +140,17 @@ export default class SingleVideoPage extends Page<VideoPageState> {
   }
 
   dianzan(item: ShownItem): void {
-    if (this.state.isSelf === 1) return;
     this.panel.dianzan(item);
   }
 
   /** Favourite on the item shown. */
   shoucang(): void {
     const item = this.current;
-    if (this.state.isSelf === 1 || !item) return;
-    this.panel.shoucang(item);
+    if (item) this.panel.shoucang(item);
   }
 
+  /** The comments, for the author too: nothing is asked, the lists came with the item. */
   openPopup(): void {
-    if (this.state.isSelf === 1) return;
     this.panel.openPopup();
   }
 
@@ -160,7 +159,6 @@ export default class SingleVideoPage extends Page<VideoPageState> {
   }
 
   addMessage(): void {
-    if (this.state.isSelf === 1) return;
     this.panel.addMessage();
   }
 
@@ -169,13 +167,10 @@ export default class SingleVideoPage extends Page<VideoPageState> {
     return !isSet(item.isConcern) && String(item.createUserid) !== String(this.userInfo ? this.userInfo.id : undefined);
   }
 
+  /** Every publication of the author, here and on the screens below, follows the outcome. */
   isConcernClick(item: ShownItem): void {
     if (item.createUserid === undefined) return;
-    void this.follows.follow(item.createUserid).then((outcome) => {
-      if (outcome !== 'done') return;
-      // The item may have been reloaded (and so replaced) meanwhile.
-      for (const entry of [item, ...this.state.videoLstData.filter((shown) => String(shown.id) === String(item.id))]) entry.isConcern = true;
-    });
+    void this.follows.follow(item.createUserid);
   }
 
   goBack(): void {

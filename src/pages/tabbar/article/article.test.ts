@@ -196,9 +196,10 @@ describe('article tab: what a card reads', () => {
     ['{"a":1}', []],
     ['["学习","考试"]', ['学习', '考试']],
     ['["学习",3,null]', ['学习']],
-  ])('tag %j reads as %j', async (tag, tags) => {
+  ])('tag %j reads as %j, and the record keeps the stored text for the other screens', async (tag, tags) => {
     const { page } = await setup(listReply([article(1, { tag })], 1));
-    expect(page.state.lst[0].tag).toEqual(tags);
+    expect(page.tagsOf(page.state.lst[0])).toEqual(tags);
+    expect(page.state.lst[0].tag).toEqual(tag);
   });
 
   it.each([
@@ -248,18 +249,29 @@ describe('article tab: what a card reads', () => {
 });
 
 describe('article tab: follow, like, favourite', () => {
-  it('follows and unfollows only this card', async () => {
-    const { t, page } = await setup(listReply([article(1), article(2)], 2));
+  it('follows and unfollows the author: every card of theirs follows, other authors\' cards do not', async () => {
+    const { t, page } = await setup(listReply([article(1), article(2), article(3, { createUserid: 31 })], 3));
     t.platform.fakeHttp.reply('addUserConcern', envelope()).reply('cancelUserConcern', envelope());
-    const [one, two] = page.state.lst;
+    const [one, two, other] = page.state.lst;
     await page.isConcernClick(one);
     expect(t.platform.fakeHttp.sent('addUserConcern')[0].data).toEqual({ token: 'tk', concernUserid: 30 });
     expect(t.platform.loadingTitles).toContain('关注中');
-    expect([one.isConcern, two.isConcern]).toEqual([true, 0]);
-    await page.isConcernClick(one);
+    expect([one.isConcern, two.isConcern, other.isConcern]).toEqual([1, 1, 0]);
+    await page.isConcernClick(two);
     expect(t.platform.loadingTitles).toContain('取消关注中');
     expect(t.platform.messages()).toEqual(expect.arrayContaining(['关注成功', '取消关注成功']));
-    expect(one.isConcern).toBe(false);
+    expect([one.isConcern, two.isConcern]).toEqual([0, 0]);
+  });
+
+  it('shows on Back what the detail changed: the follow of the author, the like and its count', async () => {
+    const { t, page } = await setup(listReply([article(1, { isLike: 1, likeNum: 5 }), article(2)], 2));
+    const card = page.state.lst[0];
+    const detail = t.services.records.publication({ ...article(1, { isLike: 1, likeNum: 5 }), content: '全文' });
+    detail.isLike = 0;
+    detail.likeNum = 4;
+    t.services.records.setFollow(30, 1);
+    expect(card).toMatchObject({ isLike: 0, likeNum: 4, isConcern: 1 });
+    expect(page.state.lst[1].isConcern).toBe(1);
   });
 
   it('a refused follow leaves the button', async () => {

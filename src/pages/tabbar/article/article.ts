@@ -6,7 +6,7 @@ import { articleDetailPath, loginPagePath, otherPagePath, searchPagePath, articl
 import { dataOf, isOk, isRecord, numberOf } from '../../../request/envelope';
 import { isSet, type Id, type UserInfo } from '../../../request/records';
 import { categoriesOf, type Category } from '../../../request/publish-fields';
-import { articlesOf, articleSharePath, listMode, picturesOf, SORT_ORDINARY, SORT_PINNED, type ArticleItem } from './articleItem';
+import { articlesOf, articleSharePath, listMode, picturesOf, SORT_ORDINARY, SORT_PINNED, tagsOf, type ArticleItem } from './articleItem';
 
 export interface ArticleTabState {
   tabList: Category[];
@@ -82,6 +82,10 @@ export default class ArticlePage extends Page<ArticleTabState> {
     return picturesOf(item.image);
   }
 
+  tagsOf(item: ArticleItem): string[] {
+    return tagsOf(item);
+  }
+
   /** The first load found no answer: ask again for what is missing. */
   retry(): void {
     if (this.state.tabList.length === 0) this.initTabLst();
@@ -145,7 +149,8 @@ export default class ArticlePage extends Page<ArticleTabState> {
       this.state.loaded = true;
       const items = dataOf(reply).data;
       if (!isOk(reply) || !Array.isArray(items)) return;
-      const received = articlesOf(items);
+      // The live records: a like, a count or a follow changed on another screen shows here.
+      const received = this.records.publications(articlesOf(items));
       this.exhausted = false;
       this.state.lstCount = numberOf(reply);
       this.state.lst = received.filter((item) => Number(item.sort) === SORT_ORDINARY);
@@ -167,7 +172,7 @@ export default class ArticlePage extends Page<ArticleTabState> {
           if (round !== this.listRound) return;
           const items = dataOf(reply).data;
           if (!isOk(reply) || !Array.isArray(items)) return;
-          const received = articlesOf(items);
+          const received = this.records.publications(articlesOf(items));
           if (received.length === 0) this.exhausted = true;
           this.state.lst.push(...received);
         }),
@@ -194,13 +199,11 @@ export default class ArticlePage extends Page<ArticleTabState> {
     void this.nav.navigateTo(`${otherPagePath}?id=${item.createUserid}`);
   }
 
+  /** Every card of the author, here and on every other screen, follows the outcome. */
   isConcernClick(item: ArticleItem): Promise<void> {
     const userId = item.createUserid;
     if (userId === undefined) return Promise.resolve();
-    const following = isSet(item.isConcern);
-    return (following ? this.follows.unfollow(userId) : this.follows.follow(userId)).then((outcome) => {
-      if (outcome === 'done') item.isConcern = !following;
-    });
+    return (isSet(item.isConcern) ? this.follows.unfollow(userId) : this.follows.follow(userId)).then(() => undefined);
   }
 
   dianzanClick(item: ArticleItem): Promise<void> {

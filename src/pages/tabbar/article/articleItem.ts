@@ -5,8 +5,11 @@ import { parseTags } from '../../../request/publish-fields';
 // The rules of an article as the article screens read it: its pictures, its tags, how long a
 // text may be before it is clamped, the list mode of a category and the share landing page.
 
-/** An article of the feed; `tag` is parsed on arrival into its list of tag texts. */
-export type ArticleItem = Omit<Partial<PublishItem>, 'tag'> & { id: Id; tag: string[] };
+/**
+ * An article of the feed: the live record every screen showing it shares, so `tag` stays the
+ * stored JSON text (the detail and the forms read it so); `tagsOf` reads its list.
+ */
+export type ArticleItem = Partial<PublishItem> & { id: Id };
 
 /** The landing page a shared article links to. */
 export const articleSharePath = '/Brindle/fx/index.html#/?type=1';
@@ -39,12 +42,17 @@ export function isLongText(content: unknown): boolean {
   return typeof content === 'string' && Array.from(content).length > FULL_TEXT_AFTER;
 }
 
+/** The tag texts of an article. */
+export function tagsOf(item: { tag?: unknown }): string[] {
+  return parseTags(item.tag);
+}
+
 /** A reply's entry as an article, or null when it is no record with an id. */
 function toArticle(entry: unknown): ArticleItem | null {
   if (!isRecord(entry)) return null;
   const id = entry.id;
   if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return null;
-  return { ...(entry as Omit<Partial<PublishItem>, 'tag'>), id, tag: parseTags(entry.tag) };
+  return { ...(entry as Partial<PublishItem>), id };
 }
 
 /** The entries of a list reply that are articles, in order. */

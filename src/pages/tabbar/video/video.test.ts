@@ -255,7 +255,7 @@ describe('load more', () => {
     expect(http.sent('getCategoryPublishList')[1].data).toMatchObject({ page: 12 });
     await flush();
     expect(s.page).toBe(14);
-    expect(s.dataList.map((item) => item.id).slice(11)).toEqual([12, 13]);
+    expect(s.dataList.map((item) => item.publication.id).slice(11)).toEqual([12, 13]);
     expect(s.dataList[9].isplay).toBe(false);
     const callsBefore = t.platform.videoCalls.length;
     scrollTo(page, 10);
@@ -451,7 +451,7 @@ describe('showing, hiding and the back key', () => {
   it('hides a shown share sheet on the back key and consumes it; otherwise the key is not taken', async () => {
     const { t, page, s } = await openFeed();
     expect(await t.router.backKey()).toBe('leave');
-    page.panel.shareFn(s.dataList[0]);
+    page.panel.shareFn(s.dataList[0].publication);
     expect(await t.router.backKey()).toBe('consumed');
     expect(page.panel.share.state.shown).toBe(true);
     vi.advanceTimersByTime(0);
@@ -459,9 +459,43 @@ describe('showing, hiding and the back key', () => {
   });
 });
 
+describe('the live records', () => {
+  it('shows on its return what another screen changed: likes, favourites, counts and follows', async () => {
+    const { t, page, s } = await openFeed(listReply([publication(1, { createUserid: 50 }), publication(2, { createUserid: 50 })]));
+    page.onHide();
+    t.services.records.patchPublication(1, { isLike: 1, likeNum: 9, isCollect: 1, collectNum: 2 });
+    t.services.records.setFollow(50, 1);
+    page.onShow();
+    expect(s.dataList[0].publication).toMatchObject({ isLike: 1, likeNum: 9, isCollect: 1, collectNum: 2 });
+    expect(s.dataList.map((item) => page.showsFollowMark(item))).toEqual([false, false]);
+  });
+
+  it('a video that arrives twice is two pages with two players, one record, and its review state untouched', async () => {
+    const { page, s, http } = await openFeed(listReply(batch(1, 10)));
+    vi.setSystemTime(ARRIVAL + 5);
+    http.reply('getCategoryPublishList', listReply([publication(3)]));
+    page.getData();
+    await flush();
+    const [first, again] = [s.dataList[2], s.dataList[10]];
+    expect(first.publication).toBe(again.publication);
+    expect(first._id).not.toBe(again._id);
+    scrollTo(page, 2);
+    expect([first.state, again.state, first.publication.state]).toEqual(['play', 'pause', 1]);
+  });
+
+  it('a like on the feed is the record the other screens show', async () => {
+    const { t, page, s, http } = await openFeed();
+    const elsewhere = t.services.records.publication({ id: 1, likeNum: 0, isLike: 0 });
+    http.reply('addPublishLike', envelope());
+    page.panel.dianzan(s.dataList[0].publication);
+    await flush();
+    expect(elsewhere).toMatchObject({ isLike: true, likeNum: 1 });
+  });
+});
+
 describe('follow and navigation', () => {
-  it('follows the author of one item only', async () => {
-    const { t, page, s, http } = await openFeed(listReply([publication(1, { createUserid: 50 }), publication(2, { createUserid: 50 })]));
+  it('follows the author: every video of theirs loses its "+", other authors keep theirs', async () => {
+    const { t, page, s, http } = await openFeed(listReply([publication(1, { createUserid: 50 }), publication(2, { createUserid: 50 }), publication(3, { createUserid: 51 })]));
     http.reply('addUserConcern', envelope({}, 0, '已关注'), envelope());
     page.isConcernClick(s.dataList[0]);
     await flush();
@@ -471,7 +505,15 @@ describe('follow and navigation', () => {
     expect(http.sent('addUserConcern')[1].data).toEqual({ token: 'tk', concernUserid: 50 });
     expect(t.platform.loadingTitles).toEqual(['关注中', '关注中']);
     expect(t.platform.messages()).toContain('关注成功');
-    expect([page.showsFollowMark(s.dataList[0]), page.showsFollowMark(s.dataList[1])]).toEqual([false, true]);
+    expect(s.dataList.map((item) => page.showsFollowMark(item))).toEqual([false, false, true]);
+  });
+
+  it('shows no "+" on one\'s own videos, and a tap on it asks nothing', async () => {
+    const { page, s, http } = await openFeed(listReply([publication(1, { createUserid: 7 }), publication(2, { createUserid: 8 })]));
+    expect(s.dataList.map((item) => page.showsFollowMark(item))).toEqual([false, true]);
+    page.isConcernClick(s.dataList[0]);
+    await flush();
+    expect(http.sent('addUserConcern')).toHaveLength(0);
   });
 
   it.each([

@@ -13,10 +13,17 @@ import { clockForm, secondsOfShortForm, shortForm } from './playback-time';
 
 export type PlayState = 'pause' | 'play' | 'continue' | 'stop';
 
-/** A publish item with the fields the feed adds on arrival; `state` becomes the play state. */
-export interface FeedItem extends Omit<PublishItem, 'state'> {
+/**
+ * One page of the feed: a publication with the fields the feed adds on arrival. The publication
+ * is the live record every screen shares (a like or a follow elsewhere shows here); the page's
+ * own fields stay with the page, since one video may arrive twice (two pages, two players) and
+ * the record's own `state` is its review state.
+ */
+export interface FeedItem {
+  publication: PublishItem;
   /** Player id: `playerId` of the item's id and its reply's arrival time. */
   _id: string;
+  /** The play state. */
   state: PlayState;
   /** The player's mute flag; absent until the item has been current. */
   isplay?: boolean;
@@ -109,7 +116,7 @@ export default class VideoPage extends Page<VideoState> {
   });
 
   readonly panel = new InteractionPanel(this.app, {
-    current: () => this.current,
+    current: () => this.current?.publication,
     userInfo: () => this.userInfo,
   });
 
@@ -297,17 +304,24 @@ export default class VideoPage extends Page<VideoState> {
 
   /** The still frame at the seek target, from the content host's video processing. */
   previewSrc(item: FeedItem): string {
-    return `${item.image}?x-oss-process=video/snapshot,t_${this.state.currenttimes}000,f_jpg`;
+    return `${item.publication.image}?x-oss-process=video/snapshot,t_${this.state.currenttimes}000,f_jpg`;
   }
 
+  /** Every video of the author, here and on the other screens, loses its "+". */
   isConcernClick(item: FeedItem): void {
-    void this.follows.follow(item.createUserid).then((outcome) => {
-      if (outcome === 'done') item.isConcern = true;
-    });
+    const author = item.publication?.createUserid;
+    if (author === undefined || this.isOwn(item)) return;
+    void this.follows.follow(author);
   }
 
+  /** The "+" stands on videos of authors not followed yet, never on one's own. */
   showsFollowMark(item: FeedItem): boolean {
-    return !isSet(item.isConcern);
+    return item.publication !== undefined && !isSet(item.publication.isConcern) && !this.isOwn(item);
+  }
+
+  private isOwn(item: FeedItem): boolean {
+    const user = this.userInfo;
+    return user !== '' && user.id !== undefined && String(user.id) === String(item.publication?.createUserid);
   }
 
   searchClick(): void {
@@ -319,7 +333,8 @@ export default class VideoPage extends Page<VideoState> {
   }
 
   goToPage(item: FeedItem): void {
-    void this.nav.navigateTo(`${otherPagePath}?id=${item.createUserid}`);
+    const author = item.publication?.createUserid;
+    if (author !== undefined) void this.nav.navigateTo(`${otherPagePath}?id=${author}`);
   }
 
   private player(item: FeedItem) {
@@ -366,10 +381,11 @@ export default class VideoPage extends Page<VideoState> {
       const arrival = Date.now();
       const items = received.filter(isRecord) as unknown as PublishItem[];
       this.state.page += received.length;
+      const videos = items.filter((entry) => typeof entry.image === 'string' && entry.image !== '' && entry.id !== undefined);
       take(
-        items
-          .filter((entry) => typeof entry.image === 'string' && entry.image !== '')
-          .map((entry) => ({ ...entry, _id: playerId(entry.id, arrival), isShowProgressBarTime: false, state: 'pause' as const })),
+        this.records
+          .publications(videos.map((entry) => ({ ...entry })))
+          .map((publication) => ({ publication, _id: playerId(publication.id, arrival), isShowProgressBarTime: false, state: 'pause' as const })),
       );
     });
   }
@@ -380,6 +396,6 @@ export default class VideoPage extends Page<VideoState> {
   }
 
   private startMarquee(): void {
-    if (this.state.dataList.length > 0) this.marquee.start(this.current?.userName ?? '');
+    if (this.state.dataList.length > 0) this.marquee.start(this.current?.publication.userName ?? '');
   }
 }

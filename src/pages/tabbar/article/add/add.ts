@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { isOk } from '../../../../request/envelope';
-import { categoriesOf, emptyCategories, failureText, listModeCategories, type FormCheck, type PublishFormState, type PublishParam } from '../../../../components/publishForm/publishForm';
-import { PublishFormPage } from '../../../../components/publishForm/publishFormPage';
+import { limitOf } from '../../../../request/limits';
+import { emptyCategories, failureText, textsOf, type FormCheck, type FormLimits, type PublishFormState, type PublishParam } from '../../../../components/publishForm/publishForm';
+import { NewWorkFormPage } from '../../../../components/publishForm/newWorkForm';
+import type { PublishDraft } from '../../../../components/publishForm/draft';
 
 export type ArticleParam = PublishParam & { image: string };
 
@@ -10,8 +11,6 @@ export interface ArticleFormState extends PublishFormState<ArticleParam> {
   imgList: string[];
 }
 
-export const DESCRIPTION_MAX = 1000;
-export const TITLE_MAX = 100;
 /** Sent as the cover of an article published without one. */
 export const DEFAULT_COVER_PATH = '/2024-05-13/17155735670066239.png';
 const UPLOAD_LOADING_MS = 600;
@@ -27,7 +26,7 @@ export const articleAddChecks: ReadonlyArray<FormCheck<ArticleParam>> = [
 ];
 
 /** The form that publishes a new article; it goes to review. */
-export default class ArticleAddPage extends PublishFormPage<ArticleParam> {
+export default class ArticleAddPage extends NewWorkFormPage<ArticleParam> {
   readonly state = reactive<ArticleFormState>({
     param: { title: '', content: '', urls: '', tag: '', type: 0, image: '', categoryId: '', types: 0 },
     imgList: [],
@@ -37,13 +36,18 @@ export default class ArticleAddPage extends PublishFormPage<ArticleParam> {
     tagValue: '',
     tagPopupShow: false,
     progress: '0',
+    loaded: false,
+    loadFailed: false,
   });
   protected readonly checks = articleAddChecks;
+  readonly limits: FormLimits = { title: limitOf('article.addPublish', 'title'), content: limitOf('article.addPublish', 'content') };
+  protected readonly draftForm = 'article';
   private pickingPicture = false;
   private hiddenForPicture = false;
   private pictureLoadings = 0;
 
   onShow(): void {
+    super.onShow();
     // Coming back from a file picker is no new visit: the chosen category stays.
     const fromCover = this.returnedFromPicker();
     const fromPicture = this.hiddenForPicture;
@@ -64,15 +68,22 @@ export default class ArticleAddPage extends PublishFormPage<ArticleParam> {
     super.onUnload();
   }
 
+  protected load(): void {
+    this.initTabLst();
+  }
+
+  /** The categories, each time the form is shown: the first one is chosen again. */
   initTabLst(): void {
-    void this.$http('article.getPublishCategoryList', { token: this.$tools.getToken(), type: 0 }).then((reply) => {
-      const categories = categoriesOf(reply);
-      if (!isOk(reply) || categories === null) return;
-      const offered = categories.filter((category) => !listModeCategories.includes(category.name));
-      this.state.categonyArr = offered;
-      this.state.param.categoryId = offered[0]?.id ?? '';
-      this.state.categonyIndex = 0;
-    });
+    this.loadPublishCategories();
+  }
+
+  protected currentDraft(): PublishDraft {
+    return { ...super.currentDraft(), imgList: [...this.state.imgList] };
+  }
+
+  protected restore(fields: Record<string, unknown>): void {
+    super.restore(fields);
+    this.state.imgList = textsOf(fields.imgList);
   }
 
   setUrlImg(): Promise<void> {
@@ -107,6 +118,7 @@ export default class ArticleAddPage extends PublishFormPage<ArticleParam> {
       'png',
       (objectPath) => {
         this.state.imgList.push(this.publicUrl(objectPath));
+        this.uploaded();
         hideLater();
       },
       (failure) => {

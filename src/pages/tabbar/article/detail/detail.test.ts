@@ -123,11 +123,11 @@ describe('article detail: author', () => {
     t.platform.fakeHttp.reply('addUserConcern', envelope()).reply('cancelUserConcern', envelope(null, 0, '失败'), envelope());
     await page.isConcernClick();
     expect(t.platform.fakeHttp.sent('addUserConcern')[0].data).toEqual({ token: 'tk', concernUserid: 30 });
-    expect(page.state.info.isConcern).toBe(true);
+    expect(page.state.info.isConcern).toBe(1);
     await page.isConcernClick();
-    expect(page.state.info.isConcern).toBe(true);
+    expect(page.state.info.isConcern).toBe(1);
     await page.isConcernClick();
-    expect(page.state.info.isConcern).toBe(false);
+    expect(page.state.info.isConcern).toBe(0);
     expect(t.platform.messages()).toEqual(expect.arrayContaining(['关注成功', '取消关注成功']));
   });
 });
@@ -185,17 +185,48 @@ describe('article detail: comments and replies', () => {
 
 describe('article detail: like, favourite, back key', () => {
   it.each([
-    ['a like', 'dianzanClick', { isLike: 0 }, 'addPublishLike', { publishId: 5, type: 1 }, { isLike: true }],
-    ['an unlike', 'dianzanClick', { isLike: 1 }, 'dePublishLike', { id: 5, type: 1 }, { isLike: false }],
-    ['a favourite', 'shoucangClick', { isCollect: 0 }, 'addPublishLike', { publishId: 5, type: 0 }, { isCollect: true }],
-    ['an unfavourite', 'shoucangClick', { isCollect: true }, 'dePublishLike', { id: 5, type: 0 }, { isCollect: false }],
-  ] as const)('%s turns the flag only', async (_name, action, fields, endpoint, params, after) => {
+    ['a like', 'dianzanClick', { isLike: 0 }, 'addPublishLike', { publishId: 5, type: 1 }, { isLike: true, likeNum: 4, collectNum: 3 }],
+    ['an unlike', 'dianzanClick', { isLike: 1 }, 'dePublishLike', { id: 5, type: 1 }, { isLike: false, likeNum: 2, collectNum: 3 }],
+    ['a favourite', 'shoucangClick', { isCollect: 0 }, 'addPublishLike', { publishId: 5, type: 0 }, { isCollect: true, likeNum: 3, collectNum: 4 }],
+    ['an unfavourite', 'shoucangClick', { isCollect: true }, 'dePublishLike', { id: 5, type: 0 }, { isCollect: false, likeNum: 3, collectNum: 2 }],
+  ] as const)('%s turns the flag and the count that the card below shows', async (_name, action, fields, endpoint, params, after) => {
     const { t, page } = await setup(envelope({ data: { ...info, ...fields, likeNum: 3, collectNum: 3 } }));
+    const card = t.services.records.publication({ id: 5, title: '高效复习', likeNum: 3, collectNum: 3 });
     t.platform.fakeHttp.reply(endpoint, envelope());
     page[action]();
     await flush();
     expect(t.platform.fakeHttp.sent(endpoint)[0].data).toEqual({ token: 'tk', ...params });
-    expect(page.state.info).toMatchObject({ ...after, likeNum: 3, collectNum: 3 });
+    expect(page.state.info).toMatchObject(after);
+    expect(card).toMatchObject(after);
+  });
+
+  it('an unlike at a count of 0 leaves the count at 0', async () => {
+    const { t, page } = await setup(envelope({ data: { ...info, isLike: 1, likeNum: 0 } }));
+    t.platform.fakeHttp.reply('dePublishLike', envelope());
+    page.dianzanClick();
+    await flush();
+    expect(page.state.info).toMatchObject({ isLike: false, likeNum: 0 });
+  });
+
+  it('a follow here shows on every publication of the author the screens below hold', async () => {
+    const { t, page } = await setup();
+    const [card, other] = t.services.records.publications([
+      { id: 9, createUserid: 30, isConcern: 0 },
+      { id: 10, createUserid: 31, isConcern: 0 },
+    ]);
+    t.platform.fakeHttp.reply('addUserConcern', envelope());
+    await page.isConcernClick();
+    expect([card.isConcern, other.isConcern]).toEqual([1, 0]);
+  });
+
+  it('a comment sent here counts on the card below, by the total the server reports', async () => {
+    const { t, page } = await setup(envelope({ data: { ...info, replyNum: 2 } }));
+    const card = t.services.records.publication({ id: 5, replyNum: 2 });
+    t.platform.fakeHttp.reply('addPublishReply', envelope()).reply('getPublishReply', envelope({ list: comments, count: 3 }));
+    page.panel.state.message = '好文';
+    page.addMessage();
+    await flush();
+    expect(card.replyNum).toBe(3);
   });
 
   it('a refused like leaves the flag', async () => {

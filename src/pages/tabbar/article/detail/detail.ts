@@ -6,7 +6,7 @@ import type { CommentRecord, PanelItem } from '../../../../components/interactio
 import { otherPagePath } from '../../../../platform/pages';
 import type { Query } from '../../../../platform/types';
 import { dataOf, isOk, isRecord } from '../../../../request/envelope';
-import { isSet, type PublishItem } from '../../../../request/records';
+import { isSet, type Id, type PublishItem } from '../../../../request/records';
 import { articleSharePath, picturesOf } from '../articleItem';
 
 export type ArticleDetail = Partial<PublishItem>;
@@ -32,8 +32,8 @@ export default class ArticleDetailPage extends Page<ArticleDetailState> {
     current: () => this.current,
     userInfo: () => this.userInfo,
     loadOnOpen: false,
-    syncReplyNum: false,
-    localCounts: false,
+    // The screen shows no counts, but the card it was opened from does: it follows the record.
+    syncReplyNum: 'count',
     replyPublishId: () => this.current?.id,
   });
 
@@ -86,10 +86,16 @@ export default class ArticleDetailPage extends Page<ArticleDetailState> {
       this.state.loaded = true;
       const info = dataOf(reply).data;
       if (!isOk(reply) || !isRecord(info)) return;
-      this.state.info = info as ArticleDetail;
+      // The live record: the like, the follow and the counts changed here show on the card below.
+      this.state.info = info.id === undefined ? (info as ArticleDetail) : this.records.publication({ ...(info as ArticleDetail & { id: Id }) });
       this.state.imgArr = picturesOf(info.image);
       this.panel.initReplyLst();
     });
+  }
+
+  /** The first load found no answer: ask again. */
+  retry(): void {
+    this.initData();
   }
 
   leftClick(): void {
@@ -109,14 +115,12 @@ export default class ArticleDetailPage extends Page<ArticleDetailState> {
     this.panel.addMessage();
   }
 
+  /** The author's every publication, here and on the screens below, follows the outcome. */
   isConcernClick(): Promise<void> {
     const info = this.state.info;
     const userId = info.createUserid;
     if (userId === undefined) return Promise.resolve();
-    const following = isSet(info.isConcern);
-    return (following ? this.follows.unfollow(userId) : this.follows.follow(userId)).then((outcome) => {
-      if (outcome === 'done') info.isConcern = !following;
-    });
+    return (isSet(info.isConcern) ? this.follows.unfollow(userId) : this.follows.follow(userId)).then(() => undefined);
   }
 
   dianzanClick(): void {
