@@ -8,6 +8,7 @@ import { vantStyles } from './web/build/vant-styles.ts';
 import { precompress } from './web/build/precompress.ts';
 import { inlineEarlyStart } from './web/build/early-start.ts';
 import { entryChunk } from './web/build/entry-chunk.ts';
+import { pwa } from './web/build/pwa.ts';
 
 // Pages outside the "pages" group load on first use, one chunk per group.
 const lazyGroups = ['home', 'meSubPackages', 'taskSubPackages', 'videoSubPackages'];
@@ -17,7 +18,7 @@ const startChunk = entryChunk(fileURLToPath(new URL('./web/start.ts', import.met
 export default defineConfig({
   publicDir: 'web/public',
   // Tests run in Node, which can't load the style sheets the plugin adds.
-  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles(fileURLToPath(new URL('.', import.meta.url))), fontFiles(), inlineEarlyStart(), startChunk.plugin, precompress()])],
+  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles(fileURLToPath(new URL('.', import.meta.url))), fontFiles(), inlineEarlyStart(), startChunk.plugin, ...pwa(), precompress()])],
   resolve: { alias: { '@web': fileURLToPath(new URL('./web', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   server: {
@@ -45,7 +46,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'web/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'web/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 60000,

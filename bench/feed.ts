@@ -1,10 +1,18 @@
 // Measures the video feed in headless Chromium at 390×844 with touch, against the development
-// backend with its seed: time to the first painted feed video, time from the end of a swipe to
-// the next video's first frame, <video> and DOM node counts after 10 and 200 swipes, and the JS
-// heap after 200 swipes; plus the floor: a bare page playing the same file from the same server.
-// Medians of 10 runs, then the waterfall of the first start: every request's start and end.
+// backend with its seed, from the frames each <video> presents (requestVideoFrameCallback):
+// the first feed video's first frame and first `playing` on a first start and on a repeat start
+// (the service worker installed by the first), and for each swipe what a person sees: whether
+// the next video is already moving when the finger leaves, the longest gap between presented
+// frames of the video coming on screen from the start of the swipe to 500 ms after its end, and
+// the time to its next presented frame. Then <video> and DOM node counts after 10 and 200 swipes
+// and the JS heap. The floor is a bare page, a static file served by the same server from a
+// copy of the build, that plays the same clip. Medians of 10 runs, then the waterfall of the
+// first start: every request's start and end.
 //   npx vite build && npx tsx bench/feed.ts [build]          (default: dist/)
-import type { Browser, Page } from 'playwright-core';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { chromiumPath, clientBuild, signInDemo, startBackend, storePage, storeSignedIn, type SignedIn } from './backend';
 
@@ -15,16 +23,33 @@ const EARLY = 10;
 
 interface Run {
   firstFrame: number;
+  firstPlaying: number;
+  repeatFrame: number;
+  repeatPlaying: number;
   floor: number;
-  swipeEarly: number;
-  swipeAll: number;
-  newFrame: number;
+  floorPlaying: number;
+  moving: number;
+  longestGap: number;
+  longestGapFrames: number;
+  toNextFrame: number;
+  frameMs: number;
   mostVideos: number;
   videosAt10: number;
   nodesAt10: number;
   videosAt200: number;
   nodesAt200: number;
   heapAt200: number;
+}
+
+interface Swipe {
+  /** The next video presented a new frame within the two frames before the finger left. */
+  moving: boolean;
+  /** Longest time without a presented frame of the video coming on screen, swipe start to 500 ms after its end. */
+  longestGap: number;
+  /** From the end of the swipe to that video's next presented frame. */
+  toNextFrame: number;
+  /** One frame of the clip, from its presented media times. */
+  frameMs: number;
 }
 
 interface Request {
@@ -40,38 +65,57 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-// Records the first presented frame of every source per element, and for each swipe the time
-// from the finger leaving the screen to the next page's video on screen: the next frame drawn
-// when that video already has a decoded frame of its source, otherwise its first frame. Also the
-// time to its next new frame, which a playing video presents at its own frame rate. Plain script
-// text, so that nothing of the bench's own compilation ends up in the page.
+// Logs every presented frame of every <video> (time and media time), the first presented frame
+// and the first \`playing\` of every source, and for each swipe, 500 ms after the finger left,
+// the figures of the video that comes on screen. Plain script text, so that nothing of the
+// bench's own compilation ends up in the page.
 const instrument = `
-  const bench = { frames: [], swipes: [], newFrames: [], direction: 1 };
+  const bench = { frames: [], playing: [], swipes: [], direction: 1 };
   window.__bench = bench;
   const watched = new WeakSet();
   const watch = (video) => {
     if (watched.has(video)) return;
     watched.add(video);
-    const arm = () => {
+    video.__log = [];
+    let firsts = new Set();
+    const onFrame = (now, meta) => {
       const src = video.currentSrc || video.src;
-      video.requestVideoFrameCallback(() => {
-        video.__decoded = src;
+      video.__log.push({ t: performance.now(), media: meta.mediaTime, src });
+      if (video.__log.length > 400) video.__log.splice(0, 200);
+      if (!firsts.has(src)) {
+        firsts.add(src);
         bench.frames.push({ index: video.dataset.index, src, t: performance.now() });
-      });
+      }
+      video.requestVideoFrameCallback(onFrame);
     };
-    video.addEventListener('loadstart', arm);
-    arm();
+    video.requestVideoFrameCallback(onFrame);
+    video.addEventListener('playing', () => {
+      const src = video.currentSrc || video.src;
+      if (!bench.playing.some((entry) => entry.src === src)) bench.playing.push({ src, t: performance.now() });
+    });
   };
   new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, { childList: true, subtree: true });
-  addEventListener('pointerup', () => {
+  let started = 0;
+  addEventListener('touchstart', () => (started = performance.now()), true);
+  addEventListener('touchend', () => {
+    const ended = performance.now();
+    const from = started;
     const current = Number(document.querySelector('video[data-current]')?.dataset.index);
     const next = [...document.querySelectorAll('video')].find((video) => Number(video.dataset.index) === current + bench.direction);
     if (!next) return;
-    const ended = performance.now();
-    const decoded = next.__decoded && next.__decoded === (next.currentSrc || next.src);
-    if (decoded) requestAnimationFrame(() => bench.swipes.push(performance.now() - ended));
-    else next.requestVideoFrameCallback(() => bench.swipes.push(performance.now() - ended));
-    next.requestVideoFrameCallback(() => bench.newFrames.push(performance.now() - ended));
+    const src = next.currentSrc || next.src;
+    setTimeout(() => {
+      const log = (next.__log || []).filter((frame) => frame.src === src);
+      const steps = log.slice(1).map((frame, i) => frame.media - log[i].media).filter((step) => step > 0 && step < 0.2).sort((a, b) => a - b);
+      const frameMs = steps.length ? steps[Math.floor(steps.length / 2)] * 1000 : 1000 / 30;
+      const inWindow = log.filter((frame) => frame.t >= from && frame.t <= ended + 500).map((frame) => frame.t);
+      const marks = [from, ...inWindow, ended + 500];
+      let longestGap = 0;
+      for (let i = 1; i < marks.length; i++) longestGap = Math.max(longestGap, marks[i] - marks[i - 1]);
+      const moving = log.some((frame) => frame.t <= ended && frame.t >= ended - 2 * frameMs) && !next.paused;
+      const after = log.find((frame) => frame.t > ended);
+      bench.swipes.push({ moving, longestGap, toNextFrame: after ? after.t - ended : 500, frameMs });
+    }, 520);
   }, true);
 `;
 
@@ -91,37 +135,61 @@ async function swipe(page: Page, direction: 1 | -1): Promise<void> {
 
 const counts = (page: Page) => page.evaluate(() => ({ videos: document.querySelectorAll('video').length, nodes: document.getElementsByTagName('*').length }));
 
-async function floorRun(browser: Browser, base: string, videoUrl: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  // A bare page on the same origin: one muted, autoplaying <video> of the same file.
-  await page.route(`${base}/bench-floor.html`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;background:#000"><video id="v" src="${videoUrl}" muted autoplay playsinline style="width:100vw;height:100vh"></video><script>v.requestVideoFrameCallback(() => (window.first = performance.now()));</script>`,
-    }),
-  );
-  await page.goto(`${base}/bench-floor.html`);
-  const first = await page.waitForFunction(() => (window as unknown as { first?: number }).first, undefined, { timeout: 20000 });
-  const value = (await first.jsonValue()) as number;
-  await context.close();
-  return value;
+const FLOOR_PAGE = 'bench-floor.html';
+
+/** A bare page beside the build: one muted, autoplaying <video> of the clip, its first frame and first `playing`. */
+function floorPage(videoUrl: string): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;background:#000"><video id="v" src="${videoUrl}" muted autoplay playsinline style="width:100vw;height:100vh"></video><script>v.requestVideoFrameCallback(() => (window.first = performance.now())); v.addEventListener('playing', () => (window.playing = performance.now()), { once: true });</script>`;
 }
 
-async function feedRun(browser: Browser, base: string, state: SignedIn, firstVideo: string, videoCount: number): Promise<{ run: Omit<Run, 'floor'>; waterfall: Request[]; marks: Record<string, number> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const phoneContext = (browser: Browser) => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+
+async function floorRun(browser: Browser, base: string): Promise<{ floor: number; floorPlaying: number }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${base}/${FLOOR_PAGE}`);
+  const first = await page.waitForFunction(() => (window as unknown as { first?: number }).first, undefined, { timeout: 20000 });
+  const playing = await page.waitForFunction(() => (window as unknown as { playing?: number }).playing, undefined, { timeout: 20000 });
+  const figures = { floor: (await first.jsonValue()) as number, floorPlaying: (await playing.jsonValue()) as number };
+  await context.close();
+  return figures;
+}
+
+/** The first video's first presented frame and first `playing`, ms after navigation. */
+async function startFigures(page: Page, src: string): Promise<{ frame: number; playing: number }> {
+  type Bench = { __bench: { frames: Array<{ src: string; t: number }>; playing: Array<{ src: string; t: number }> } };
+  const frame = await page.waitForFunction((clip) => (window as unknown as Bench).__bench.frames.find((entry) => entry.src === clip)?.t, src, { timeout: 20000 });
+  const playing = await page.waitForFunction((clip) => (window as unknown as Bench).__bench.playing.find((entry) => entry.src === clip)?.t, src, { timeout: 20000 });
+  return { frame: (await frame.jsonValue()) as number, playing: (await playing.jsonValue()) as number };
+}
+
+/** A second start in the same browser: the service worker of the first start answers. */
+async function repeatStart(context: BrowserContext, base: string, src: string): Promise<{ frame: number; playing: number }> {
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  const figures = await startFigures(page, src);
+  await page.close();
+  return figures;
+}
+
+async function feedRun(
+  browser: Browser,
+  base: string,
+  state: SignedIn,
+  firstVideo: string,
+  videoCount: number,
+): Promise<{ run: Omit<Run, 'floor' | 'floorPlaying'>; waterfall: Request[]; marks: Record<string, number> }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript({ content: instrument });
   const page = await context.newPage();
   await page.goto(storePage(base));
   await page.evaluate(storeSignedIn, state);
-  await page.addInitScript({ content: instrument });
   await page.goto(`${base}/`);
   // The first video's first frame, wherever the page shows it first.
-  const painted = await page.waitForFunction((src) => (window as unknown as { __bench: { frames: Array<{ src: string; t: number }> } }).__bench.frames.find((frame) => frame.src === src)?.t, firstVideo, {
-    timeout: 20000,
-  });
-  const firstFrame = (await painted.jsonValue()) as number;
+  const first = await startFigures(page, firstVideo);
   const { waterfall, marks } = await startWaterfall(page);
-  marks['first feed video frame'] = firstFrame;
+  marks['first feed video frame'] = first.frame;
+  marks['first feed video playing'] = first.playing;
 
   // The seed holds a fixed number of videos: swipe down to the last, then back up, and so on.
   let k = 0;
@@ -133,25 +201,32 @@ async function feedRun(browser: Browser, base: string, state: SignedIn, firstVid
     await page.evaluate((d) => ((window as unknown as { __bench: { direction: number } }).__bench.direction = d), direction);
     await swipe(page, direction);
     k += direction;
-    await page.waitForFunction((count) => (window as unknown as { __bench: { swipes: number[] } }).__bench.swipes.length >= count, n, { timeout: 10000 });
+    await page.waitForFunction((count) => (window as unknown as { __bench: { swipes: unknown[] } }).__bench.swipes.length >= count, n, { timeout: 10000 });
     await page.waitForFunction((index) => document.querySelector<HTMLVideoElement>('video[data-current]')?.dataset.index === String(index), k, { timeout: 10000 });
-    await page.waitForTimeout(320);
     const now = await counts(page);
     mostVideos = Math.max(mostVideos, now.videos);
     if (n === EARLY) at10 = now;
   }
   const at200 = await counts(page);
-  const { swipes, newFrames } = await page.evaluate(() => (window as unknown as { __bench: { swipes: number[]; newFrames: number[] } }).__bench);
+  const { swipes } = await page.evaluate(() => (window as unknown as { __bench: { swipes: Swipe[] } }).__bench);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await page.close();
+  // The worker of this start is installed by now; the next start is a returning user's.
+  const repeat = await repeatStart(context, base, firstVideo);
   await context.close();
   return {
     run: {
-      firstFrame,
-      swipeEarly: median(swipes.slice(0, EARLY)),
-      swipeAll: median(swipes),
-      newFrame: median(newFrames),
+      firstFrame: first.frame,
+      firstPlaying: first.playing,
+      repeatFrame: repeat.frame,
+      repeatPlaying: repeat.playing,
+      moving: swipes.filter((entry) => entry.moving).length / Math.max(swipes.length, 1),
+      longestGap: Math.max(...swipes.map((entry) => entry.longestGap)),
+      longestGapFrames: Math.max(...swipes.map((entry) => entry.longestGap / entry.frameMs)),
+      toNextFrame: median(swipes.map((entry) => entry.toNextFrame)),
+      frameMs: median(swipes.map((entry) => entry.frameMs)),
       mostVideos,
       videosAt10: at10.videos,
       nodesAt10: at10.nodes,
@@ -194,7 +269,10 @@ function printWaterfall(requests: Request[], marks: Record<string, number>): voi
 }
 
 async function main(): Promise<void> {
-  const clientDir = clientBuild(process.argv[2]);
+  // A copy of the build, so that the floor page is a file the same server serves as it serves the app.
+  const build = clientBuild(process.argv[2]);
+  const clientDir = mkdtempSync(path.join(tmpdir(), 'velloran-feed-bench-'));
+  cpSync(build, clientDir, { recursive: true });
   const backend = await startBackend(clientDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -204,26 +282,35 @@ async function main(): Promise<void> {
     const state = await signInDemo(backend.base);
     const feed = await listFirstPage(backend.base, state.token);
     const videoCount = feed.count;
-    console.log(`${clientDir} at ${backend.base}, ${videoCount} videos in the feed; ${RUNS} runs of ${SWIPES} swipes (down to the last video, then back up)`);
+    writeFileSync(path.join(clientDir, FLOOR_PAGE), floorPage(feed.data[0].image));
+    console.log(`${build} at ${backend.base}, ${videoCount} videos in the feed; ${RUNS} runs of ${SWIPES} swipes (down to the last video, then back up)`);
     const runs: Run[] = [];
     let first: { waterfall: Request[]; marks: Record<string, number> } | undefined;
     for (let run = 1; run <= RUNS; run++) {
-      const floor = await floorRun(browser, backend.base, feed.data[0].image);
+      const floor = await floorRun(browser, backend.base);
       const measured = await feedRun(browser, backend.base, state, feed.data[0].image, videoCount);
       first ??= measured;
-      runs.push({ ...measured.run, floor });
-      console.log(`run ${run}: first frame ${measured.run.firstFrame.toFixed(0)} ms (floor ${floor.toFixed(0)} ms), swipe→frame ${measured.run.swipeEarly.toFixed(1)} ms`);
+      runs.push({ ...measured.run, ...floor });
+      const r = measured.run;
+      console.log(
+        `run ${run}: first frame ${r.firstFrame.toFixed(0)} ms, repeat ${r.repeatFrame.toFixed(0)} ms (floor ${floor.floor.toFixed(0)} ms); longest gap ${r.longestGap.toFixed(0)} ms (${r.longestGapFrames.toFixed(1)} frames), moving at swipe end ${(r.moving * 100).toFixed(0)} %`,
+      );
     }
     const m = (key: keyof Run) => median(runs.map((run) => run[key]));
+    const times = (key: keyof Run) => `${(m(key) / m('floor')).toFixed(2)} × the floor`;
     console.log(`\nmedians of ${RUNS} runs`);
-    console.log(`  navigation → first feed video painted   ${m('firstFrame').toFixed(0)} ms (${(m('firstFrame') / m('floor')).toFixed(2)} × the floor)`);
-    console.log(`  bare page → first frame (floor)          ${m('floor').toFixed(0)} ms`);
-    console.log(`  end of swipe → next video on screen      ${m('swipeEarly').toFixed(1)} ms (first ${EARLY} swipes), ${m('swipeAll').toFixed(1)} ms (all ${SWIPES})`);
-    console.log(`  end of swipe → its next new frame        ${m('newFrame').toFixed(1)} ms (all ${SWIPES}; a playing video's own frame rate)`);
-    console.log(`  most <video> elements at once            ${Math.max(...runs.map((run) => run.mostVideos))}`);
-    console.log(`  after ${EARLY} swipes                          ${m('videosAt10')} <video>, ${m('nodesAt10')} DOM elements`);
-    console.log(`  after ${SWIPES} swipes                         ${m('videosAt200')} <video>, ${m('nodesAt200')} DOM elements`);
-    console.log(`  JS heap after ${SWIPES} swipes (after GC)     ${(m('heapAt200') / 1024 / 1024).toFixed(1)} MB`);
+    console.log(`  first start: navigation → first feed video frame   ${m('firstFrame').toFixed(0)} ms (${times('firstFrame')}; goal 1.3 ×)`);
+    console.log(`  repeat start (service worker): → first frame      ${m('repeatFrame').toFixed(0)} ms (${times('repeatFrame')}; goal 1.1 ×)`);
+    console.log(`  bare page (a static file) → first frame (floor)    ${m('floor').toFixed(0)} ms`);
+    console.log(`  first \`playing\`: first start / repeat / floor      ${m('firstPlaying').toFixed(0)} / ${m('repeatPlaying').toFixed(0)} / ${m('floorPlaying').toFixed(0)} ms`);
+    console.log(`  next video moving when the swipe ends            ${(m('moving') * 100).toFixed(0)} % of swipes`);
+    console.log(`  longest gap between presented frames of the video coming on screen, swipe start to 500 ms after its end`);
+    console.log(`                                                   ${m('longestGap').toFixed(0)} ms, ${m('longestGapFrames').toFixed(1)} frames of the clip (the worst swipe of a run; goal 2 frames)`);
+    console.log(`  end of swipe → that video's next presented frame ${m('toNextFrame').toFixed(1)} ms (one frame of the clip: ${m('frameMs').toFixed(1)} ms)`);
+    console.log(`  most <video> elements at once                    ${Math.max(...runs.map((run) => run.mostVideos))}`);
+    console.log(`  after ${EARLY} swipes                                  ${m('videosAt10')} <video>, ${m('nodesAt10')} DOM elements`);
+    console.log(`  after ${SWIPES} swipes                                 ${m('videosAt200')} <video>, ${m('nodesAt200')} DOM elements`);
+    console.log(`  JS heap after ${SWIPES} swipes (after GC)             ${(m('heapAt200') / 1024 / 1024).toFixed(1)} MB`);
     if (first) {
       console.log('\nwaterfall of the first start (ms after navigation; start → end of each request)');
       printWaterfall(first.waterfall, first.marks);
@@ -231,6 +318,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.stop();
+    rmSync(clientDir, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,9 @@
 // Prints the gzipped size of what the first load fetches: the entry script, the scripts it
-// preloads and its style sheets, as written in the built index.html. Then serves the build from
-// the backend and prints the bytes on the wire of a first and a second visit to the login page
-// in Chromium; the second must fetch no asset again. Run after `vite build`.
+// preloads and its style sheets, as written in the built index.html (150 KB at most). Then
+// serves the build from the backend and prints, in Chromium, the bytes on the wire of the whole
+// first screen (pictures, icon font, list and videos too) of a first start and of a repeat start
+// with the service worker, for the login page and the video tab, with the time to the first
+// video frame of both starts; a repeat start must fetch none of the shell. Run after `vite build`.
 //   npx tsx bench/first-load.ts [build folder]    (default: dist/)
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +29,8 @@ for (const file of files) {
   console.log(`${kb(size).padStart(10)}  ${file}`);
 }
 console.log(`${kb(total).padStart(10)}  first load, gzipped (${files.length} files)`);
+const BUDGET = 150 * 1024;
+if (total > BUDGET) console.error(`the first load is over its ${kb(BUDGET)}`);
 
 const lazy = readdirSync(path.join(dist, 'assets')).filter((file) => /^(home|meSubPackages|taskSubPackages|videoSubPackages)[-.].*\.(js|css)$/.test(file));
 for (const file of lazy) console.log(`${kb(gz(`assets/${file}`)).padStart(10)}  on first use: assets/${file}`);
@@ -36,4 +40,6 @@ for (const file of readdirSync(path.join(dist, 'assets')).filter((name) => /\.(w
   console.log(`${kb(readFileSync(path.join(dist, 'assets', file)).length).padStart(10)}  when an icon is drawn: assets/${file}`);
 }
 
-process.exitCode = await measureVisits(dist);
+const worker = path.join(dist, 'sw.js');
+if (existsSync(worker)) console.log(`${kb(gz('sw.js')).padStart(10)}  the service worker, fetched once the first screen is drawn: sw.js`);
+process.exitCode = (await measureVisits(dist)) || (total > BUDGET ? 1 : 0);

@@ -1,7 +1,5 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { api, baseUrl, logIn } from './harness';
 
 // The row table of every registered page path: the texts each screen shows and the hand-off
@@ -87,27 +85,29 @@ export const rows: Row[] = [
   { path: '/videoSubPackages/pages/resumeIndex', texts: ['基本信息'], store: () => ({ otherUserId: otherUser }) },
 ];
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The share of the rows a row project of e2e/vitest.config.ts runs. */
+    rowPart: { index: number; count: number };
+  }
+}
+
 export interface RowPart {
   rows: Row[];
-  /** 0-based place of the file among the files of its journey. */
+  /** 0-based place of the project among the row projects. */
   index: number;
   count: number;
 }
 
 /**
- * The rows that one file of a journey over the whole table takes. Such a journey is split into
- * files `<name>-<n>.journey.ts` that run side by side; each takes every count-th row from its
- * place among them, so the files together open each row once however many there are.
+ * The rows this run of a journey over the whole table takes. The config runs such a journey in
+ * several projects side by side; each takes every count-th row from its place among them, so the
+ * projects together open each row once.
  */
-export function rowsOfFile(fileUrl: string): RowPart {
-  const file = fileURLToPath(fileUrl);
-  const stem = path.basename(file).replace(/-\d+\.journey\.ts$/, '');
-  const files = readdirSync(path.dirname(file))
-    .filter((name) => new RegExp(`^${stem}-\\d+\\.journey\\.ts$`).test(name))
-    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
-  const index = files.indexOf(path.basename(file));
-  if (index < 0) throw new Error(`${file} is not named <journey>-<n>.journey.ts`);
-  return { rows: rows.filter((_, row) => row % files.length === index), index, count: files.length };
+export function rowsOfPart(): RowPart {
+  const part = inject('rowPart');
+  if (!part) throw new Error('a journey over the whole table runs in the row projects of e2e/vitest.config.ts');
+  return { rows: rows.filter((_, row) => row % part.count === part.index), ...part };
 }
 
 /** Signs the demo user in, writes the row's store values and opens its path by the address. */

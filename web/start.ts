@@ -5,7 +5,7 @@ import { App } from '../src/app/app';
 import AppView from './App.vue';
 import { createBrowserPlatform } from './services';
 import { browserSettings } from './settings';
-import { appKey } from './shell/app-context';
+import { appKey } from '../src/components/platform/usePlatform';
 import { mirrorHistory, pathFromHash, restorePages } from './shell/history';
 import { pressByKeys } from './shell/key-press';
 import { loadController } from './shell/page-modules';
@@ -25,6 +25,9 @@ export async function start(): Promise<void> {
   if (app.services.store.getToken()) await restorePages(app.router, sessionStorage, wantedPath);
   mirrorHistory(app.router, sessionStorage);
   document.getElementById('splash')?.remove();
+  // The worker's install fetches the shell: only once the first screen is drawn.
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  idle(() => void import('./pwa/register').then(({ registerWorker }) => registerWorker()), { timeout: 3000 });
 
   document.addEventListener('visibilitychange', () => {
     const top = app.router.top()?.controller;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePlatform } from '../platform/fake';
-import { testSettings } from '../app/test-app';
+import { FakePlatform } from '../../test/fake-platform';
+import { testSettings } from '../../test/test-app';
 import { App, SCREEN_NOT_LOADED } from './app';
 
 describe('App', () => {

@@ -6,7 +6,7 @@ import { createApiCall, createHttp } from '../request/http';
 import { Request } from '../request/request';
 import { createUploader } from '../request/uploader';
 import { add0, getDate } from '../utils/date';
-import { createTypedStore } from '../utils/store-keys';
+import { createTypedStore } from '../request/store-keys';
 import { createTools } from '../utils/tools';
 import { launchLinkCheck, loginGate } from './launch';
 import { entryPagePath } from '../platform/pages';

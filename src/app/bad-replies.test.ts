@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { envelope } from './test-app';
-import { actionsOf, appFor, builtScreens, type Controller, controllerOf, goodReply, hasAction, openWith, runAction, settle } from './screen-harness';
+import { envelope } from '../../test/test-app';
+import { actionsOf, appFor, builtScreens, type Controller, controllerOf, goodReply, hasAction, openWith, runAction, settle } from '../../test/screen-harness';
 
 // Every built screen, found through the page registry, is driven with replies a broken backend
 // or proxy could send: nothing may throw, no promise may be left rejected, and a good reply

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { catalogue, type CatalogueEntry } from '../request/catalogue';
-import { appFor, builtScreens, controllerOf, goodReply, openWith, settle, viewSource } from './screen-harness';
+import { appFor, builtScreens, controllerOf, goodReply, openWith, settle, viewSource } from '../../test/screen-harness';
 
 // A screen whose first load finds no connection shows the failed state with a retry, never its
 // initial values as if they were data, and a retry that gets an answer shows the screen.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '../request/records';
-import { envelope } from './test-app';
-import { appFor, builtScreens, controllerOf, goodReply, openWith, settle } from './screen-harness';
+import { envelope } from '../../test/test-app';
+import { appFor, builtScreens, controllerOf, goodReply, openWith, settle } from '../../test/screen-harness';
 
 // What another screen changed shows on this one when it is shown again, without a reload: the
 // likes, counts and follows of a publication, the review state of one's own, and the balances.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inputLimits } from '../request/limits';
-import { allViews } from './screen-harness';
+import { allViews } from '../../test/screen-harness';
 
 // Every field a user types into takes no more than the backend accepts, and its limit comes from
 // the one table the backend checks against, never from a number written into the view.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../app/test-app';
+import { createTestApp } from '../../test/test-app';
 import { launchLinkText } from './launch';
 
 async function coldStart(token: string, launchArgs = '') {

@@ -15,7 +15,7 @@ import {
   runAction,
   type ScreenApp,
   settle,
-} from './screen-harness';
+} from '../../test/screen-harness';
 
 // Every action a screen's view binds is tapped twice: at once, in the gap after the first has
 // answered (before a success has left the page), and after a success has run its course. A write

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { Page } from './page';
-import { createTestApp } from './test-app';
+import { createTestApp } from '../../test/test-app';
 
 class TickingPage extends Page<{ ticks: number; fired: string[] }> {
   readonly state = reactive({ ticks: 0, fired: [] as string[] });

@@ -1,15 +1,16 @@
 import type { Http } from '../request/http';
+import { loginPagePath } from '../platform/pages';
 import { guardedHttp, WriteGuard } from '../request/write-guard';
 import type { RecordStore } from './records';
-import type { Uploader } from '../request/uploader';
+import { putFile, type UploadExtension, type UploadOutcome, type Uploader } from '../request/uploader';
 import type { AppSettings } from './settings';
 import type { Tools } from '../utils/tools';
 import { Locks } from '../utils/locks';
 import { Drafts } from '../utils/drafts';
-import type { TypedStore } from '../utils/store-keys';
+import type { TypedStore } from '../request/store-keys';
 import type { UserInfo } from '../request/records';
 import type { PageInstance, Router } from '../platform/router';
-import type { Navigator, PageLifecycle, Platform, Query } from '../platform/types';
+import type { Navigator, PageLifecycle, Platform, Query, UploadProgressEvent } from '../platform/types';
 
 /** What start-up installs for every screen. */
 export interface AppServices {
@@ -28,6 +29,9 @@ export interface AppServices {
 }
 
 type TimerHandle = ReturnType<typeof setTimeout>;
+
+/** The wait between a message and what follows it (leaving, the login page): long enough to read it. */
+export const MESSAGE_DELAY_MS = 600;
 
 interface Ticker {
   ms: number;
@@ -58,7 +62,7 @@ export abstract class Page<S extends object> implements PageLifecycle {
   ) {
     this.writes = new WriteGuard();
     // Everything else is read through from the app's own record, as it is now.
-    this.app = Object.create(app, { $http: { value: guardedHttp(app.$http, this.writes) } }) as AppServices;
+    this.app = Object.create(app, { $http: { value: guardedHttp(app.$http, this.writes, app.platform.runtime.log) } }) as AppServices;
   }
 
   onLoad(_query: Query): void {}
@@ -146,6 +150,27 @@ export abstract class Page<S extends object> implements PageLifecycle {
     }, ms);
     this.timeouts.add(handle);
     return handle;
+  }
+
+  /** Puts a picked file into the bucket; always settles, with the object path or the failure. */
+  protected putFile(localPath: string, extension: UploadExtension, options: { onProgress?: (event: UploadProgressEvent) => void } = {}): Promise<UploadOutcome> {
+    return putFile(this.app.upload, localPath, extension, options);
+  }
+
+  /** Runs `next` once the message just shown has been read: leaving, or opening the next page. */
+  protected afterMessage(next: () => void): TimerHandle {
+    return this.later(MESSAGE_DELAY_MS, next);
+  }
+
+  /** Goes back once the message just shown has been read. */
+  protected backAfterMessage(): TimerHandle {
+    return this.afterMessage(() => this.$tools.pagesBack());
+  }
+
+  /** No user for the stored login: says "请登录" and opens the login page once that is read. */
+  protected reloginLater(): void {
+    this.$tools.showMsg('请登录');
+    this.afterMessage(() => void this.nav.reLaunch(loginPagePath));
   }
 
   /** A repeating timer that dies with the page. */

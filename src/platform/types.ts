@@ -1,5 +1,5 @@
 // The services the client needs from whatever it runs in: a phone shell, the browser (web/),
-// or the in-memory fake used by tests. Controllers reach the world only through these.
+// or the in-memory fake used by tests. Controllers and views reach the world only through these.
 
 export type Query = Record<string, string>;
 
@@ -15,6 +15,11 @@ export interface HttpResponse {
   statusCode: number;
   /** Parsed JSON when the body is JSON, otherwise the body as text ('' when empty). */
   data: unknown;
+  /**
+   * Set when no answer came and the platform gave its copy of an earlier answer instead (the
+   * feed's last first page): when that answer arrived, ms since 1970. Never set on a fresh answer.
+   */
+  cachedAt?: number;
 }
 
 /** What a request rejects with when no response arrived (no connection, time-out). */
@@ -124,6 +129,29 @@ export interface Media {
   /** The player with this id; calls on an id without a player do nothing. */
   video(id: string): VideoPlayer;
   previewImage(options: { urls: string[]; current?: number }): void;
+  /** A view hands its <video> over under the player id its controller uses. */
+  registerVideo(id: string, element: HTMLVideoElement): void;
+  /** Drops the element under the id; given an element, only that one, so a newer one stays. */
+  unregisterVideo(id: string, element?: HTMLVideoElement): void;
+  /**
+   * The <video> the page's early start already plays `src` in, for the feed to adopt; null when
+   * there is none or it plays something else. Answers once.
+   */
+  takeEarlyVideo(src: string): HTMLVideoElement | null;
+}
+
+/** Hides a shown layer; one that can't be hidden now (an upload in progress) answers 'stay'. */
+export type DismissLayer = () => void | 'stay';
+
+/** The dialogs, sheets and popups on screen: the back key hides the newest before it leaves a page. */
+export interface Layers {
+  /** Registers a shown layer with the way to hide it; the returned function unregisters it. */
+  track(dismiss: DismissLayer): () => void;
+}
+
+export interface RichText {
+  /** The backend's rich text (user content) without scripts, handlers, frames or forms; links open outside. */
+  sanitize(html: string): Promise<string>;
 }
 
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline';
@@ -139,9 +167,22 @@ export interface ShareContent {
   imageUrl?: string;
 }
 
+/** What the phone's own share sheet hands to the app the user picks there. */
+export interface SheetShareContent {
+  title: string;
+  text: string;
+  url: string;
+  /** The picture shared with the link, where the sheet takes files. */
+  imageUrl?: string;
+}
+
 export interface Share {
   /** Shares to WeChat; where WeChat is not reachable the platform says so and keeps the link. */
   shareToWeChat(content: ShareContent): Promise<boolean>;
+  /** Whether the phone has a share sheet of its own (in a browser: the Web Share API). */
+  canShareSheet(): boolean;
+  /** Opens the phone's share sheet; resolves true once shared, false when cancelled or there is none. */
+  shareSheet(content: SheetShareContent): Promise<boolean>;
 }
 
 export type PayProvider = 'wxpay' | 'alipay' | 'appleiap';
@@ -223,6 +264,8 @@ export interface Runtime {
   /** A QR code of the text as a PNG data URL. */
   drawQrCode(text: string, size: number): Promise<string>;
   showUpdate(record: UpdateRecord): void;
+  /** A short vibration (a like, a purchase) where the phone has one; nothing elsewhere. */
+  vibrateShort(): void;
   /** Debug lines for developers; they carry no meaning for behaviour. */
   log(...parts: unknown[]): void;
 }
@@ -242,6 +285,8 @@ export interface Platform {
   feedback: Feedback;
   pickers: Pickers;
   media: Media;
+  layers: Layers;
+  richText: RichText;
   share: Share;
   payments: Payments;
   files: FileTransfer;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeStatus, FakeTransportFailure } from '../platform/fake';
-import { createTestApp, envelope, flush } from '../app/test-app';
+import { FakeStatus, FakeTransportFailure } from '../../test/fake-platform';
+import { createTestApp, envelope, flush } from '../../test/test-app';
 import { createApiCall, NETWORK_NOTICE_QUIET_MS } from './http';
 import { Request } from './request';
 

@@ -1,9 +1,12 @@
 import { loginPagePath } from '../platform/pages';
 import { isShortfall, offerTopUp } from './shortfall';
 import type { Feedback, Navigator, Runtime } from '../platform/types';
-import type { TypedStore } from '../utils/store-keys';
-import { lookup, type EndpointKey } from './catalogue';
+import type { TypedStore } from './store-keys';
+import { lookup, type CatalogueEntry, type EndpointKey } from './catalogue';
 import type { Envelope } from './envelope';
+import type { InferOutput } from 'valibot';
+import { decodeReply } from '../contract/decode';
+import type { Endpoint } from '../contract/define';
 import type { Request } from './request';
 
 export type Params = Record<string, unknown>;
@@ -19,6 +22,7 @@ export interface Attempt<T = unknown> {
 
 export interface CallOptions {
   loadingText?: string;
+  /** False keeps a refusal's message quiet: the screen says it its own way. */
   showErrorToast?: boolean;
   /** Headers of this request only, besides the shared ones. */
   header?: Record<string, string>;
@@ -36,8 +40,30 @@ export interface CallOptions {
 export type Http = Call<'envelope'> & {
   settled: Call<'settled'>;
   /** The call underneath both: how it ended, for wrappers that must tell a lost connection apart. */
-  attempt: <T = unknown>(key: EndpointKey, params?: Params, options?: CallOptions) => Promise<Attempt<T>>;
+  attempt: <T = unknown>(key: EndpointKey | CatalogueEntry, params?: Params, options?: CallOptions) => Promise<Attempt<T>>;
+  /**
+   * Calls a contract endpoint and decodes its reply at the boundary. Always settles: `ok` with the
+   * typed `data`, `refused` with the backend's message (already shown unless `quiet`), or `failed`
+   * (no connection, a reply that is not what the contract says, or a login that is gone).
+   */
+  call: <E extends Endpoint>(endpoint: E, params?: Params, options?: CallOptions) => Promise<CallResult<InferOutput<E['data']>>>;
 };
+
+/** How a contract call ended. */
+export type CallResult<T> =
+  | { kind: 'ok'; data: T; msg: string }
+  | { kind: 'refused'; code: number | string; msg: string }
+  | { kind: 'failed'; reason: 'network' | 'invalid' | 'stopped' };
+
+/** A call's outcome from how its exchange ended: the one place a reply is decoded. */
+export function resultOf<E extends Endpoint>(endpoint: E, ended: Attempt<unknown>, log: (...line: unknown[]) => void): CallResult<InferOutput<E['data']>> {
+  if (ended.reply === null) return { kind: 'failed', reason: ended.transport ? 'network' : 'stopped' };
+  const decoded = decodeReply(endpoint, ended.reply);
+  if (decoded.kind === 'ok') return { kind: 'ok', data: decoded.reply.data, msg: decoded.reply.msg };
+  if (decoded.kind === 'refused') return { kind: 'refused', code: decoded.reply.code, msg: decoded.reply.msg };
+  log('reply of', endpoint.url, 'is not what the contract says:', decoded.problem);
+  return { kind: 'failed', reason: 'invalid' };
+}
 
 export interface HttpDeps {
   engine: Request;
@@ -48,15 +74,18 @@ export interface HttpDeps {
 
 export const RELOGIN_DELAY_MS = 600;
 
-export type ApiCall = (key: string, params?: Params, loadingText?: string, showErrorToast?: boolean, header?: Record<string, string>) => Promise<unknown>;
+/** An endpoint by its catalogue key, or the entry itself (a contract endpoint). */
+export type EndpointRef = string | CatalogueEntry;
+
+export type ApiCall = (key: EndpointRef, params?: Params, loadingText?: string, showErrorToast?: boolean, header?: Record<string, string>) => Promise<unknown>;
 
 /** The wrapper with its failures as rejections; `$http` is this with failures silenced. */
 export function createApiCall(deps: HttpDeps): ApiCall {
   const { engine, store, feedback, nav } = deps;
 
-  return function callApi(key: string, params: Params = {}, loadingText = '', showErrorToast = true, header?: Record<string, string>): Promise<unknown> {
-    const entry = lookup(key);
-    if (!entry) return Promise.reject(new Error(`未知的接口: '${key}'`));
+  return function callApi(key: EndpointRef, params: Params = {}, loadingText = '', showErrorToast = true, header?: Record<string, string>): Promise<unknown> {
+    const entry = typeof key === 'string' ? lookup(key) : key;
+    if (!entry) return Promise.reject(new Error(`未知的接口: '${String(key)}'`));
 
     engine.interceptor.request((options) => {
       const token = store.getToken();
@@ -113,19 +142,19 @@ export function createHttp(callApi: ApiCall, runtime: Runtime, feedback: Feedbac
     lastNotice = at;
   };
 
-  const attempt = <T>(key: EndpointKey, params?: Params, options: CallOptions = {}) =>
+  const attempt = <T>(key: EndpointKey | CatalogueEntry, params?: Params, options: CallOptions = {}) =>
     new Promise<Attempt<T>>((resolve) => {
       callApi(key, params, options.loadingText, options.showErrorToast, options.header).then(
         (value) => {
           // Only an envelope continues the screen; an empty or non-JSON body is a failed call.
           if (typeof value === 'object' && value !== null) resolve({ reply: value as Envelope<T>, transport: false });
           else {
-            runtime.log('no envelope from', key, value);
+            runtime.log('no envelope from', nameOf(key), value);
             resolve({ reply: null, transport: false });
           }
         },
         (reason: unknown) => {
-          runtime.log('call stopped:', key, reason);
+          runtime.log('call stopped:', nameOf(key), reason);
           const transport = isTransportFailure(reason);
           if (transport) noticeNoConnection();
           resolve({ reply: null, transport });
@@ -144,5 +173,8 @@ export function createHttp(callApi: ApiCall, runtime: Runtime, feedback: Feedbac
     })) as Http;
   http.settled = settled;
   http.attempt = attempt;
+  http.call = (endpoint, params, options) => attempt(endpoint, params, options).then((ended) => resultOf(endpoint, ended, runtime.log));
   return http;
 }
+
+const nameOf = (ref: EndpointRef): string => (typeof ref === 'string' ? ref : ref.url);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeTransportFailure } from '../platform/fake';
-import { createTestApp, envelope, flush } from '../app/test-app';
+import { FakeTransportFailure } from '../../test/fake-platform';
+import { createTestApp, envelope, flush } from '../../test/test-app';
 
 const policy = { host: 'http://cdn.test/oss-bucket', key: '2026-12-23/17668888888881234.png', policy: 'cG9saWN5', signature: 'c2ln', OSSAccessKeyId: 'LTAIabcdefghijklmnopqrst', expire: 1, maxSize: 10 };
 

@@ -90,3 +90,24 @@ function bucketError(body: string): string {
 function stoppedCall(failure: unknown): unknown {
   return typeof failure === 'string' ? UPLOAD_FAILED : failure;
 }
+
+/** How an upload ended: the object path, or what to say (a text, or the platform's failure record). */
+export type UploadOutcome = { ok: true; objectPath: string } | { ok: false; failure: unknown };
+
+/** The upload as one promise that always settles, with its progress as an option. */
+export function putFile(
+  upload: Uploader,
+  localPath: string,
+  extension: UploadExtension,
+  options: { onProgress?: (event: UploadProgressEvent) => void } = {},
+): Promise<UploadOutcome> {
+  return new Promise((resolve) => {
+    const task = upload(
+      localPath,
+      extension,
+      (objectPath) => resolve({ ok: true, objectPath }),
+      (failure) => resolve({ ok: false, failure }),
+    );
+    if (options.onProgress) task.onProgressUpdate(options.onProgress);
+  });
+}

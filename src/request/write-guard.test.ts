@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTransportFailure } from '../platform/fake';
-import { createTestApp, envelope, flush } from '../app/test-app';
+import { FakeTransportFailure } from '../../test/fake-platform';
+import { createTestApp, envelope, flush } from '../../test/test-app';
 import type { EndpointKey } from './catalogue';
 import { guardedHttp, IDEMPOTENCY_HEADER, WriteGuard, writeSignature } from './write-guard';
 

@@ -1,6 +1,6 @@
-import { lookup, type EndpointKey } from './catalogue';
+import { lookup, type CatalogueEntry, type EndpointKey } from './catalogue';
 import { isOk, type Envelope } from './envelope';
-import type { Attempt, CallOptions, Http, Params } from './http';
+import { resultOf, type Attempt, type CallOptions, type Http, type Params } from './http';
 import { newIdempotencyKey } from './idempotency-key';
 
 /** The header that lets the backend answer a repeated action with its first answer. */
@@ -44,10 +44,10 @@ export class WriteGuard {
     this.closed = true;
   }
 
-  send<T>(key: EndpointKey, params: Params | undefined, options: CallOptions, http: Http): Promise<Attempt<T>> {
-    const entry = lookup(key);
+  send<T>(key: EndpointKey | CatalogueEntry, params: Params | undefined, options: CallOptions, http: Http): Promise<Attempt<T>> {
+    const entry = typeof key === 'string' ? lookup(key) : key;
     if (!entry?.write) return http.attempt<T>(key, params, options);
-    const signature = writeSignature(key, params);
+    const signature = writeSignature(entry.url, params);
     const pending = this.inFlight.get(signature);
     // The duplicate ends when the first does, as a call that did not go through.
     if (pending) return pending.then(() => ({ reply: null, transport: false }));
@@ -72,8 +72,8 @@ export class WriteGuard {
 }
 
 /** `$http` as one page sees it: its writes pass the page's guard. */
-export function guardedHttp(http: Http, guard: WriteGuard): Http {
-  const attempt = <T>(key: EndpointKey, params?: Params, options: CallOptions = {}) => guard.send<T>(key, params, options, http);
+export function guardedHttp(http: Http, guard: WriteGuard, log: (...line: unknown[]) => void = () => undefined): Http {
+  const attempt = <T>(key: EndpointKey | CatalogueEntry, params?: Params, options: CallOptions = {}) => guard.send<T>(key, params, options, http);
   const settled = <T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
     attempt<T>(key, params, { loadingText, showErrorToast }).then((ended) => ended.reply);
   const call = (<T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
@@ -84,5 +84,6 @@ export function guardedHttp(http: Http, guard: WriteGuard): Http {
     })) as Http;
   call.settled = settled as Http['settled'];
   call.attempt = attempt;
+  call.call = (endpoint, params, options) => attempt(endpoint, params, options).then((ended) => resultOf(endpoint, ended, log));
   return call;
 }

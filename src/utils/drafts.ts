@@ -1,11 +1,5 @@
 import type { Feedback } from '../platform/types';
-import type { TypedStore } from './store-keys';
-
-/** A form's unsent input as it was when the user left it. */
-export interface Draft {
-  fields: Record<string, unknown>;
-  savedAt: number;
-}
+import type { Draft, TypedStore } from '../request/store-keys';
 
 /** The long forms that keep a draft; a form that edits one record adds its id. */
 export type DraftForm = 'video' | 'article' | 'course' | 'resume' | 'address' | `${'video' | 'article' | 'course' | 'episodes' | 'address'}:${string}`;

@@ -1,6 +1,6 @@
 import type { Feedback, Navigator } from '../platform/types';
 import { homeTabPath } from '../platform/pages';
-import type { TypedStore } from './store-keys';
+import type { TypedStore } from '../request/store-keys';
 
 export interface LaunchLink {
   type?: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp } from '../app/test-app';
+import { createTestApp } from '../../test/test-app';
 import { add0, getDate } from './date';
 import { splitStr } from './tools';
 

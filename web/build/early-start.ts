@@ -4,6 +4,7 @@ import { lookup } from '../../src/request/catalogue.ts';
 import { feedListEndpoint, feedListParams } from '../../src/request/feed-list.ts';
 import { tabBar, videoTabPath } from '../../src/platform/pages.ts';
 import { earlyStart, type EarlyStartPlan } from '../early/early-start.ts';
+import { LAST_FEED_KEY } from '../early/last-feed.ts';
 import { STORE_PREFIX } from '../services/store.ts';
 
 /** The plan of the early start, from the same pieces the app builds its list request with. */
@@ -20,6 +21,7 @@ export function earlyStartPlan(baseUrl: string | null): EarlyStartPlan {
     feedPath: videoTabPath,
     // The phone's column above the tab bar, as the shell lays it out.
     firstPageBox: `top:0;left:50%;transform:translateX(-50%);width:min(100vw,480px);height:calc(100% - ${tabBar.height}px)`,
+    keptPageKey: LAST_FEED_KEY,
   };
 }
 

@@ -46,6 +46,7 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    closeBundle: () => precompressFolder(outDir),
+    // Last, after the service worker is written.
+    closeBundle: { order: 'post', sequential: true, handler: () => precompressFolder(outDir) },
   };
 }

@@ -50,11 +50,14 @@ export function earlyFirstFrame(): Promise<void> {
       clearTimeout(timer);
       resolve();
     }
-    reply.then(() => {
-      const video = early.firstVideo;
+    function framed(): void {
+      const video = early!.firstVideo;
       if (!video?.isConnected) done();
       else if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => done());
       else video.addEventListener('loadeddata', () => requestAnimationFrame(() => done()), { once: true });
-    }, done);
+    }
+    // A kept first page started the video before the list answered.
+    if (early.firstVideo) framed();
+    else reply.then(framed, done);
   });
 }

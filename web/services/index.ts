@@ -4,6 +4,7 @@ import { createEventBus } from './events';
 import { createFeedback } from './feedback';
 import { createFileTransfer } from './files';
 import { createHttpClient } from './http';
+import { createLayers } from './layers';
 import { createMedia } from './media';
 import { createPayments } from './payments';
 import { createPickers } from './pickers';
@@ -21,6 +22,9 @@ export function createBrowserPlatform(): Platform {
     feedback,
     pickers: createPickers(feedback),
     media: createMedia(),
+    layers: createLayers(),
+    // DOMPurify comes with the first screen that shows rich text, not with the start.
+    richText: { sanitize: (html) => import('./rich-text').then(({ sanitizeHtml }) => sanitizeHtml(html)) },
     share: createShare(),
     payments: createPayments(),
     files: createFileTransfer(),
@@ -30,4 +34,3 @@ export function createBrowserPlatform(): Platform {
 }
 
 export { dismissAllLayers, dismissTopLayer } from './layers';
-export { registerVideo, unregisterVideo } from './media';

@@ -1,17 +1,14 @@
-import { onScopeDispose, watch } from 'vue';
+import type { DismissLayer, Layers } from '../../src/platform/types';
 
 /**
  * The dialogs, sheets and pickers the platform has open, newest last. The browser's back button
  * is the phone's back key, and while one of these is shown the key only hides it: the shell asks
  * `dismissTopLayer()` first and goes back a page only when it answers false.
  */
-/** Hides the layer; a layer that can't be hidden now (an upload in progress) answers 'stay'. */
-type Dismiss = () => void | 'stay';
-
-const open: Dismiss[] = [];
+const open: DismissLayer[] = [];
 
 /** Registers a shown layer with the way to hide it; the returned function unregisters it. */
-export function trackLayer(dismiss: Dismiss): () => void {
+export function trackLayer(dismiss: DismissLayer): () => void {
   open.push(dismiss);
   return () => {
     const index = open.lastIndexOf(dismiss);
@@ -33,31 +30,15 @@ export function dismissTopLayer(): boolean {
  * A layer that answers 'stay' (an upload in progress) is kept.
  */
 export function dismissAllLayers(): void {
-  const kept: Dismiss[] = [];
+  const kept: DismissLayer[] = [];
   while (open.length > 0) {
-    const dismiss = open.pop() as Dismiss;
+    const dismiss = open.pop() as DismissLayer;
     if (dismiss() === 'stay') kept.unshift(dismiss);
   }
   open.push(...kept);
 }
 
-/**
- * Keeps a layer that a view shows itself (a popup bound to page state) in the registry while it is
- * open, so the back key closes it first. `close` must make `isOpen` false.
- */
-export function useBackLayer(isOpen: () => boolean, close: Dismiss): void {
-  let untrack: (() => void) | null = null;
-  const release = () => {
-    untrack?.();
-    untrack = null;
-  };
-  watch(
-    isOpen,
-    (open) => {
-      if (open && !untrack) untrack = trackLayer(close);
-      if (!open) release();
-    },
-    { immediate: true },
-  );
-  onScopeDispose(release);
+/** The registry as the platform contract gives it to views. */
+export function createLayers(): Layers {
+  return { track: trackLayer };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMedia, registerVideo, unregisterVideo } from './media';
+import { createMedia } from './media';
 
 // The build adds Vant's style sheets to files that use Vant; Node cannot load CSS.
 
@@ -11,8 +11,11 @@ function videoElement(play: () => Promise<void> = async () => undefined): HTMLVi
   return element;
 }
 
+// The views' side of the contract: they hand their elements over through the platform.
+const media = createMedia();
+
 afterEach(() => {
-  ['a', 'b'].forEach((id) => unregisterVideo(id));
+  ['a', 'b'].forEach((id) => media.unregisterVideo(id));
 });
 
 describe('video players by id', () => {
@@ -32,7 +35,7 @@ describe('video players by id', () => {
     process.on('unhandledRejection', onUnhandled);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const element = videoElement(() => Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError')));
-    registerVideo('a', element);
+    media.registerVideo('a', element);
     createMedia().video('a').play();
     await new Promise((resolve) => setTimeout(resolve, 20));
     process.off('unhandledRejection', onUnhandled);
@@ -46,21 +49,21 @@ describe('video players by id', () => {
     const player = createMedia().video('a');
     const first = videoElement();
     const second = videoElement();
-    registerVideo('a', first);
+    media.registerVideo('a', first);
     player.play();
-    registerVideo('a', second);
-    unregisterVideo('a', first);
+    media.registerVideo('a', second);
+    media.unregisterVideo('a', first);
     player.play();
     expect(first.play).toHaveBeenCalledTimes(1);
     expect(second.play).toHaveBeenCalledTimes(1);
-    unregisterVideo('a');
+    media.unregisterVideo('a');
     player.play();
     expect(second.play).toHaveBeenCalledTimes(1);
   });
 
   it('stop pauses and rewinds; seek sets the time and ignores what is not a number', () => {
     const element = videoElement();
-    registerVideo('b', element);
+    media.registerVideo('b', element);
     const player = createMedia().video('b');
     element.currentTime = 30;
     player.stop();

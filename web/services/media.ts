@@ -1,14 +1,15 @@
 import type { Media, VideoPlayer } from '../../src/platform/types';
+import { takeEarlyVideo } from '../early/early-work';
 
 const players = new Map<string, HTMLVideoElement>();
 
 /** Views register their <video> under the player id the controller uses. */
-export function registerVideo(id: string, element: HTMLVideoElement): void {
+function registerVideo(id: string, element: HTMLVideoElement): void {
   players.set(id, element);
 }
 
 /** Only the element registered under the id is dropped, so a newer one stays in place. */
-export function unregisterVideo(id: string, element?: HTMLVideoElement): void {
+function unregisterVideo(id: string, element?: HTMLVideoElement): void {
   if (element === undefined || players.get(id) === element) players.delete(id);
 }
 
@@ -44,5 +45,8 @@ export function createMedia(): Media {
       if (urls.length === 0) return;
       void import('./image-preview').then(({ showPreview }) => showPreview(urls, current ?? 0));
     },
+    registerVideo,
+    unregisterVideo,
+    takeEarlyVideo,
   };
 }

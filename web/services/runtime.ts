@@ -1,4 +1,5 @@
 import type { Runtime } from '../../src/platform/types';
+import { offerUpdate } from '../pwa/update-state';
 import { writeClipboard } from './clipboard';
 import { launchArgumentsFrom } from './launch-arguments';
 import { readSystemInfo } from './system-info';
@@ -50,6 +51,17 @@ async function drawQrCode(text: string, size: number): Promise<string> {
   return QRCode.toDataURL(text, { width: Math.round(size * density), margin: 1, errorCorrectionLevel: 'M' });
 }
 
+/** A short buzz; a phone without a motor, or a browser without the API, does nothing. */
+export function vibrateShort(host: { vibrate?: (pattern: number) => boolean } = typeof navigator === 'undefined' ? {} : navigator): void {
+  try {
+    host.vibrate?.(SHORT_VIBRATION_MS);
+  } catch {
+    // Refused (no user gesture yet, or switched off): not the app's error.
+  }
+}
+
+const SHORT_VIBRATION_MS = 15;
+
 export function createRuntime(): Runtime {
   // Handed out once. A phone browser may hide and show the page around a file chooser; following
   // the link again then would switch tabs and close the form the file was picked for.
@@ -69,7 +81,8 @@ export function createRuntime(): Runtime {
     saveImageToAlbum,
     drawQrCode,
     // Its dialog is fetched when there is an update to offer.
-    showUpdate: (record) => void import('./update-dialog').then(({ showUpdateDialog }) => showUpdateDialog(record, openUrl)),
+    showUpdate: (record) => void offerUpdate(record, () => void import('./update-dialog').then(({ showUpdateDialog }) => showUpdateDialog(record, openUrl))),
+    vibrateShort,
     log: (...parts) => console.debug(...parts),
   };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTransportFailure } from '../../platform/fake';
-import { createTestApp, envelope, flush } from '../../app/test-app';
+import { FakeTransportFailure } from '../../../test/fake-platform';
+import { createTestApp, envelope, flush } from '../../../test/test-app';
 import { getDate } from '../../utils/date';
 import { InteractionPanel, type InteractionPanelOptions } from './interactionPanel';
 import { shareMenu } from './shareSheet';

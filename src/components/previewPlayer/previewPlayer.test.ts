@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { FakePlatform } from '../../platform/fake';
+import { FakePlatform } from '../../../test/fake-platform';
 import { MAX_PLAY_TIME, PreviewPlayer, previewFields } from './previewPlayer';
 
 function setup(bought = false) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, envelope, flush } from '../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../test/test-app';
 import type { PageClass } from '../../app/page';
 import { DRAFT_OFFER } from '../../utils/drafts';
 import AddVideoPage from '../../videoSubPackages/pages/addVideo';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../app/test-app';
+import { createTestApp, flush } from '../../../test/test-app';
 import Answer from './answer';
 import TaskLst from './taskLst';
 import TaskSetting from './taskSetting';

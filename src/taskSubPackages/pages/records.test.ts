@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, envelope, flush } from '../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../test/test-app';
 import CompletedLst from './lst';
 import TaskTypeLst from './taskTypeLst';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTransportFailure } from '../../platform/fake';
+import { FakeTransportFailure } from '../../../test/fake-platform';
 import type { HttpRequest } from '../../platform/types';
-import { createTestApp, envelope, flush } from '../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../test/test-app';
 import AddVideoPage from './addVideo';
 
 const path = '/videoSubPackages/pages/addVideo';

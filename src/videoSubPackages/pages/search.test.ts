@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTransportFailure } from '../../platform/fake';
-import { createTestApp, envelope, flush } from '../../app/test-app';
+import { FakeTransportFailure } from '../../../test/fake-platform';
+import { createTestApp, envelope, flush } from '../../../test/test-app';
 import type { PublishItem } from '../../request/records';
 import SearchPage from './search';
 

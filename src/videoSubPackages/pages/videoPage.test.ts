@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/types';
-import { createTestApp, envelope, flush } from '../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../test/test-app';
 import SingleVideoPage from './videoPage';
 
 const path = '/videoSubPackages/pages/videoPage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../../app/test-app';
+import { createTestApp, flush } from '../../../../test/test-app';
 import PyramidPage from './index';
 
 const path = '/home/pages/pyramid/index';

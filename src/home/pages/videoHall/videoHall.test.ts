@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import VideoHallPage from './videoHall';
 
 const path = '/home/pages/videoHall/videoHall';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import BindAccountPage from './bindAccount';
 
 const path = '/home/pages/withdrawal/bindAccount';

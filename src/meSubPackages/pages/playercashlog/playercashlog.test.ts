@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import type { HttpRequest } from '../../../platform/types';
 import PlayerCashLogPage, { categoryName, signedAmount, type BalanceLogRecord } from './playercashlog';
 

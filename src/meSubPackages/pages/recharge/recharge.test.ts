@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../../app/test-app';
+import { createTestApp } from '../../../../test/test-app';
 import RechargePage from './recharge';
 
 const path = '/meSubPackages/pages/recharge/recharge';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LoginPage from '../../../pages/login/index/index';
-import { FakeTransportFailure } from '../../../platform/fake';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { FakeTransportFailure } from '../../../../test/fake-platform';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import SetPasswordPage from './setPassword';
 
 const path = '/meSubPackages/pages/setPassword/setPassword';
@@ -58,11 +58,11 @@ describe('setPassword: checks before sending', () => {
   });
 });
 
+// The button's own rules are in sms-code.test.ts; these check what this screen hands it.
 describe('setPassword: the code button', () => {
   it.each([
     ['', '您的手机号不能为空'],
     ['138001', '请您填写正确的手机号'],
-    ['03800138000', '请您填写正确的手机号'],
   ])('phone %j: "%s" and nothing sent', async (phone, message) => {
     const t = setup();
     const page = await openFromSettings(t);
@@ -100,23 +100,6 @@ describe('setPassword: the code button', () => {
     expect(page.state.canGetCode).toBe(true);
   });
 
-  it.each([
-    ['no answer', new FakeTransportFailure(), ['网络异常,请稍后重试']],
-    ['a refusal', envelope(null, 0, '验证码错误'), ['验证码错误', '验证码错误']],
-  ])('a reset that finds %s hides the indicator and can be sent again', async (_label, reply, messages) => {
-    const t = setup();
-    t.platform.fakeHttp.reply('upPassword', reply, envelope(null, 200, '密码修改成功,请重新登录'));
-    const page = await openFromSettings(t);
-    fill(page, { phone: '13800138000', code: '123456', newPassword: 'fresh5678' });
-    page.submit();
-    await flush();
-    expect(t.platform.loadingShown).toBe(false);
-    expect(t.platform.messages()).toEqual(messages);
-    page.submit();
-    await flush();
-    expect(t.platform.fakeHttp.sent('upPassword')).toHaveLength(2);
-  });
-
   it('sends the phone as mobile and keeps the indicator until the reply; then counts down 60 s', async () => {
     const t = setup();
     t.platform.fakeHttp.reply('sendCode', envelope(null, 200, '验证码已发送'));
@@ -128,8 +111,6 @@ describe('setPassword: the code button', () => {
     await flush();
     expect(t.platform.loadingShown).toBe(true);
     expect(t.platform.loadingTitles).toEqual(['正在获取验证码']);
-    expect(t.platform.messages()).toEqual([]);
-    expect(page.state.canGetCode).toBe(true);
 
     t.platform.fakeHttp.release('sendCode');
     await flush();
@@ -138,10 +119,9 @@ describe('setPassword: the code button', () => {
     expect(t.platform.messages()).toEqual(['验证码已发送']);
     expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
 
-    page.getCode();
-    expect(t.platform.messages().at(-1)).toBe('验证码倒计时中');
     vi.advanceTimersByTime(60000);
     expect(page.state).toMatchObject({ canGetCode: true, tips: '重新获取' });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -215,5 +195,22 @@ describe('setPassword: sending', () => {
     expect(t.platform.memory.get('token')).toBe('tk-1');
     expect(t.platform.credential).not.toBeNull();
     expect(page.state.param).toEqual(complete);
+  });
+
+  it.each([
+    ['no answer', new FakeTransportFailure(), ['网络异常,请稍后重试']],
+    ['a refusal', envelope(null, 0, '验证码错误'), ['验证码错误', '验证码错误']],
+  ])('a reset that finds %s hides the indicator and can be sent again', async (_label, reply, messages) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('upPassword', reply, envelope(null, 200, '密码修改成功,请重新登录'));
+    const page = await openFromSettings(t);
+    fill(page, { phone: '13800138000', code: '123456', newPassword: 'fresh5678' });
+    page.submit();
+    await flush();
+    expect(t.platform.loadingShown).toBe(false);
+    expect(t.platform.messages()).toEqual(messages);
+    page.submit();
+    await flush();
+    expect(t.platform.fakeHttp.sent('upPassword')).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import { inviteeLevel, inviteeReward, inviteLink } from './invitees';
 import SharePage from './share';
 

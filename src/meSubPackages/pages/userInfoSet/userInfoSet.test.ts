@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
-import { FakeTransportFailure } from '../../../platform/fake';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
+import { FakeTransportFailure } from '../../../../test/fake-platform';
 import type { Pickers } from '../../../platform/types';
 import UserInfoSetPage, { PICTURE_NOTICE } from './userInfoSet';
 

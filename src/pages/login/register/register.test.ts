@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
-import { FakeTransportFailure } from '../../../platform/fake';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
+import { FakeTransportFailure } from '../../../../test/fake-platform';
 import type { Pickers } from '../../../platform/types';
 import LoginPage from '../index/index';
 import RegisterPage from './register';
@@ -124,13 +124,11 @@ describe('register: pickers', () => {
   });
 });
 
+// The button's own rules are in sms-code.test.ts; these check what this screen hands it.
 describe('register: the code button', () => {
   it.each([
     ['', '您的手机号不能为空'],
     ['1380013800', '请您填写正确的手机号'],
-    ['138001380001', '请您填写正确的手机号'],
-    ['23800138000', '请您填写正确的手机号'],
-    ['1380013800a', '请您填写正确的手机号'],
   ])('mobile %j: "%s" and nothing sent', async (mobile, message) => {
     const t = setup();
     const page = await openFromLogin(t);
@@ -139,10 +137,9 @@ describe('register: the code button', () => {
     await flush();
     expect(t.platform.messages()).toEqual([message]);
     expect(t.platform.fakeHttp.requests).toHaveLength(0);
-    expect(page.state.canGetCode).toBe(true);
   });
 
-  it('says "验证码已发送" and counts down 60 s only once the backend took the number, refusing meanwhile', async () => {
+  it('sends the mobile under the indicator; once taken, the label counts down on the screen\'s timers', async () => {
     const t = setup();
     t.platform.fakeHttp.reply('sendCode', envelope(null, 200, '验证码已发送'));
     t.platform.fakeHttp.hold('sendCode');
@@ -152,12 +149,6 @@ describe('register: the code button', () => {
     await flush();
     expect(t.platform.loadingTitles).toEqual(['正在获取验证码']);
     expect(t.platform.loadingShown).toBe(true);
-    expect(t.platform.messages()).toEqual([]);
-    expect(page.state).toMatchObject({ canGetCode: true, tips: '获取验证码' });
-    // A second tap while the first is out sends nothing and says nothing.
-    page.getCode();
-    await flush();
-    expect(t.platform.fakeHttp.sent('sendCode')).toHaveLength(1);
 
     t.platform.fakeHttp.release('sendCode');
     await flush();
@@ -168,28 +159,19 @@ describe('register: the code button', () => {
 
     vi.advanceTimersByTime(1000);
     expect(page.state.tips).toBe('59秒后重新获取');
-    vi.advanceTimersByTime(58000);
-    page.getCode();
-    await flush();
-    expect(t.platform.messages().at(-1)).toBe('验证码倒计时中');
-    expect(t.platform.fakeHttp.sent('sendCode')).toHaveLength(1);
-
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(59000);
     expect(page.state).toMatchObject({ canGetCode: true, tips: '重新获取' });
     expect(vi.getTimerCount()).toBe(0);
-    page.getCode();
-    await flush();
-    expect(t.platform.fakeHttp.sent('sendCode')).toHaveLength(2);
-    expect(page.state).toMatchObject({ canGetCode: false, tips: '60秒后重新获取' });
   });
 
+  // The call wrapper shows a refusal's message too, so a refusal with a message shows it twice.
   it.each([
     ['code 0 with a message', envelope(null, 0, '该手机号已注册'), ['该手机号已注册', '该手机号已注册']],
     ['code 0 and no message', envelope(null, 0, ''), ['请求出错,稍后重试', '请求出错,稍后重试']],
     ['another code and no message', envelope(null, 500, ''), ['请求出错,稍后重试']],
-  ])('a refused code request with %s shows the refusal, starts no countdown, and the corrected number gets a code at once', async (_name, refusal, messages) => {
+  ])('a refused code request with %s shows %j and starts no countdown', async (_name, refusal, messages) => {
     const t = setup();
-    t.platform.fakeHttp.reply('sendCode', refusal, envelope(null, 200, ''));
+    t.platform.fakeHttp.reply('sendCode', refusal);
     const page = await openFromLogin(t);
     fill(page, { mobile: '13800138000' });
     page.getCode();
@@ -197,16 +179,9 @@ describe('register: the code button', () => {
     expect(t.platform.messages()).toEqual(messages);
     expect(t.platform.loadingShown).toBe(false);
     expect(page.state).toMatchObject({ canGetCode: true, tips: '获取验证码' });
-
-    fill(page, { mobile: '13800138001' });
-    page.getCode();
-    await flush();
-    expect(t.platform.fakeHttp.sent('sendCode').map((request) => request.data.mobile)).toEqual(['13800138000', '13800138001']);
-    expect(t.platform.messages().at(-1)).toBe('验证码已发送');
-    expect(page.state.canGetCode).toBe(false);
   });
 
-  it('a code request without an answer hides the indicator, says nothing was sent and leaves the button ready', async () => {
+  it('a code request without an answer hides the indicator and says only that the network failed', async () => {
     const t = setup();
     t.platform.fakeHttp.reply('sendCode', new FakeTransportFailure());
     const page = await openFromLogin(t);
@@ -214,7 +189,7 @@ describe('register: the code button', () => {
     page.getCode();
     await flush();
     expect(t.platform.loadingShown).toBe(false);
-    expect(t.platform.messages()).not.toContain('验证码已发送');
+    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试']);
     expect(page.state.canGetCode).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
-import { FakeTransportFailure } from '../../../platform/fake';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
+import { FakeTransportFailure } from '../../../../test/fake-platform';
 import DetailPage, { bannersOf } from './detail';
 
 const path = '/pages/shop/detail/detail';

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { appKey } from '@web/shell/app-context';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import DetailPage from './detail';
 import DetailView from './detail.vue';
 
@@ -13,7 +12,7 @@ async function render(data: unknown) {
   t.platform.fakeHttp.reply('getCommodityInfo', envelope({ data }));
   const page = await t.open<DetailPage>(`${path}?id=1`);
   await flush();
-  return mount(DetailView, { props: { page }, global: { provide: { [appKey as symbol]: t.app } } });
+  return mount(DetailView, { props: { page }, global: { provide: t.provide } });
 }
 
 describe('detail view', () => {

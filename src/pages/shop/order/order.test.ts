@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import OrderPage, { addressText } from './order';
 
 const path = '/pages/shop/order/order';

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { appKey } from '@web/shell/app-context';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import ArticlePage from './article';
 import ArticleView from './article.vue';
 import ArticleDetailPage from './detail/detail';
@@ -24,7 +23,7 @@ async function renderTab(items: unknown[]) {
     .reply('getCategoryPublishList', envelope({ data: items, count: items.length }));
   const page = await t.open<ArticlePage>(tabPath);
   await flush();
-  const wrapper = mount(ArticleView, { props: { page }, global: { provide: { [appKey as symbol]: t.app } } });
+  const wrapper = mount(ArticleView, { props: { page }, global: { provide: t.provide } });
   await flush();
   return { t, wrapper };
 }
@@ -66,7 +65,7 @@ describe('article detail view', () => {
       .reply('getPublishReply', envelope(null));
     const page = await t.open<ArticleDetailPage>(`${detailPath}?id=5`);
     await flush();
-    const wrapper = mount(DetailView, { props: { page }, global: { provide: { [appKey as symbol]: t.app } } });
+    const wrapper = mount(DetailView, { props: { page }, global: { provide: t.provide } });
     await flush();
     expect(wrapper.find('h1.title').text()).toBe('标题');
     expect(wrapper.findAll('.article img.picture').map((img) => img.attributes('src'))).toEqual(image === 'not,,' ? ['not'] : []);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import type { UserInfo } from '../../../request/records';
 import HomePage from './home';
 import { pyramidPicture, pyramidRows, tagSlots, HOME_SLOT_ORDER, LIST_SLOT_ORDER } from './dashboard';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, envelope, flush } from '../../../app/test-app';
+import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import type { Uploader } from '../../../request/uploader';
 import { mergeEpisodes, sharesText, unsavedMessage, type Episode } from './episodes';
 import EpisodeEditor from './taskVideoLst';

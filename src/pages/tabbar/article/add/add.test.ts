@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTransportFailure } from '../../../../platform/fake';
-import { createTestApp, envelope, flush } from '../../../../app/test-app';
+import { FakeTransportFailure } from '../../../../../test/fake-platform';
+import { createTestApp, envelope, flush } from '../../../../../test/test-app';
 import ArticleAddPage from './add';
 
 const path = '/pages/tabbar/article/add/add';

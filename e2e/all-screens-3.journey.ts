@@ -1,3 +1,0 @@
-import { openEveryPath } from './all-screens';
-
-openEveryPath(import.meta.url);

@@ -1,0 +1,152 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumPath } from './backend-process.ts';
+import { api, baseUrl, createAccount, openSignedIn, usePhones, type Account } from './harness';
+
+// The app as a phone's browser installs it: a manifest Chromium accepts, a service worker that
+// answers the shell from its cache on the next start and while offline, the feed's last page
+// shown offline as such, and a new build offered, never forced.
+
+const phone = usePhones();
+const feed = (page: Page) => page.locator('[data-page="/pages/tabbar/video/video"]');
+const UPDATE = '发现新版本, 点击更新';
+
+/** Signed in, with the worker controlling the page and the feed's last page kept. */
+async function installed(page: Page, account: Account): Promise<void> {
+  await openSignedIn(page, account);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 });
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('velloran-first-video')).keys()).length), { timeout: 20000 }).toBe(1);
+}
+
+async function feedTitles(token: string): Promise<string[]> {
+  const list = await api<{ data: Array<{ title: string }> }>('getCategoryPublishList', { token, type: 0, categoryId: 1, page: 0, types: 1 }, token);
+  return list.data.data.map((item) => item.title);
+}
+
+describe('installing the app', () => {
+  it('has a manifest and a worker Chromium installs the app from, opening on the video tab full screen and upright', async () => {
+    // Chromium offers no install in a private window: this check needs a profile of its own.
+    const profile = mkdtempSync(path.join(tmpdir(), 'velloran-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await installed(page, await createAccount());
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('describes the app with its names, every icon size, a maskable icon, its colour and its start page', async () => {
+    const { page } = await phone();
+    await page.goto(`${baseUrl()}/`);
+    const manifest = (await (await page.request.get(`${baseUrl()}/manifest.webmanifest`)).json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; purpose: string }> };
+    expect(manifest).toMatchObject({ name: 'Velloran', short_name: '维洛兰', display: 'standalone', orientation: 'portrait', start_url: '/#/pages/tabbar/video/video', theme_color: '#FFFFFF', scope: '/' });
+    const sizes = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
+    expect(sizes).toEqual(expect.arrayContaining(['48x48 any', '72x72 any', '96x96 any', '144x144 any', '192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']));
+    for (const icon of manifest.icons) {
+      const response = await page.request.get(`${baseUrl()}${icon.src}`);
+      expect(response.headers()['content-type'], icon.src).toBe('image/png');
+      const [width, height] = icon.sizes.split('x').map(Number);
+      const png = await response.body();
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)], icon.src).toEqual([width, height]);
+    }
+  });
+
+  it('starts again with the whole shell from its cache, and asks the network only for what is new: the feed list and its media', async () => {
+    const { page } = await phone();
+    const account = await createAccount();
+    await installed(page, account);
+    const fromNetwork: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin === baseUrl() && !response.fromServiceWorker()) fromNetwork.push(url.pathname);
+    });
+    await page.goto(`${baseUrl()}/`);
+    await page.waitForFunction(() => !document.getElementById('splash'));
+    await expect.poll(() => feed(page).locator('[data-slide="0"]').isVisible()).toBe(true);
+    const shell = fromNetwork.filter((pathname) => pathname === '/' || /\.(html|js|css|woff2|webmanifest)$/.test(pathname) || /^\/(static|videoSubPackages\/static|icons)\//.test(pathname));
+    expect(shell).toEqual([]);
+    // A list is never taken from the worker's cache.
+    expect(fromNetwork).toContain('/app-Tavrin-member/getCategoryPublishList');
+  });
+
+  it('opens without a network: the video tab shows the last feed page with the network message and a retry, the other tabs their failed state', async () => {
+    const { page, context } = await phone();
+    const account = await createAccount();
+    await installed(page, account);
+    const [first] = await feedTitles(account.token);
+    await context.setOffline(true);
+    await page.goto(`${baseUrl()}/`);
+    await page.waitForFunction(() => !document.getElementById('splash'));
+    await expect.poll(() => feed(page).getByText(`@${first}`).first().isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.kept-feed').getByText('网络异常,请稍后重试').isVisible()).toBe(true);
+    const retry = page.getByRole('button', { name: '重试' });
+    expect(await retry.isVisible()).toBe(true);
+    // The first video plays from the bytes the worker kept.
+    await expect.poll(() => feed(page).locator('video[data-current]').evaluate((video: HTMLVideoElement) => video.readyState >= 2)).toBe(true);
+
+    await page.locator('[data-tab="文章"]').tap();
+    await expect.poll(() => page.locator('[data-page]:not(.hidden)').getByText(/加载失败,请检查网络|页面加载失败，请检查网络后重试/).first().isVisible()).toBe(true);
+    expect(await page.locator('.kept-feed').count()).toBe(0);
+    await page.locator('[data-tab="视频"]').tap();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: '重试' }).tap();
+    await expect.poll(() => page.locator('.kept-feed').count()).toBe(0);
+    await expect.poll(() => feed(page).getByText(`@${first}`).first().isVisible()).toBe(true);
+  });
+
+  it('offers a new build without reloading, and takes it only when tapped', async () => {
+    const { page } = await phone();
+    await installed(page, await createAccount());
+    expect(await page.getByText(UPDATE).count()).toBe(0);
+    await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+    // The next build, as the browser finds it: a worker of another script at the same scope installs and waits.
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js?build=next', { scope: '/' }));
+    await expect.poll(() => page.getByText(UPDATE).isVisible(), { timeout: 20000 }).toBe(true);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+
+    const reloaded = page.waitForEvent('load');
+    await page.getByText(UPDATE).tap();
+    await reloaded;
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBeUndefined();
+    await page.waitForFunction(() => !document.getElementById('splash'));
+    expect(await page.getByText(UPDATE).count()).toBe(0);
+  });
+});
+
+describe('sharing through the phone', () => {
+  it('hands the share link and its picture to the Web Share API where the browser has it', async () => {
+    const { page } = await phone();
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.assign(navigator, {
+        share: async (data: ShareData) => void shared.push({ ...data, files: data.files?.map((file) => ({ name: file.name, type: file.type })) }),
+        canShare: () => true,
+      });
+    });
+    await openSignedIn(page, await createAccount());
+    await feed(page).locator('[data-slide="0"] .control.share').tap();
+    await page.getByText('微信好友').tap();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
+    const [data] = (await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)) as Array<{ url: string; title: string; files?: Array<{ type: string }> }>;
+    expect(data.url).toBe(`${baseUrl()}/Brindle/fx/index.html#/?type=0`);
+    expect(data.title).not.toBe('');
+    expect(data.files?.[0]?.type).toMatch(/^image\//);
+  });
+});

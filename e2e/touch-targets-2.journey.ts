@@ -1,3 +1,0 @@
-import { measureEveryControl } from './touch-targets';
-
-measureEveryControl(import.meta.url);
