@@ -1,5 +1,7 @@
 // An in-memory platform for tests: it answers HTTP from scripted envelopes and records what the
 // app showed, where it went and what it asked the players, pickers and runtime to do.
+import { contract, type Endpoint } from '../src/contract';
+import { completeReply } from './complete-reply';
 import type {
   ConfirmOptions,
   Credential,
@@ -82,6 +84,13 @@ export class FakeHttp {
     return this.requests.filter((request) => pathOf(request.url) === path);
   }
 
+  /**
+   * Scripted 200 replies carry the rest of the contract's records, as a real backend's do: what
+   * screens that decode their replies need. Tests of screens that read replies by hand see
+   * exactly what they scripted.
+   */
+  completeReplies = false;
+
   request = (request: HttpRequest): Promise<HttpResponse> => {
     // The engine shares one header record between requests: keep what this one carried.
     this.requests.push({ ...request, header: { ...request.header }, data: { ...request.data } });
@@ -90,7 +99,10 @@ export class FakeHttp {
     const answer = (): Promise<HttpResponse> => {
       if (!route && this.fallback === undefined) return Promise.reject({ errMsg: `request:fail no fake reply for ${path}` });
       const next = !route ? this.fallback : route.replies.length > 0 ? route.replies.shift() : route.sticky;
-      const body = typeof next === 'function' ? (next as (r: HttpRequest) => unknown)(request) : next;
+      const scripted = typeof next === 'function' ? (next as (r: HttpRequest) => unknown)(request) : next;
+      // A test names what matters; the reply then carries the rest of the contract's records.
+      const endpoint = endpointsByPath.get(path);
+      const body = this.completeReplies && endpoint && !(scripted instanceof FakeStatus) ? completeReply(endpoint.data, scripted) : scripted;
       if (body instanceof FakeTransportFailure) return Promise.reject({ errMsg: body.errMsg });
       if (body instanceof FakeKeptCopy) return Promise.resolve({ statusCode: 200, data: body.body, cachedAt: body.savedAt });
       return Promise.resolve({ statusCode: body instanceof FakeStatus ? body.status : 200, data: body instanceof FakeStatus ? body.body : body });
@@ -120,6 +132,11 @@ export class FakeStatus {
     readonly status: number,
     readonly body: unknown,
   ) {}
+}
+
+const endpointsByPath = new Map<string, Endpoint>();
+for (const group of Object.values(contract) as Array<Record<string, Endpoint>>) {
+  for (const endpoint of Object.values(group)) if (!endpointsByPath.has(endpoint.url)) endpointsByPath.set(endpoint.url, endpoint);
 }
 
 function pathOf(url: string): string {

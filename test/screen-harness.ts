@@ -75,6 +75,7 @@ export type Controller = PageLifecycle & { state?: unknown; retry?: () => unknow
 export function appFor(path: string, Page: PageClass) {
   return createTestApp({
     token: 'tk',
+    contractReplies: true,
     store: { mobile: '13800000001', userInfo: { id: 1, nickName: '同学', starMoney: 5, masonryMoney: 9 } },
     pages: { [path]: Page },
   });

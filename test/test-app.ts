@@ -22,10 +22,13 @@ export interface TestAppOptions {
   /** Stored login token ('' for a signed-out start). */
   token?: string;
   store?: Record<string, unknown>;
+  /** Scripted replies are completed with the contract's records (`FakeHttp.completeReplies`). */
+  contractReplies?: boolean;
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
   const platform = new FakePlatform();
+  platform.fakeHttp.completeReplies = options.contractReplies ?? false;
   if (options.token) platform.memory.set('token', options.token);
   for (const [key, value] of Object.entries(options.store ?? {})) platform.memory.set(key, value as never);
   const pages = options.pages ?? {};

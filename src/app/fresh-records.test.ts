@@ -58,6 +58,8 @@ function recordsIn(value: unknown, depth = 0, out: Found[] = []): Found[] {
   return out;
 }
 
+/** The signed-in user's record (id 1), with its balances; other users' records carry balances too. */
+const isMine = (row: Found) => String(row.id) === '1' && (typeof row.masonryMoney === 'number' || typeof row.starMoney === 'number');
 const isThePublication = (row: Found) => String(row.id) === '1' && 'likeNum' in row;
 const isByTheAuthor = (row: Found) => 'isConcern' in row && String(row.createUserid ?? row.concernUserid ?? row.userId ?? row.id) === String(AUTHOR);
 
@@ -73,7 +75,7 @@ describe.each(builtScreens.map((entry) => [entry.path] as const))('%s', (path) =
     const before = recordsIn(controller.state);
     const publications = before.filter(isThePublication);
     const byAuthor = before.filter(isByTheAuthor);
-    const balances = before.filter((row) => typeof row.masonryMoney === 'number' || typeof row.starMoney === 'number');
+    const balances = before.filter(isMine);
     if (publications.length + byAuthor.length + balances.length === 0) return;
 
     controller.onHide?.();
@@ -88,8 +90,7 @@ describe.each(builtScreens.map((entry) => [entry.path] as const))('%s', (path) =
     const after = recordsIn(controller.state);
     for (const row of after.filter(isThePublication)) expect(row, 'the publication').toMatchObject(changed);
     for (const row of after.filter(isByTheAuthor)) expect(row.isConcern, 'the follow of its author').toBe(1);
-    for (const row of after.filter((entry) => typeof entry.masonryMoney === 'number')) expect(row.masonryMoney, 'diamonds').toBe(BALANCE.masonryMoney);
-    for (const row of after.filter((entry) => typeof entry.starMoney === 'number')) expect(row.starMoney, 'scholarship').toBe(BALANCE.starMoney);
+    for (const row of after.filter(isMine)) expect(row, 'the balances').toMatchObject(BALANCE);
 
     // And back: no longer following shows as well.
     controller.onHide?.();

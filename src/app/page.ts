@@ -1,5 +1,6 @@
 import type { Http } from '../request/http';
 import { loginPagePath } from '../platform/pages';
+import { getUserInfo } from '../contract/common';
 import { guardedHttp, WriteGuard } from '../request/write-guard';
 import type { RecordStore } from './records';
 import { putFile, type UploadExtension, type UploadOutcome, type Uploader } from '../request/uploader';
@@ -150,6 +151,18 @@ export abstract class Page<S extends object> implements PageLifecycle {
     }, ms);
     this.timeouts.add(handle);
     return handle;
+  }
+
+  /**
+   * Asks for the signed-in user's record and stores it, so every screen shows the fresh balances:
+   * the record; 'refused' when the backend knows no user for this login; 'failed' without an answer.
+   */
+  protected async loadSignedInUser(): Promise<UserInfo | 'refused' | 'failed'> {
+    const result = await this.$http.call(getUserInfo, { token: this.$tools.getToken() });
+    if (result.kind === 'failed') return 'failed';
+    if (result.kind === 'refused') return 'refused';
+    this.store.set('userInfo', result.data.info);
+    return result.data.info;
   }
 
   /** Puts a picked file into the bucket; always settles, with the object path or the failure. */

@@ -4,55 +4,11 @@ export type Id = number | string;
 /** Flags arrive as 1/0 or true/false. */
 export type Flag = number | boolean;
 
-export interface UserInfo {
-  id: Id;
-  nickName: string;
-  avatar: string;
-  mobile: string;
-  sex: number;
-  birthday: string;
-  area: string;
-  expectUniversity?: string;
-  inUniversity?: string;
-  classPositions?: string;
-  starMoney: number;
-  masonryMoney: number;
-  thumbsUp: number;
-  fanNum: number;
-  concernNum: number;
-  sfz1: string | null;
-  sfz2: string | null;
-  sfzStatus: number;
-  sfzRemark: string;
-  alipayAccount: string;
-  alipayNickname: string;
-}
+/** The signed-in user's record, as the contract decodes it. */
+export type { UserInfo } from '../contract/records';
 
-export interface PublishItem {
-  id: Id;
-  /** 0 article, 1 video. */
-  type: number;
-  title: string;
-  content: string;
-  urls: string;
-  image: string;
-  /** 0 awaiting review, 2 rejected, other values published. */
-  state: number;
-  backRemark: string;
-  categoryId: Id;
-  tag: string;
-  sort: number;
-  createTime: number;
-  createUserid: Id;
-  userName: string;
-  userAvatar: string;
-  likeNum: number;
-  collectNum: number;
-  replyNum: number;
-  isLike: Flag;
-  isCollect: Flag;
-  isConcern: Flag;
-}
+/** A published video (`type` 1) or article (`type` 0), as the contract decodes it. */
+export type { PublishItem } from '../contract/records';
 
 /** A commodity of the shop; `url` and `description` come with the detail only. */
 export interface Commodity {

@@ -2,7 +2,7 @@ import type { Platform } from '../types';
 
 // What a platform implementation brings to the contract suite besides itself: a test server
 // to arrange answers on, and someone who plays the user's part at the dialogs and pickers.
-// The in-memory fake (fake-subject.ts), the browser (web/contract/) and a native shell each
+// The in-memory fake (test/fake-subject.ts), the browser (web/contract/) and a native shell each
 // give their own; the cases (cases.ts) are the same for all.
 
 export interface ArrangedAnswer {

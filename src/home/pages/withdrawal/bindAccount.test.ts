@@ -10,7 +10,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function open(info: Record<string, unknown> = { id: 3, alipayNickname: '小明', alipayAccount: 'xm@example.com' }) {
-  const t = createTestApp({ pages: { [path]: BindAccountPage }, token: 'tk' });
+  const t = createTestApp({ pages: { [path]: BindAccountPage }, token: 'tk', contractReplies: true });
   t.platform.fakeHttp.reply('getUserInfo', envelope({ info }));
   await t.router.navigateTo(withdrawalPath);
   const page = await t.open<BindAccountPage>(path);
@@ -30,7 +30,7 @@ describe('payout account', () => {
   });
 
   it('a refused record says "请登录" and relaunches at the login', async () => {
-    const t = createTestApp({ pages: { [path]: BindAccountPage }, token: 'tk' });
+    const t = createTestApp({ pages: { [path]: BindAccountPage }, token: 'tk', contractReplies: true });
     t.platform.fakeHttp.reply('getUserInfo', envelope(null, 500));
     await t.open<BindAccountPage>(path);
     await flush();

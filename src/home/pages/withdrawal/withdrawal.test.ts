@@ -13,7 +13,7 @@ afterEach(() => vi.useRealTimers());
 const user = { id: 3, masonryMoney: 2000, alipayAccount: 'xm@example.com', alipayNickname: '小明' };
 
 async function open(info: Record<string, unknown> = user) {
-  const t = createTestApp({ pages: { [path]: WithdrawalPage }, token: 'tk' });
+  const t = createTestApp({ pages: { [path]: WithdrawalPage }, token: 'tk', contractReplies: true });
   t.platform.fakeHttp.reply('getUserInfo', envelope({ info })).reply('getUserTaxInfo', envelope({ data: { times: 15, tax: 20 } }));
   await t.router.navigateTo(settingPath);
   const page = await t.open<WithdrawalPage>(path);
@@ -34,7 +34,7 @@ describe('withdrawal: what it shows', () => {
   });
 
   it('a user record refused with another code says "请登录" and relaunches at the login 600 ms later', async () => {
-    const t = createTestApp({ pages: { [path]: WithdrawalPage }, token: 'tk' });
+    const t = createTestApp({ pages: { [path]: WithdrawalPage }, token: 'tk', contractReplies: true });
     t.platform.fakeHttp.reply('getUserInfo', envelope(null, 500, '')).reply('getUserTaxInfo', envelope({ data: {} }));
     await t.open<WithdrawalPage>(path);
     await flush();
@@ -158,7 +158,7 @@ describe('withdrawal: what it pays out', () => {
   });
 
   it('says nothing of the payout until the tax record has arrived', async () => {
-    const t = createTestApp({ pages: { [path]: WithdrawalPage }, token: 'tk' });
+    const t = createTestApp({ pages: { [path]: WithdrawalPage }, token: 'tk', contractReplies: true });
     t.platform.fakeHttp.reply('getUserInfo', envelope({ info: user })).reply('getUserTaxInfo', envelope({ data: { times: 15, tax: 20 } }));
     t.platform.fakeHttp.hold('getUserTaxInfo');
     const page = await t.open<WithdrawalPage>(path);
