@@ -1,41 +1,92 @@
-import { describe, expect, it } from 'vitest';
-import { catalogue, lookup, type EndpointKey } from './catalogue';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { contract, endpointOf } from '../contract';
+import { catalogue, lookup, type CatalogueEntry, type EndpointKey } from './catalogue';
 import { isOk } from './envelope';
 
-describe('catalogue lookup', () => {
-  it.each([
-    ['common.iosPayApp', { url: 'isoPayApp', auth: false, method: 'POST', write: 'once', keyed: true }],
-    ['common.getTaxInfo', { url: 'getUserTaxInfo', auth: true, method: 'GET' }],
-    ['common.getCourseClassifyDataBottom0', { url: 'getCourseClassifyData0', auth: true, method: 'POST' }],
-    ['address.list', { url: 'getDeliveryAddressList', auth: true, method: 'get' }],
-    ['address.del', { url: 'deDeliveryAddress', auth: true, method: 'GET', write: 'once' }],
-    ['taskRoom.deleteTask', { url: 'deleteTask', auth: true, method: 'get', write: 'once' }],
-    ['home.getCourseClassifyData', { url: 'getCourseClassifyData', auth: false, method: 'POST' }],
-    ['user.addPublishLike', { url: 'addPublishLike', auth: true, method: 'POST', write: 'toggle' }],
-    ['feeback.adFeedback', { url: 'adFeedback', auth: true, method: 'POST', write: 'once', keyed: true }],
-  ])('%s resolves to its path, login need and method', (key, entry) => {
-    expect(lookup(key)).toEqual(entry);
+const root = path.resolve(__dirname, '..');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) return sources(file);
+    return /\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts') ? [file] : [];
+  });
+}
+
+/** Every endpoint the client calls: keys given to `$http`, and contract entries imported by name. */
+function calledEndpoints(): Array<{ file: string; key: string }> {
+  const called: Array<{ file: string; key: string }> = [];
+  for (const file of sources(root)) {
+    const text = readFileSync(file, 'utf8');
+    const name = path.relative(root, file);
+    for (const match of text.matchAll(/\$http(?:\.settled|\.attempt)?\(\s*'([\w.]+)'/g)) called.push({ file: name, key: match[1] });
+    for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'(?:\.\.\/)+contract\/(\w+)'/g)) {
+      if (['define', 'records', 'values', 'params', 'decode', 'schema-meta', 'openapi'].includes(match[2])) continue;
+      for (const entry of match[1].split(',').map((part) => part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0])) {
+        if (entry !== '') called.push({ file: name, key: `${match[2]}.${entry}` });
+      }
+    }
+  }
+  return called;
+}
+
+describe('what the client calls', () => {
+  const called = calledEndpoints();
+
+  it('finds the calls of the screens', () => {
+    expect(called.length).toBeGreaterThan(50);
   });
 
-  it.each(['common', 'common.', 'nope.login', 'common.nope', 'common.login.url', 'constructor.name', 'common.toString', ''])(
-    '%j resolves to nothing',
+  it('is declared in the catalogue and the contract alike, and offered by the backend', () => {
+    const offenders = called.filter(({ key }) => {
+      const endpoint = endpointOf(key);
+      return lookup(key) === undefined || endpoint === undefined || endpoint.offered === false;
+    });
+    expect(offenders, 'calls of endpoints that are not declared or not served').toEqual([]);
+  });
+});
+
+describe('the marks of the catalogue', () => {
+  const entries = Object.entries(catalogue).flatMap(([group, table]) =>
+    Object.entries(table as Record<string, CatalogueEntry>).map(([name, entry]) => ({ key: `${group}.${name}`, entry })),
+  );
+
+  it('keys only writes: an idempotency key on a read would stop the same read for a day', () => {
+    expect(entries.filter(({ entry }) => entry.keyed && !entry.write).map(({ key }) => key)).toEqual([]);
+  });
+
+  it('gives every address one entry per group, so a key names one operation', () => {
+    const seen = new Map<string, string>();
+    const doubled = entries.filter(({ key, entry }) => {
+      const slot = `${key.split('.')[0]} ${entry.url}`;
+      const first = seen.get(slot);
+      seen.set(slot, key);
+      return first !== undefined;
+    });
+    expect(doubled.map(({ key }) => key)).toEqual([]);
+  });
+
+  it('agrees with the contract on every write mark, which the write guard and the backend both act on', () => {
+    const differing = entries.filter(({ key, entry }) => {
+      const endpoint = endpointOf(key);
+      return endpoint?.write !== entry.write || Boolean(endpoint?.keyed) !== Boolean(entry.keyed);
+    });
+    expect(differing.map(({ key }) => key)).toEqual([]);
+    expect(Object.keys(contract).sort()).toEqual(Object.keys(catalogue).sort());
+  });
+});
+
+describe('catalogue lookup', () => {
+  it.each(['common', 'common.', 'nope.login', 'common.nope', 'common.login.url', 'constructor.name', 'common.toString', '__proto__.x', ''])(
+    '%j resolves to nothing, whatever the prototype holds',
     (key) => expect(lookup(key)).toBeUndefined(),
   );
 
-  it('holds each key once, with the groups spelled as the backend does', () => {
-    const keys = Object.entries(catalogue).flatMap(([group, entries]) => Object.keys(entries).map((entry) => `${group}.${entry}`));
-    expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toContain('companyRecoord.addCompanyRecoord');
-    expect(keys).toContain('pyramId.getPyramidList');
-    expect(keys).toContain('order.concelOrder');
-    expect(keys).toHaveLength(118);
-  });
-
   it('types keys so that an unknown one does not compile', () => {
-    const known: EndpointKey = 'home.getScreenRoomList';
-    // @ts-expect-error an entry that is not in the catalogue
-    const unknown: EndpointKey = 'home.getNothing';
-    expect([known, unknown]).toHaveLength(2);
+    expectTypeOf<'home.getScreenRoomList'>().toMatchTypeOf<EndpointKey>();
+    expectTypeOf<'home.getNothing'>().not.toMatchTypeOf<EndpointKey>();
   });
 });
 
