@@ -2,6 +2,7 @@
 // opened by its path with a scripted backend, its actions taken from what its view binds.
 import { vi } from 'vitest';
 import type { PageClass } from '../src/app/page';
+import { contract, type Endpoint } from '../src/contract';
 import { createTestApp, envelope, flush } from './test-app';
 import { pageRegistry } from '../src/platform/pages';
 import type { PageLifecycle } from '../src/platform/types';
@@ -28,7 +29,21 @@ export async function allViews(): Promise<Array<[string, string]>> {
 }
 
 const record = { id: 1, title: '标题', name: '名称', userId: 2 };
-export const goodReply = envelope({ ...record, list: [record], count: 1, info: { id: 1, nickName: '同学' }, data: record });
+const goodFields = { ...record, list: [record], count: 1, info: { id: 1, nickName: '同学' } };
+
+// Replies whose `data` member is a list (the tag lists, the recharge options), not a record.
+const listUnderData = new Set(
+  Object.values(contract)
+    .flatMap((group) => Object.values(group as Record<string, Endpoint>))
+    .filter((endpoint) => (endpoint.data as { entries?: Record<string, { type?: string }> }).entries?.data?.type === 'array')
+    .map((endpoint) => endpoint.url),
+);
+
+/** What a good backend answers: the shared record wherever a reply has one, in a list where it has a list. */
+export const goodReply = (request: { url: string }) => {
+  const path = request.url.split('?')[0].split('/').pop() ?? '';
+  return envelope({ ...goodFields, data: listUnderData.has(path) ? [record] : record });
+};
 
 // The query most screens read: ids and kinds.
 export const screenQuery = '?id=1&type=1&userId=2&taskId=1&roomId=1&index=0&status=0';

@@ -7,7 +7,7 @@ const path = '/taskSubPackages/pages/articleDetail';
 const task = { id: 6, title: '读书笔记', nickName: '小林', createTime: 1717200000, description: '正文', image: '' };
 
 async function openArticle(...replies: unknown[]) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: ArticleDetail } });
+  const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: ArticleDetail } });
   t.platform.fakeHttp.reply('getTaskInfo', ...replies).reply('finishTaskRecord', envelope(null, 0, '未购买'));
   const page = await t.open<ArticleDetail>(`${path}?id=6`);
   await flush();
@@ -17,7 +17,7 @@ async function openArticle(...replies: unknown[]) {
 describe('task article page', () => {
   it('shows the task and finishes its record once, without roomId and silently', async () => {
     const { t, page, http } = await openArticle(envelope({ data: task }));
-    expect(page.state.info).toEqual(task);
+    expect(page.state.info).toMatchObject(task);
     expect(page.dateText()).toMatch(/^2024-06-0[01] \d\d:\d\d:\d\d$/);
     page.onShow();
     await flush();

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
+import type { TaskDetail } from '../../contract/records';
+import { finishTaskRecord, getTaskInfo } from '../../contract/task';
 import type { Query } from '../../platform/types';
-import { dataOf, isOk } from '../../request/envelope';
-import { isRecord, type TaskItem } from '../../request/task-records';
 
 export interface ArticleDetailState {
   id: string;
-  info: Partial<TaskItem>;
+  /** Empty until the task has arrived. */
+  info: Partial<TaskDetail>;
   loaded: boolean;
   loadFailed: boolean;
 }
@@ -27,19 +28,19 @@ export default class ArticleDetail extends Page<ArticleDetailState> {
 
   getData(): void {
     this.state.loadFailed = false;
-    void this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
+    void this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
       this.state.loaded = true;
-      if (reply === null) this.state.loadFailed = true;
-      const item = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(item)) return;
-      this.state.info = item as Partial<TaskItem>;
-      void this.$http('task.finishTaskRecord', { token: this.$tools.getToken(), taskId: this.state.id }, '', false);
+      if (result.kind === 'failed') this.state.loadFailed = true;
+      if (result.kind !== 'ok') return;
+      this.state.info = result.data.data;
+      void this.$http.call(finishTaskRecord, { token: this.$tools.getToken(), taskId: this.state.id }, { showErrorToast: false });
     });
   }
 
   dateText(): string {
+    // No time (0) shows none rather than the first day of 1970.
     const stamp = this.state.info.createTime;
-    return typeof stamp === 'number' || (typeof stamp === 'string' && stamp !== '') ? this.getDate(stamp) : '';
+    return stamp ? this.getDate(stamp) : '';
   }
 
   leftClick(): void {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { getUserTaskList } from '../../contract/task';
 import { RecordList, recordListState } from './records/recordList';
 
 /** The tasks the user has finished; reloaded on every show. */
@@ -11,6 +12,6 @@ export default class CompletedLst extends RecordList {
   }
 
   initLst(): void {
-    this.loadLst('task.getUserTaskList', { status: 1 });
+    this.loadLst(getUserTaskList, { status: 1 });
   }
 }

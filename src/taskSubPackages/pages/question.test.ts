@@ -8,14 +8,14 @@ const pages = { '/taskSubPackages/pages/answer': Answer, '/taskSubPackages/pages
 
 describe('placeholder question screens', () => {
   it.each(Object.keys(pages))('%s sends nothing', async (path) => {
-    const t = createTestApp({ token: 'tk', pages });
+    const t = createTestApp({ token: 'tk', contractReplies: true, pages });
     await t.open(path);
     await flush();
     expect(t.platform.fakeHttp.requests).toEqual([]);
   });
 
   it('"设为最佳" opens the popup and either button only closes it', async () => {
-    const t = createTestApp({ token: 'tk', pages });
+    const t = createTestApp({ token: 'tk', contractReplies: true, pages });
     const page = await t.open<TaskSetting>('/taskSubPackages/pages/taskSetting');
     page.bestClick();
     expect(page.state.bestShow).toBe(true);

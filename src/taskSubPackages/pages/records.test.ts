@@ -12,7 +12,7 @@ const items = [
 ];
 
 function setup() {
-  const t = createTestApp({ token: 'tk', pages: { [lstPath]: CompletedLst, [typePath]: TaskTypeLst } });
+  const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [lstPath]: CompletedLst, [typePath]: TaskTypeLst } });
   t.platform.fakeHttp
     .reply('getUserTaskList', envelope({ list: items, count: 2 }))
     .reply('getUserTaskRecordList', envelope({ list: items.slice(1), count: 1 }))
@@ -28,7 +28,7 @@ describe('completion records', () => {
     expect(t.platform.fakeHttp.sent('getUserTaskList')[0].data).toEqual({ token: 'tk', status: 1, page: 0 });
     expect(page.state).toMatchObject({ count: 2, loaded: true });
     expect(page.stars()).toBe('88');
-    expect(t.platform.memory.get('userInfo')).toEqual(me);
+    expect(t.platform.memory.get('userInfo')).toMatchObject(me);
     page.onShow();
     await flush();
     expect(t.platform.fakeHttp.sent('getUserTaskList')).toHaveLength(2);
@@ -41,7 +41,7 @@ describe('completion records', () => {
     await flush();
     const go = vi.spyOn(t.router, 'navigateTo');
     page.openItem(page.state.lst[0]);
-    expect(t.platform.memory.get('editVideo')).toEqual(items[0]);
+    expect(t.platform.memory.get('editVideo')).toMatchObject(items[0]);
     expect(go).toHaveBeenCalledWith('/taskSubPackages/pages/taskDetail?id=3');
   });
 
@@ -55,7 +55,7 @@ describe('completion records', () => {
 
   it.each([
     ['code 0 keeps the rows', envelope(null, 0, '失败'), 2],
-    ['a list that is not a list shows none', envelope({ list: { a: 1 } }), 0],
+    ['a list that is not a list (a failed read) keeps the rows', envelope({ list: { a: 1 } }), 2],
   ])('a reload with %s; a bad user reply keeps the user', async (_name, bad, rows) => {
     const t = setup();
     const page = await t.open<CompletedLst>(lstPath);
@@ -87,7 +87,7 @@ describe('per-tag records', () => {
     expect(t.platform.fakeHttp.sent('getUserInfo')).toHaveLength(2);
     page.openItem(page.state.lst[0]);
     await flush();
-    expect(t.platform.memory.get('editVideo')).toEqual(items[1]);
+    expect(t.platform.memory.get('editVideo')).toMatchObject(items[1]);
     expect(t.paths().at(-1)).toBe('/taskSubPackages/pages/taskDetail');
   });
 });

@@ -12,11 +12,11 @@ const rooms = [
 const task = { id: 9, title: '三分钟讲清一道物理题', description: '讲题技巧', taskRooms: rooms };
 
 async function openDetail(info: unknown = task) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: TaskDetail } });
+  const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: TaskDetail } });
   t.platform.fakeHttp
     .reply('getTaskInfo', () => envelope({ data: structuredClone(info) }))
-    .reply('addTaskRecord', envelope({}, 200, '购买成功'))
-    .reply('finishTaskRecord', envelope({}, 200, '完成'))
+    .reply('addTaskRecord', envelope(null, 200, '购买成功'))
+    .reply('finishTaskRecord', envelope(null, 200, '完成'))
     .reply('getUserInfo', envelope({ info: { id: 7, masonryMoney: 40, starMoney: 1 } }));
   const page = await t.open<TaskDetail>(`${path}?id=9`);
   await flush();
@@ -39,8 +39,6 @@ describe('task detail: loading', () => {
 
   it.each([
     ['no rooms', { ...task, taskRooms: [] }],
-    ['rooms null', { ...task, taskRooms: null }],
-    ['rooms of the wrong type', { ...task, taskRooms: 'x' }],
     ['rooms missing', { id: 9, title: 't' }],
   ])('a task with %s shows its texts and no player', async (_name, info) => {
     const { s, page } = await openDetail(info);
@@ -49,26 +47,31 @@ describe('task detail: loading', () => {
     expect(s.isShow).toBe(false);
   });
 
-  it('drops room entries that are not records', async () => {
-    const { s } = await openDetail({ ...task, taskRooms: [null, 4, rooms[1]] });
-    expect(s.videoLst).toEqual([rooms[1]]);
-    expect(s.isBuy).toBe(true);
+  it.each([
+    ['rooms null', { ...task, taskRooms: null }],
+    ['rooms of the wrong type', { ...task, taskRooms: 'x' }],
+    ['room entries that are not records', { ...task, taskRooms: [null, 4, rooms[1]] }],
+  ])('a task with %s is a failed read: no texts, no player, and the retry', async (_name, info) => {
+    const { s, page } = await openDetail(info);
+    expect(page.hasInfo()).toBe(false);
+    expect(s.videoLst).toEqual([]);
+    expect(s).toMatchObject({ isShow: false, loaded: true, loadFailed: true });
   });
 
   it.each([
-    ['code 0', envelope(null, 0, '课程不存在')],
-    ['data null', envelope({ data: null })],
-  ])('a failed load (%s) leaves the screen empty', async (_name, reply) => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: TaskDetail } });
+    ['code 0', envelope(null, 0, '课程不存在'), false],
+    ['data null (a failed read)', envelope({ data: null }), true],
+  ])('a failed load (%s) leaves the screen empty', async (_name, reply, retry) => {
+    const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: TaskDetail } });
     t.platform.fakeHttp.reply('getTaskInfo', reply);
     const page = await t.open<TaskDetail>(`${path}?id=9`);
     await flush();
     expect(page.hasInfo()).toBe(false);
-    expect(page.state).toMatchObject({ isShow: false, loaded: true, loadFailed: false });
+    expect(page.state).toMatchObject({ isShow: false, loaded: true, loadFailed: retry });
   });
 
   it('a load that found no answer offers to try again', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: TaskDetail } });
+    const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: TaskDetail } });
     t.platform.fakeHttp.reply('getTaskInfo', new FakeTransportFailure(), envelope({ data: task }));
     const page = await t.open<TaskDetail>(`${path}?id=9`);
     await flush();
@@ -174,7 +177,7 @@ describe('task detail: buying', () => {
 
   it('a purchase that found no answer frees the button for another try', async () => {
     const { s, page, http } = await openDetail();
-    http.reply('addTaskRecord', new FakeTransportFailure(), envelope({}, 200, '购买成功'));
+    http.reply('addTaskRecord', new FakeTransportFailure(), envelope(null, 200, '购买成功'));
     page.buyClick(s.videoLst[0], 0);
     await page.confrimClick();
     expect(s).toMatchObject({ buying: false, isBuy: false });

@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { PreviewPlayer, previewFields, type PreviewFields } from '../../components/previewPlayer/previewPlayer';
+import type { TaskDetail as TaskRecord, TaskRoom } from '../../contract/records';
+import { addTaskRecord, finishTaskRecord, getTaskInfo } from '../../contract/task';
 import type { Query } from '../../platform/types';
-import { dataOf, isOk, msgOf } from '../../request/envelope';
-import type { Id, UserInfo } from '../../request/records';
+import type { Id } from '../../request/records';
 import { isShortfall, offerTopUp } from '../../request/shortfall';
-import { isRecord, itemsOf, roomBought, type TaskItem, type TaskRoom } from '../../request/task-records';
+import { roomBought } from '../../request/task-records';
 
 export interface TaskDetailState extends PreviewFields {
   id: string;
-  info: Partial<TaskItem>;
+  /** Empty until the task has arrived. */
+  info: Partial<TaskRecord>;
   videoLst: TaskRoom[];
   videoIndex: number;
   roomId: Id | '';
@@ -57,13 +59,13 @@ export default class TaskDetail extends Page<TaskDetailState> {
 
   initData(): void {
     this.state.loadFailed = false;
-    void this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
+    void this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
       this.state.loaded = true;
-      if (reply === null) this.state.loadFailed = true;
-      const info = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(info)) return;
-      this.state.info = info as Partial<TaskItem>;
-      this.state.videoLst = itemsOf<TaskRoom>(info.taskRooms, false);
+      if (result.kind === 'failed') this.state.loadFailed = true;
+      if (result.kind !== 'ok') return;
+      const info = result.data.data;
+      this.state.info = info;
+      this.state.videoLst = [...info.taskRooms];
       const first = this.state.videoLst[0];
       if (!first) return;
       this.select(first, 0);
@@ -96,13 +98,17 @@ export default class TaskDetail extends Page<TaskDetailState> {
     const roomId = this.state.roomId;
     return this.locks.run('buy', async () => {
       this.state.buying = true;
-      const reply = await this.$http.settled('task.addTaskRecord', { token: this.$tools.getToken(), taskId: this.state.id, roomId }, '购买中', false);
+      const result = await this.$http.call(
+        addTaskRecord,
+        { token: this.$tools.getToken(), taskId: this.state.id, roomId },
+        { loadingText: '购买中', showErrorToast: false },
+      );
       this.state.buying = false;
-      if (reply === null) return;
-      const msg = msgOf(reply);
-      if (!isOk(reply) && isShortfall(msg)) offerTopUp(msg, this.platform.feedback, this.nav);
-      else this.$tools.showMsg(msg || (isOk(reply) ? '购买成功' : '购买失败'));
-      if (!isOk(reply)) return;
+      if (result.kind === 'failed') return;
+      const { msg } = result;
+      if (result.kind === 'refused' && isShortfall(msg)) offerTopUp(msg, this.platform.feedback, this.nav);
+      else this.$tools.showMsg(msg || (result.kind === 'ok' ? '购买成功' : '购买失败'));
+      if (result.kind !== 'ok') return;
       this.getUserInfo();
       const room = this.state.videoLst[index];
       if (room) room.isBuy = 1;
@@ -126,29 +132,25 @@ export default class TaskDetail extends Page<TaskDetailState> {
 
   /** Fresh addresses of every room; answers the current room's, or undefined when none came. */
   private async freshAddresses(): Promise<string | undefined> {
-    const reply = await this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id });
-    const info = dataOf(reply).data;
-    if (!isOk(reply) || !isRecord(info)) return undefined;
-    for (const fresh of itemsOf<TaskRoom>(info.taskRooms)) {
-      const room = this.state.videoLst.find((entry) => entry.id !== undefined && String(entry.id) === String(fresh.id));
-      if (room && typeof fresh.url === 'string' && fresh.url !== '') room.url = fresh.url;
+    const result = await this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id });
+    if (result.kind !== 'ok') return undefined;
+    for (const fresh of result.data.data.taskRooms) {
+      const room = this.state.videoLst.find((entry) => String(entry.id) === String(fresh.id));
+      if (room && fresh.url !== '') room.url = fresh.url;
     }
     const current = this.state.videoLst[this.state.videoIndex];
-    return current && String(current.id) === String(this.state.roomId) && typeof current.url === 'string' ? current.url : undefined;
+    return current && String(current.id) === String(this.state.roomId) ? current.url : undefined;
   }
 
   /** The diamonds went down: every screen shows the balance from the stored record. */
   getUserInfo(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
-    });
+    void this.loadSignedInUser();
   }
 
   /** A finished record may bring a reward: the balance is fetched again. */
   finishTaskRecord(): void {
-    void this.$http('task.finishTaskRecord', { token: this.$tools.getToken(), taskId: this.state.info.id, roomId: this.state.roomId }).then((reply) => {
-      if (isOk(reply)) this.getUserInfo();
+    void this.$http.call(finishTaskRecord, { token: this.$tools.getToken(), taskId: this.state.info.id, roomId: this.state.roomId }).then((result) => {
+      if (result.kind === 'ok') this.getUserInfo();
     });
   }
 
@@ -158,7 +160,7 @@ export default class TaskDetail extends Page<TaskDetailState> {
 
   private select(room: TaskRoom, index: number): void {
     this.state.videoIndex = index;
-    this.state.roomId = room.id ?? '';
+    this.state.roomId = room.id;
     this.preview.select(room.url, room.amount, roomBought(room));
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { getUserTaskRecordList } from '../../contract/task';
 import type { Query } from '../../platform/types';
 import { RecordList, recordListState } from './records/recordList';
 
@@ -17,6 +18,6 @@ export default class TaskTypeLst extends RecordList {
   }
 
   initLst(): void {
-    this.loadLst('task.getUserTaskRecordList', { tagId: this.tagId });
+    this.loadLst(getUserTaskRecordList, { tagId: this.tagId });
   }
 }

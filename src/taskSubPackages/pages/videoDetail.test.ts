@@ -6,8 +6,8 @@ const path = '/taskSubPackages/pages/videoDetail';
 const task = { id: 5, title: '晨读', description: '', image: 'http://cdn.test/p.png', url: 'http://cdn.test/v.mp4' };
 
 async function openVideo(item: unknown = task) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: VideoDetail } });
-  t.platform.fakeHttp.reply('getTaskInfo', envelope({ data: item })).reply('finishTaskRecord', envelope({}, 200, '课程已完成'));
+  const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: VideoDetail } });
+  t.platform.fakeHttp.reply('getTaskInfo', envelope({ data: item })).reply('finishTaskRecord', envelope(null, 200, '课程已完成'));
   const page = await t.open<VideoDetail>(`${path}?id=5`);
   await flush();
   return { t, page, http: t.platform.fakeHttp, ops: () => t.platform.callsOn('myVideo5') };
@@ -20,7 +20,7 @@ describe('task video page', () => {
   it('shows the task with autoPlay off and starts the player once the view has drawn it', async () => {
     const { page, http, ops } = await openVideo();
     expect(http.sent('getTaskInfo')[0].data).toEqual({ token: 'tk', id: '5' });
-    expect(page.state.videoObj).toEqual({ ...task, autoPlay: false });
+    expect(page.state.videoObj).toMatchObject({ ...task, autoPlay: false });
     expect(page.hasVideo()).toBe(true);
     expect(ops()).toEqual([]);
     page.playerDrawn('myVideo5');
@@ -61,7 +61,7 @@ describe('task video page', () => {
   });
 
   it('a failed load leaves the page empty and finishes nothing', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: VideoDetail } });
+    const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: VideoDetail } });
     t.platform.fakeHttp.reply('getTaskInfo', envelope(null, 0, '课程不存在'));
     const page = await t.open<VideoDetail>(`${path}?id=5`);
     await flush();

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
+import type { TaskDetail } from '../../contract/records';
+import { finishTaskRecord, getTaskInfo } from '../../contract/task';
 import type { Query, VideoPlayer } from '../../platform/types';
-import { dataOf, isOk, msgOf } from '../../request/envelope';
-import { isRecord, type TaskItem } from '../../request/task-records';
 
-export type ShownTask = Partial<TaskItem> & { autoPlay?: boolean };
+/** The task with the player's own flag; empty until it has arrived. */
+export type ShownTask = Partial<TaskDetail> & { autoPlay?: boolean };
 
 export interface VideoDetailState {
   id: string;
@@ -50,15 +51,14 @@ export default class VideoDetail extends Page<VideoDetailState> {
 
   getData(): void {
     this.state.loadFailed = false;
-    void this.$http.settled('task.getTaskInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
+      if (result.kind === 'failed') {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
       this.state.loaded = true;
-      const item = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(item)) return;
-      this.state.videoObj = { ...(item as Partial<TaskItem>), autoPlay: false };
+      if (result.kind !== 'ok') return;
+      this.state.videoObj = { ...result.data.data, autoPlay: false };
       if (!this.hasVideo()) return;
       this.waitingFor = videoPlayerId(this.state.videoObj.id);
       // The view may already show this player (a later show of the same task).
@@ -82,8 +82,8 @@ export default class VideoDetail extends Page<VideoDetailState> {
 
   /** Every end counts, and says what the backend made of it. */
   videoEnded(): void {
-    void this.$http.settled('task.finishTaskRecord', { token: this.$tools.getToken(), taskId: this.state.id }, '', false).then((reply) => {
-      if (reply !== null) this.$tools.showMsg(msgOf(reply));
+    void this.$http.call(finishTaskRecord, { token: this.$tools.getToken(), taskId: this.state.id }, { showErrorToast: false }).then((result) => {
+      if (result.kind !== 'failed') this.$tools.showMsg(result.msg);
     });
   }
 

@@ -16,7 +16,7 @@ const courses = [
 ];
 
 function setup() {
-  const t = createTestApp({ token: 'tk', pages: { [path]: TaskTab } });
+  const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: TaskTab } });
   t.platform.fakeHttp
     .reply('getTaskCount', envelope({ publishTaskCount: 2, toDoTaskCount: 1 }))
     .reply('getUserInfo', envelope({ info: me }))
@@ -38,8 +38,8 @@ describe('classroom tab: loading on every show', () => {
   it('loads counts, user and tags, then the list for "全部"', async () => {
     const { t, page, http } = await openTab();
     expect(page.state.taskNumberObj).toEqual({ publishTaskCount: 2, toDoTaskCount: 1 });
-    expect(page.user()).toEqual(me);
-    expect(t.platform.memory.get('userInfo')).toEqual(me);
+    expect(page.user()).toMatchObject(me);
+    expect(t.platform.memory.get('userInfo')).toMatchObject(me);
     expect(page.state.taskTagLst.map((tag) => tag.name)).toEqual(['全部', '学习力', '思考力', '创造力']);
     expect(page.state.taskTagLst[1]).toEqual({ id: 11, name: '学习力', score: 5 });
     expect(http.sent('getTaskList')[0].data).toEqual({ token: 'tk', page: 0, kind: 1, tagId: -1 });
@@ -65,8 +65,6 @@ describe('classroom tab: loading on every show', () => {
   it.each([
     ['fewer tags', envelope({ data: [tags[0]] }), 2],
     ['no tags', envelope({ data: [] }), 1],
-    ['tags that are not a list', envelope({ data: 'x' }), 1],
-    ['null data', envelope(null), 1],
   ])('with %s after the chosen position, goes back to "全部"', async (_name, reply, length) => {
     const { t, page, http } = await openTab();
     t.platform.answers.lists.push(3);
@@ -80,6 +78,23 @@ describe('classroom tab: loading on every show', () => {
     expect(http.sent('getTaskList').at(-1)?.data.tagId).toBe(-1);
   });
 
+  it.each([
+    ['tags that are not a list', envelope({ data: 'x' })],
+    ['null data', envelope(null)],
+  ])('a tag reply with %s is a failed read: the tags and the chosen one stay, and no list is asked', async (_name, reply) => {
+    const { t, page, http } = await openTab();
+    t.platform.answers.lists.push(3);
+    await page.tagClick();
+    await flush();
+    http.reply('selectTaskTagValueList', reply);
+    page.onShow();
+    await flush();
+    expect(page.state.taskTagLst).toHaveLength(4);
+    expect(page.state.taskIndex).toBe(3);
+    expect(http.sent('getTaskList')).toHaveLength(2);
+    expect(page.state.loadFailed).toBe(false);
+  });
+
   it('a failed tag request keeps the tags and asks for no list on that show', async () => {
     const { page, http } = await openTab();
     http.reply('selectTaskTagValueList', envelope(null, 0, '失败'));
@@ -91,7 +106,7 @@ describe('classroom tab: loading on every show', () => {
 
   it.each([
     [{ publishTaskCount: 3 }, ['3', '0']],
-    [{ publishTaskCount: null, toDoTaskCount: '' }, ['0', '0']],
+    [{ publishTaskCount: '12', toDoTaskCount: 1 }, ['12', '1']],
   ])('counts %j read %j; nothing before the first reply', async (counts, texts) => {
     const t = setup();
     t.platform.fakeHttp.hold('getTaskCount');
@@ -101,6 +116,14 @@ describe('classroom tab: loading on every show', () => {
     t.platform.fakeHttp.release('getTaskCount');
     await flush();
     expect([page.countText(page.state.taskNumberObj.publishTaskCount), page.countText(page.state.taskNumberObj.toDoTaskCount)]).toEqual(texts);
+  });
+
+  it('counts of another shape are a failed read: nothing shows for them and the first load offers the retry', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getTaskCount', envelope({ publishTaskCount: null, toDoTaskCount: '' }));
+    const { page } = await openTab(t);
+    expect(page.countText(page.state.taskNumberObj.publishTaskCount)).toBe('-');
+    expect(page.state.loadFailed).toBe(true);
   });
 
   it('a failed list or count request keeps what is shown', async () => {
@@ -152,12 +175,13 @@ describe('classroom tab: loading on every show', () => {
     expect(t.paths()).toEqual(['/pages/login/index/index']);
   });
 
-  it('list entries that are not records are dropped without throwing', async () => {
+  it('a list with entries that are not records is a failed read, without throwing: the first load offers the retry', async () => {
     const t = setup();
     t.platform.fakeHttp.reply('getTaskList', envelope({ list: [null, 3, 'x', { title: '无编号' }, courses[0]], count: 'many' }));
     const { page } = await openTab(t);
-    expect(page.state.taskUserLst.map((item) => item.id)).toEqual([1]);
+    expect(page.state.taskUserLst).toEqual([]);
     expect(page.state.taskUserCount).toBe(0);
+    expect(page.state.loadFailed).toBe(true);
   });
 });
 

@@ -1,25 +1,13 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { loginPagePath } from '../../../platform/pages';
-import { dataOf, isOk, numberOf } from '../../../request/envelope';
+import type { DataOf } from '../../../contract';
+import type { TaskItem } from '../../../contract/records';
+import { getTaskCount, getTaskList, selectTaskTagValueList } from '../../../contract/task';
 import type { UserInfo } from '../../../request/records';
-import {
-  amountText,
-  completedPath,
-  courseListPath,
-  isRecord,
-  itemsOf,
-  sameId,
-  tagsOf,
-  taskDetailPath,
-  type TaskItem,
-  type TaskTag,
-} from '../../../request/task-records';
+import { amountText, completedPath, courseListPath, sameId, tagsOf, taskDetailPath, type TaskTag } from '../../../request/task-records';
 
-export interface TaskCounts {
-  publishTaskCount?: number;
-  toDoTaskCount?: number;
-}
+/** Empty until the first count reply. */
+export type TaskCounts = Partial<DataOf<'task.getTaskCount'>>;
 
 export interface TaskTabState {
   taskNumberObj: TaskCounts;
@@ -36,7 +24,6 @@ export interface TaskTabState {
 }
 
 export const ALL_TAGS: TaskTag = { id: -1, name: '全部' };
-const RELOGIN_DELAY_MS = 600;
 
 export default class TaskTab extends Page<TaskTabState> {
   readonly state = reactive<TaskTabState>({
@@ -68,35 +55,29 @@ export default class TaskTab extends Page<TaskTabState> {
   }
 
   initCountData(): void {
-    void this.$http.settled('task.getTaskCount', { token: this.$tools.getToken() }).then((reply) => {
-      if (reply === null) return this.unanswered();
+    void this.$http.call(getTaskCount, { token: this.$tools.getToken() }).then((result) => {
+      if (result.kind === 'failed') return this.unanswered();
       this.state.countsLoaded = true;
-      if (isOk(reply)) this.state.taskNumberObj = dataOf(reply) as TaskCounts;
+      if (result.kind === 'ok') this.state.taskNumberObj = result.data;
     });
   }
 
+  /** The balances show from the stored record, which every screen keeps current. */
   getUserInfo(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      if (!isOk(reply)) {
-        this.$tools.showMsg('请登录');
-        this.later(RELOGIN_DELAY_MS, () => void this.nav.reLaunch(loginPagePath));
-        return;
-      }
-      const info = dataOf(reply).info;
-      // The balances show from the stored record, which every screen keeps current.
-      if (isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
+    void this.loadSignedInUser().then((user) => {
+      if (user === 'refused') this.reloginLater();
     });
   }
 
   selectTaskTagValueLst(): void {
-    void this.$http.settled('task.selectTaskTagValueList', { token: this.$tools.getToken() }).then((reply) => {
-      if (reply === null) return this.unanswered();
-      if (!isOk(reply)) {
+    void this.$http.call(selectTaskTagValueList, { token: this.$tools.getToken() }).then((result) => {
+      if (result.kind === 'failed') return this.unanswered();
+      if (result.kind === 'refused') {
         // Without tags there is no list request on this show; the screen still leaves its loading state.
         this.state.loaded = true;
         return;
       }
-      this.state.taskTagLst = [ALL_TAGS, ...tagsOf(dataOf(reply).data)];
+      this.state.taskTagLst = [ALL_TAGS, ...tagsOf(result.data.data)];
       if (this.state.taskIndex >= this.state.taskTagLst.length) this.state.taskIndex = 0;
       this.initLst();
     });
@@ -104,12 +85,12 @@ export default class TaskTab extends Page<TaskTabState> {
 
   initLst(): void {
     const tagId = this.state.taskTagLst[this.state.taskIndex]?.id ?? ALL_TAGS.id;
-    void this.$http.settled('task.getTaskList', { token: this.$tools.getToken(), page: 0, kind: 1, tagId }).then((reply) => {
-      if (reply === null) return this.unanswered();
+    void this.$http.call(getTaskList, { token: this.$tools.getToken(), page: 0, kind: 1, tagId }).then((result) => {
+      if (result.kind === 'failed') return this.unanswered();
       this.state.loaded = true;
-      if (!isOk(reply)) return;
-      this.state.taskUserLst = itemsOf<TaskItem>(dataOf(reply).list);
-      this.state.taskUserCount = numberOf(reply, 'count');
+      if (result.kind !== 'ok') return;
+      this.state.taskUserLst = result.data.list;
+      this.state.taskUserCount = result.data.count;
     });
   }
 

@@ -1,7 +1,6 @@
 import { Page } from '../../../app/page';
-import { dataOf, isOk, isRecord } from '../../../request/envelope';
+import { isRecord } from '../../../request/envelope';
 import { limitOf } from '../../../request/limits';
-import type { UserInfo } from '../../../request/records';
 import type { DraftForm } from '../../../utils/drafts';
 
 export interface CourseParam {
@@ -47,8 +46,6 @@ export function failureText(failure: unknown): string {
   return '上传失败';
 }
 
-const FAILED_HIDE_MS = 600;
-
 /** What course creation and course editing share: the cover upload, the checks, the user refresh. */
 export abstract class CourseForm<S extends CourseFormState> extends Page<S> {
   /** The loading indicator of the cover upload is up. */
@@ -67,11 +64,7 @@ export abstract class CourseForm<S extends CourseFormState> extends Page<S> {
 
   /** Refreshes the stored user record; nothing on the screen shows it. Resolves whether it was answered. */
   getUserInfo(): Promise<boolean> {
-    return this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
-      return reply !== null;
-    });
+    return this.loadSignedInUser().then((user) => user !== 'failed');
   }
 
   /** Takes the end of the first load; a failed one shows the retry. */
@@ -128,19 +121,17 @@ export abstract class CourseForm<S extends CourseFormState> extends Page<S> {
     const upload = ++this.uploads;
     this.uploading = true;
     this.platform.feedback.showLoading({ title: '上传中', mask: true });
-    this.app.upload(
-      file.path,
-      'png',
-      (objectPath) => {
-        if (upload === this.uploads) this.state.param.image = this.settings.contentHost + objectPath;
-        if (doneHideMs > 0) this.later(doneHideMs, () => this.hideUploading());
-        else this.hideUploading();
-      },
-      (failure) => {
-        this.$tools.showMsg(failureText(failure));
-        this.later(FAILED_HIDE_MS, () => this.hideUploading());
-      },
-    );
+    // The action ends once the upload is under way; its end lands on the form.
+    void this.putFile(file.path, 'png').then((outcome) => {
+      if (!outcome.ok) {
+        this.$tools.showMsg(failureText(outcome.failure));
+        this.afterMessage(() => this.hideUploading());
+        return;
+      }
+      if (upload === this.uploads) this.state.param.image = this.settings.contentHost + outcome.objectPath;
+      if (doneHideMs > 0) this.later(doneHideMs, () => this.hideUploading());
+      else this.hideUploading();
+    });
   }
 
   onUnload(): void {

@@ -7,11 +7,11 @@ const tags = [{ id: 11, name: '学习力', score: 1, extra: 'x' }, { id: 12, nam
 const item = { id: 5, title: '物理', description: '讲题', image: 'http://cdn.test/c.png', tagId: 13, tagValue: 10, status: 2 };
 
 async function openEdit(type = '0', stored: unknown = item) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: EditCourse }, store: { editVideo: stored } });
+  const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: EditCourse }, store: { editVideo: stored } });
   t.platform.fakeHttp
     .reply('selectTaskTagValueList', envelope({ data: tags }))
     .reply('getUserInfo', envelope({ info: { id: 7 } }))
-    .reply('upTask', envelope({}, 200, 'ok'));
+    .reply('upTask', envelope(null, 200, 'ok'));
   const title = vi.spyOn(t.router, 'setTitle');
   const page = await t.open<EditCourse>(`${path}?type=${type}`);
   await flush();
@@ -105,8 +105,8 @@ describe('course editing: the draft', () => {
     page.onUnload();
     expect(Object.keys(t.platform.memory.get('drafts') as object)).toEqual(['course:5']);
 
-    const back = createTestApp({ token: 'tk', pages: { [path]: EditCourse }, store: { editVideo: item, drafts: t.platform.memory.get('drafts') } });
-    back.platform.fakeHttp.reply('selectTaskTagValueList', envelope({ data: tags })).reply('upTask', envelope({}, 200, 'ok'));
+    const back = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: EditCourse }, store: { editVideo: item, drafts: t.platform.memory.get('drafts') } });
+    back.platform.fakeHttp.reply('selectTaskTagValueList', envelope({ data: tags })).reply('upTask', envelope(null, 200, 'ok'));
     back.platform.answers.confirms.push(true);
     const again = await back.open<EditCourse>(`${path}?type=0`);
     await flush();

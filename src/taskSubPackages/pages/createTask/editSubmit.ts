@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
+import { selectTaskTagValueList, upTask } from '../../../contract/task';
 import type { Query } from '../../../platform/types';
-import { dataOf, isOk } from '../../../request/envelope';
+import { isRecord } from '../../../request/envelope';
 import type { Id } from '../../../request/records';
-import { isRecord, sameId, tagsOf, type TaskTag } from '../../../request/task-records';
+import { sameId, tagsOf, type TaskTag } from '../../../request/task-records';
 import type { DraftForm } from '../../../utils/drafts';
 import { CourseForm, firstFailure, type CourseFormState, type CourseParam } from './courseForm';
 
@@ -16,8 +17,6 @@ export interface EditCourseState extends CourseFormState {
   /** No course was handed over (the address was opened by itself). */
   missing: boolean;
 }
-
-const BACK_DELAY_MS = 600;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
@@ -85,10 +84,10 @@ export default class EditCourse extends CourseForm<EditCourseState> {
   }
 
   selectTaskTagValueLst(): void {
-    void this.$http.settled('task.selectTaskTagValueList', { token: this.$tools.getToken() }).then((reply) => {
-      this.firstLoadEnded(reply !== null);
-      if (!isOk(reply)) return;
-      this.state.tagLst = tagsOf(dataOf(reply).data);
+    void this.$http.call(selectTaskTagValueList, { token: this.$tools.getToken() }).then((result) => {
+      this.firstLoadEnded(result.kind !== 'failed');
+      if (result.kind !== 'ok') return;
+      this.state.tagLst = tagsOf(result.data.data);
       this.chooseTag();
     });
   }
@@ -109,14 +108,14 @@ export default class EditCourse extends CourseForm<EditCourseState> {
     const params = { token: this.$tools.getToken(), id: this.state.id, title, description, image, tagId, tagValue: this.state.tagScoreValue, currency: 0 };
     return this.locks
       .run('send', async () => {
-        const reply = await this.$http.settled('task.upTask', params, '添加中');
-        if (!isOk(reply)) return;
+        const result = await this.$http.call(upTask, params, { loadingText: '添加中' });
+        if (result.kind !== 'ok') return;
         // On the way back: a second tap would save again.
         this.locks.keep('send');
         this.sent = true;
         this.drafts.discard(this.draftForm());
         this.$tools.showMsg('修改成功');
-        this.later(BACK_DELAY_MS, () => this.$tools.pagesBack());
+        this.backAfterMessage();
       })
       .then(() => undefined);
   }

@@ -1,18 +1,13 @@
 // Pure rules of the episode editor: the income shares, the price line and the unsaved check.
+import type { DataOf } from '../../../contract';
+import type { TaskRoom } from '../../../contract/records';
 import type { Id } from '../../../request/records';
-import type { TaskRoom } from '../../../request/task-records';
 
-/** An episode as the editor holds it; `tagIndex` only on new ones. */
-export interface Episode extends TaskRoom {
-  tagIndex?: number;
-}
+/** An episode as the editor holds it: a saved task room, or a new one without `id`; `tagIndex` only on new ones. */
+export type Episode = Partial<TaskRoom> & { tagIndex?: number };
 
-export interface TaskPriceInfo {
-  /** Diamond price of one episode. */
-  price?: number | string;
-  /** The creator's share of the income in percent. */
-  gr?: number | string;
-}
+/** The diamond price of one episode and the creator's share in percent; empty until it has arrived. */
+export type TaskPriceInfo = Partial<DataOf<'common.getTaskPriceInfo'>['data']>;
 
 /** A share as a plain number without trailing zeros (and without float noise). */
 function share(tenths: number): string {

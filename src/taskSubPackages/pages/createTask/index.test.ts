@@ -6,16 +6,16 @@ const path = '/taskSubPackages/pages/createTask/index';
 const courses = [
   { id: 1, title: '物理', free: 1, currency: 0, totalAmount: 30, kind: 1, status: 1, createTime: 1717200000 },
   { id: 2, title: '晨读', free: 2, currency: 1, totalAmount: 5, kind: 0, status: 2 },
-  { id: 3, title: '笔记', free: 0, status: 0 },
+  { id: 3, title: '笔记', free: 0, kind: 1, status: 0 },
 ];
 
 async function openList(type: string) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: CourseList } });
+  const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: CourseList } });
   t.platform.fakeHttp
     .reply('getUserPublishTaskList', envelope({ list: courses, count: 3 }))
     .reply('getUserTaskList', envelope({ list: courses.slice(0, 1), count: 1 }))
     .reply('getUserInfo', envelope({ info: { id: 7 } }))
-    .reply('deleteTask', envelope({}, 200, '删除成功'));
+    .reply('deleteTask', envelope(null, 200, '删除成功'));
   const page = await t.open<CourseList>(`${path}?type=${type}`);
   await flush();
   const title = vi.spyOn(t.router, 'setTitle');
@@ -30,7 +30,7 @@ describe('course lists: loading', () => {
     const { t, page, http, title } = await openList(type);
     expect(http.sent(path)[0].data).toEqual(params);
     expect(page.state.lst).toHaveLength(rows);
-    expect(t.platform.memory.get('userInfo')).toEqual({ id: 7 });
+    expect(t.platform.memory.get('userInfo')).toMatchObject({ id: 7 });
     page.onShow();
     await flush();
     expect(title).toHaveBeenCalledWith(expect.anything(), heading);
@@ -66,7 +66,7 @@ describe('course lists: rows', () => {
     expect([page.feeText(free), page.amount(free)]).toEqual(['免费', '0']);
     expect(page.state.lst.map((item) => page.sourceText(item))).toEqual(['个人', '平台', '个人']);
     expect(page.state.lst.map((item) => page.statusText(item))).toEqual(['审核通过', '审核不通过', '待审核']);
-    expect(page.statusText({ id: 9, status: 7 })).toBe('');
+    expect(page.statusText({ status: 7 })).toBe('');
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('course lists: rows', () => {
     const { t, page, go } = await openList('0');
     page.act(action, page.state.lst[0]);
     expect(go).toHaveBeenCalledWith(url);
-    expect(t.platform.memory.get('editVideo')).toEqual(handsOver ? courses[0] : '');
+    expect(t.platform.memory.get('editVideo')).toEqual(handsOver ? expect.objectContaining(courses[0]) : '');
   });
 
   it('"删除课程" asks, deletes once per tap burst and reloads the list', async () => {

@@ -1,19 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import type { TaskItem } from '../../../contract/records';
+import { getUserPublishTaskList, getUserTaskList } from '../../../contract/task';
+import { deleteTask } from '../../../contract/taskRoom';
 import type { Query } from '../../../platform/types';
-import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
-import type { UserInfo } from '../../../request/records';
-import {
-  amountText,
-  courseCreatePath,
-  courseEditPath,
-  episodeEditorPath,
-  FEE_LABELS,
-  itemsOf,
-  STATUS_LABELS,
-  taskDetailPath,
-  type TaskItem,
-} from '../../../request/task-records';
+import { amountText, courseCreatePath, courseEditPath, episodeEditorPath, FEE_LABELS, STATUS_LABELS, taskDetailPath } from '../../../request/task-records';
 
 export interface CourseListState {
   /** 0 the user's published courses, 1 the courses still to finish. */
@@ -56,47 +47,45 @@ export default class CourseList extends Page<CourseListState> {
   initLst(): void {
     const token = this.$tools.getToken();
     const call = this.published()
-      ? this.$http.settled('task.getUserPublishTaskList', { token, page: 0 })
-      : this.$http.settled('task.getUserTaskList', { token, status: 0, page: 0 });
+      ? this.$http.call(getUserPublishTaskList, { token, page: 0 })
+      : this.$http.call(getUserTaskList, { token, status: 0, page: 0 });
     this.state.loadFailed = false;
-    void call.then((reply) => {
-      if (reply === null && !this.state.loaded) this.state.loadFailed = true;
+    void call.then((result) => {
+      if (result.kind === 'failed' && !this.state.loaded) this.state.loadFailed = true;
       this.state.loaded = true;
-      if (isOk(reply)) this.state.lst = itemsOf<TaskItem>(dataOf(reply).list);
+      if (result.kind === 'ok') this.state.lst = result.data.list;
     });
   }
 
+  /** Stores the fresh record; nothing here shows it. */
   getUserInfo(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
-    });
+    void this.loadSignedInUser();
   }
 
-  feeText(item: TaskItem): string {
-    return FEE_LABELS[Number(item.free)] ?? '';
+  feeText(item: Pick<TaskItem, 'free'>): string {
+    return FEE_LABELS[item.free] ?? '';
   }
 
   /** The amount with its currency, shown for every fee kind but "收费". */
-  showsAmount(item: TaskItem): boolean {
-    return Number(item.free) !== 1;
+  showsAmount(item: Pick<TaskItem, 'free'>): boolean {
+    return item.free !== 1;
   }
 
-  amount(item: TaskItem): string {
+  amount(item: Pick<TaskItem, 'totalAmount'>): string {
     return amountText(item.totalAmount);
   }
 
-  sourceText(item: TaskItem): string {
-    return Number(item.kind) === 0 ? '平台' : '个人';
+  sourceText(item: Pick<TaskItem, 'kind'>): string {
+    return item.kind === 0 ? '平台' : '个人';
   }
 
-  statusText(item: TaskItem): string {
-    return STATUS_LABELS[Number(item.status)] ?? '';
+  statusText(item: Pick<TaskItem, 'status'>): string {
+    return STATUS_LABELS[item.status] ?? '';
   }
 
-  dateText(item: TaskItem): string {
-    const stamp = item.createTime;
-    return typeof stamp === 'number' || (typeof stamp === 'string' && stamp !== '') ? this.getDate(stamp) : '';
+  /** No time (0) shows none rather than the first day of 1970. */
+  dateText(item: Pick<TaskItem, 'createTime'>): string {
+    return item.createTime ? this.getDate(item.createTime) : '';
   }
 
   actions(item: TaskItem): CourseAction[] {
@@ -121,12 +110,12 @@ export default class CourseList extends Page<CourseListState> {
   }
 
   async deleteClick(item: TaskItem): Promise<void> {
-    const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否删除${item.title ?? ''}课程?` });
+    const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否删除${item.title}课程?` });
     if (!confirmed) return;
     await this.locks.run(`delete${item.id}`, async () => {
-      const reply = await this.$http.settled('taskRoom.deleteTask', { token: this.$tools.getToken(), id: item.id });
-      if (!isOk(reply)) return;
-      this.$tools.showMsg(msgOf(reply) || '删除成功');
+      const result = await this.$http.call(deleteTask, { token: this.$tools.getToken(), id: item.id });
+      if (result.kind !== 'ok') return;
+      this.$tools.showMsg(result.msg || '删除成功');
       this.initLst();
     });
   }

@@ -5,7 +5,7 @@ import CreateCourse from './sumbit';
 const path = '/taskSubPackages/pages/createTask/sumbit';
 
 async function openForm() {
-  const t = createTestApp({ token: 'tk', pages: { [path]: CreateCourse } });
+  const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: CreateCourse } });
   t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 7 } })).reply('addTask', envelope({ taskId: 41 }, 200, 'ok'));
   const page = await t.open<CreateCourse>(path);
   await flush();
@@ -147,7 +147,7 @@ describe('course creation: the draft', () => {
     page.onUnload();
     expect(t.platform.memory.get('drafts')).toMatchObject({ course: { fields: { title: '物理', image: 'http://cdn.test/c.png' } } });
 
-    const back = createTestApp({ token: 'tk', store: { drafts: t.platform.memory.get('drafts') }, pages: { [path]: CreateCourse } });
+    const back = createTestApp({ token: 'tk', contractReplies: true, store: { drafts: t.platform.memory.get('drafts') }, pages: { [path]: CreateCourse } });
     back.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 7 } })).reply('addTask', envelope({ taskId: 41 }, 200, 'ok'));
     back.platform.answers.confirms.push(true);
     const again = await back.open<CreateCourse>(path);
@@ -160,7 +160,7 @@ describe('course creation: the draft', () => {
   });
 
   it('a discarded draft goes, and an untouched form keeps none', async () => {
-    const t = createTestApp({ token: 'tk', store: { drafts: { course: { fields: { title: '旧' }, savedAt: Date.now() } } }, pages: { [path]: CreateCourse } });
+    const t = createTestApp({ token: 'tk', contractReplies: true, store: { drafts: { course: { fields: { title: '旧' }, savedAt: Date.now() } } }, pages: { [path]: CreateCourse } });
     t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 7 } }));
     t.platform.answers.confirms.push(false);
     const page = await t.open<CreateCourse>(path);
@@ -173,7 +173,7 @@ describe('course creation: the draft', () => {
 
 describe('course creation: no connection', () => {
   it('shows the retry until the user record is answered, keeping the fields', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: CreateCourse } });
+    const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: CreateCourse } });
     const page = await t.open<CreateCourse>(path);
     await flush();
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });

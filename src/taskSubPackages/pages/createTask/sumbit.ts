@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { addTask } from '../../../contract/task';
 import { episodeEditorPath } from '../../../request/task-records';
 import type { DraftForm } from '../../../utils/drafts';
 import { CourseForm, firstFailure, type CourseFormState, type CourseParam } from './courseForm';
@@ -61,15 +61,14 @@ export default class CreateCourse extends CourseForm<CreateCourseState> {
     const { title, description, image } = this.state.param;
     return this.locks
       .run('send', async () => {
-        const reply = await this.$http.settled(
-          'task.addTask',
+        const result = await this.$http.call(
+          addTask,
           { token: this.$tools.getToken(), title, description, image, tagValue: NEW_COURSE_SCORE, currency: 0 },
-          '添加中',
-          false,
+          { loadingText: '添加中', showErrorToast: false },
         );
-        if (reply === null) return;
-        if (!isOk(reply)) {
-          this.$tools.showMsg(msgOf(reply) || '添加失败');
+        if (result.kind === 'failed') return;
+        if (result.kind === 'refused') {
+          this.$tools.showMsg(result.msg || '添加失败');
           return;
         }
         // Held until the page shows again: the editor opens once.
@@ -78,7 +77,7 @@ export default class CreateCourse extends CourseForm<CreateCourseState> {
         this.drafts.discard(this.draftForm());
         this.state.param = blankCourse();
         this.$tools.showMsg('添加成功');
-        void this.nav.navigateTo(`${episodeEditorPath}?taskId=${String(dataOf(reply).taskId ?? '')}&type=1`);
+        void this.nav.navigateTo(`${episodeEditorPath}?taskId=${String(result.data.taskId)}&type=1`);
       })
       .then(() => undefined);
   }

@@ -6,17 +6,17 @@ import EpisodeEditor from './taskVideoLst';
 
 const path = '/taskSubPackages/pages/createTask/taskVideoLst';
 const tags = [{ id: 11, name: '学习力' }, { id: 12, name: '思考力' }, { id: 13, name: '创造力' }];
-const saved = { id: 201, episodes: '第一集', url: 'http://cdn.test/1.mp4', amount: 50, tagId: 12, taskId: 41, tagValue: 100, isBuy: null };
+const saved = { id: 201, episodes: '第一集', url: 'http://cdn.test/1.mp4', amount: 50, tagId: 12, taskId: 41, tagValue: 100, isBuy: 0 };
 
 async function openEditor(type = '1', list: unknown[] = [saved]) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: EpisodeEditor } });
+  const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: EpisodeEditor } });
   t.platform.fakeHttp
     .reply('getTaskRoomList', () => envelope({ list: structuredClone(list) }))
     .reply('getTaskPriceInfo', envelope({ data: { price: 50, gr: 70 } }))
     .reply('selectTaskTagValueList', envelope({ data: tags }))
-    .reply('addTaskRoom', envelope({}, 200, '保存成功'))
-    .reply('upTaskRoom', envelope({}, 200, '修改成功'))
-    .reply('deleteTaskRoom', envelope({}, 200, '删除成功'));
+    .reply('addTaskRoom', envelope(null, 200, '保存成功'))
+    .reply('upTaskRoom', envelope(null, 200, '修改成功'))
+    .reply('deleteTaskRoom', envelope(null, 200, '删除成功'));
   const title = vi.spyOn(t.router, 'setTitle');
   const page = await t.open<EpisodeEditor>(`${path}?taskId=41&type=${type}`);
   await flush();
@@ -108,7 +108,7 @@ describe('episode editor: loading', () => {
     ['null', null],
     ['not a list', envelope({ list: 'x' })],
   ])('a list reply that is %s renders no episodes', async (_name, list) => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: EpisodeEditor } });
+    const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: EpisodeEditor } });
     t.platform.fakeHttp.reply('getTaskRoomList', list === null ? envelope(null) : list).reply('getTaskPriceInfo', envelope(null, 0, 'x')).reply('selectTaskTagValueList', envelope({ data: null }));
     const page = await t.open<EpisodeEditor>(`${path}?taskId=41&type=1`);
     await flush();
@@ -203,12 +203,18 @@ describe('episode editor: episodes', () => {
   });
 
   it('changes a saved episode with its fields as held, nulls sent as empty texts', async () => {
-    const { t, page, s, http } = await openEditor();
+    const untagged = { ...saved, id: 202, tagId: null };
+    const { t, page, s, http } = await openEditor('1', [saved, untagged]);
     t.platform.answers.lists.push(2);
     await page.tagClick(s.videoLst[0]);
     expect(s.tagIndex).toBe(2);
     await page.saveClick(s.videoLst[0]);
-    expect(http.sent('upTaskRoom')[0].data).toEqual({ token: 'tk', ...saved, tagId: 13, isBuy: '' });
+    await flush();
+    await page.saveClick(s.videoLst[1]);
+    expect(http.sent('upTaskRoom').map((request) => request.data)).toEqual([
+      { token: 'tk', ...saved, tagId: 13 },
+      { token: 'tk', ...untagged, tagId: '' },
+    ]);
     expect(t.platform.loadingTitles).toContain('修改中');
   });
 
@@ -230,7 +236,7 @@ describe('episode editor: episodes', () => {
 
 describe('episode editor: no connection', () => {
   it('shows the retry, which asks again for the episodes, the price and the tags', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: EpisodeEditor } });
+    const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: EpisodeEditor } });
     const page = await t.open<EpisodeEditor>(`${path}?taskId=41&type=1`);
     await flush();
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
@@ -248,7 +254,7 @@ describe('episode editor: no connection', () => {
 
 describe('episode editor: a course that is not there', () => {
   it('shows the empty state, and keeps no draft', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: EpisodeEditor } });
+    const t = createTestApp({ token: 'tk', contractReplies: true, pages: { [path]: EpisodeEditor } });
     t.platform.fakeHttp.reply('getTaskRoomList', envelope(null, 0, '课程不存在'));
     const page = await t.open<EpisodeEditor>(`${path}?taskId=999999&type=1`);
     await flush();
@@ -267,7 +273,7 @@ describe('episode editor: the draft', () => {
     s.videoLst[0].episodes = '第一集(改)';
     page.onUnload();
 
-    const back = createTestApp({ token: 'tk', store: { drafts: t.platform.memory.get('drafts') }, pages: { [path]: EpisodeEditor } });
+    const back = createTestApp({ token: 'tk', contractReplies: true, store: { drafts: t.platform.memory.get('drafts') }, pages: { [path]: EpisodeEditor } });
     back.platform.fakeHttp
       .reply('getTaskRoomList', envelope({ list: [saved] }))
       .reply('getTaskPriceInfo', envelope({ data: { price: 50, gr: 70 } }))
@@ -319,6 +325,7 @@ describe('episode editor: uploads', () => {
     expect(page.uploadDialog.state.show).toBe(false);
     expect(s.progress).toBe('42');
     runs[0].done('/2024-06-01/9.mp4');
+    await flush();
     expect(s.videoLst[0].url).toBe('http://cdn.test/2024-06-01/9.mp4');
   });
 
@@ -330,6 +337,7 @@ describe('episode editor: uploads', () => {
     await page.uploadClick(s.videoLst[0]);
     runs[0].progress(30);
     runs[0].fail({ errMsg: 'x' });
+    await flush();
     expect(page.uploadDialog.state.show).toBe(false);
     expect(t.platform.messages()).toEqual(['上传失败']);
     expect(s.videoLst).toHaveLength(1);

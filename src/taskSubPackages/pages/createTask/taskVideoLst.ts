@@ -2,12 +2,14 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { UploadProgress } from '../../../components/uploadProgress/uploadProgress';
 import { videoPickOptions, videoTooLong } from '../../../components/uploadProgress/videoLength';
+import { getTaskPriceInfo } from '../../../contract/common';
+import type { TaskRoom } from '../../../contract/records';
+import { selectTaskTagValueList } from '../../../contract/task';
+import { addTaskRoom, deleteTaskRoom, getTaskRoomList, upTaskRoom } from '../../../contract/taskRoom';
 import { myTabPath } from '../../../platform/pages';
-import type { Query } from '../../../platform/types';
-import type { EndpointKey } from '../../../request/catalogue';
-import { dataOf, isOk, isRecord, msgOf, type Envelope } from '../../../request/envelope';
+import type { Query, UploadProgressEvent } from '../../../platform/types';
 import { limitOf } from '../../../request/limits';
-import { itemsOf, sameId, tagsOf, type TaskTag } from '../../../request/task-records';
+import { sameId, tagsOf, type TaskTag } from '../../../request/task-records';
 import type { DraftForm } from '../../../utils/drafts';
 import {
   draftOf,
@@ -38,7 +40,6 @@ export interface EpisodeEditorState {
   missing: boolean;
 }
 
-const SUBMIT_DELAY_MS = 600;
 export const DELETE_CONFIRM = { title: '提示', content: '确定删除该视频吗?', confirmText: '确定', cancelText: '取消' } as const;
 
 /** The episodes of one course: add, upload, save, change, delete, then submit for review. */
@@ -109,20 +110,20 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
   initLst(): void {
     this.state.loadFailed = false;
     const round = ++this.reloads;
-    void this.$http.settled('taskRoom.getTaskRoomList', this.listParams(), '查询中').then((reply) => {
+    void this.$http.call(getTaskRoomList, this.listParams(), { loadingText: '查询中' }).then((result) => {
       if (round !== this.reloads) return;
-      if (reply === null) {
+      if (result.kind === 'failed') {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
       const first = !this.state.loaded;
       this.state.loaded = true;
-      if (!isOk(reply)) {
+      if (result.kind === 'refused') {
         if (first) this.state.missing = true;
         return;
       }
       this.state.missing = false;
-      this.takeList(reply);
+      this.takeList(result.data.list);
       if (first) void this.offerDraft();
     });
   }
@@ -130,23 +131,22 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
   /** The first load found no answer: ask again for whatever has not come. */
   retry(): void {
     this.initLst();
-    if (!isRecord(this.state.taskPriceInfo) || Object.keys(this.state.taskPriceInfo).length === 0) this.getTaskPriceInfo();
+    if (Object.keys(this.state.taskPriceInfo).length === 0) this.getTaskPriceInfo();
     if (this.state.tagLst.length === 0) this.selectTaskTagValueLst();
   }
 
   getTaskPriceInfo(): void {
-    void this.$http('common.getTaskPriceInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(info)) return;
-      this.state.taskPriceInfo = info as TaskPriceInfo;
+    void this.$http.call(getTaskPriceInfo, { token: this.$tools.getToken() }).then((result) => {
+      if (result.kind !== 'ok') return;
+      this.state.taskPriceInfo = result.data.data;
       // Episodes added before the price arrived carry it now.
       for (const episode of this.state.videoLst) if (!isSaved(episode) && episode.amount === '') episode.amount = this.state.taskPriceInfo.price ?? '';
     });
   }
 
   selectTaskTagValueLst(): void {
-    void this.$http('task.selectTaskTagValueList', { token: this.$tools.getToken() }).then((reply) => {
-      if (isOk(reply)) this.state.tagLst = tagsOf(dataOf(reply).data);
+    void this.$http.call(selectTaskTagValueList, { token: this.$tools.getToken() }).then((result) => {
+      if (result.kind === 'ok') this.state.tagLst = tagsOf(result.data.data);
     });
   }
 
@@ -186,23 +186,21 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
     this.uploads.set(episode, upload);
     this.uploadDialog.openDialog();
     const latest = () => this.uploads.get(episode) === upload && this.uploadCount === upload;
-    const task = this.app.upload(
-      file.path,
-      'mp4',
-      (objectPath) => {
-        if (this.uploads.get(episode) === upload) episode.url = this.settings.contentHost + objectPath;
-        if (latest()) this.uploadDialog.closeDialog();
-      },
-      () => {
-        if (!latest()) return;
-        this.uploadDialog.closeDialog();
-        this.$tools.showMsg('上传失败');
-      },
-    );
-    task.onProgressUpdate((event) => {
+    const onProgress = (event: UploadProgressEvent) => {
       if (!latest()) return;
       this.uploadDialog.onUploadProgress(event);
       this.state.progress = this.uploadDialog.state.progress;
+    };
+    // The action ends once the upload is under way: the dialog shows it until it ends.
+    void this.putFile(file.path, 'mp4', { onProgress }).then((outcome) => {
+      if (outcome.ok) {
+        if (this.uploads.get(episode) === upload) episode.url = this.settings.contentHost + outcome.objectPath;
+        if (latest()) this.uploadDialog.closeDialog();
+        return;
+      }
+      if (!latest()) return;
+      this.uploadDialog.closeDialog();
+      this.$tools.showMsg('上传失败');
     });
   }
 
@@ -214,10 +212,10 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
       const id = String(episode.id);
       const signature = JSON.stringify(fields);
       if (this.changed.get(id) === signature) return Promise.resolve();
-      return this.send('taskRoom.upTaskRoom', fields, '修改中', () => this.changed.set(id, signature));
+      return this.send(upTaskRoom, fields, '修改中', () => this.changed.set(id, signature));
     }
     const { episodes, url, amount, tagId, tagIndex, taskId, tagValue } = episode;
-    return this.send('taskRoom.addTaskRoom', { episodes, url, amount, tagId, tagIndex, taskId, tagValue }, '保存中', () => this.sent.add(episode));
+    return this.send(addTaskRoom, { episodes, url, amount, tagId, tagIndex, taskId, tagValue }, '保存中', () => this.sent.add(episode));
   }
 
   /** Asks first; a deleted episode cannot be brought back. */
@@ -225,7 +223,7 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
     if (!this.editing() || !isSaved(episode) || this.gone.has(episode) || this.locks.isHeld('room')) return;
     if (!(await this.platform.feedback.confirm({ ...DELETE_CONFIRM }))) return;
     if (this.gone.has(episode)) return;
-    await this.send('taskRoom.deleteTaskRoom', { id: episode.id }, '删除中', () => this.gone.add(episode));
+    await this.send(deleteTaskRoom, { id: episode.id }, '删除中', () => this.gone.add(episode));
   }
 
   /** Sends nothing: checks that every episode is saved, then back to the personal tab. */
@@ -240,7 +238,7 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
     this.drafts.discard(this.draftForm());
     this.platform.feedback.showLoading({ title: '提交中', mask: true });
     this.$tools.showMsg('提交成功');
-    this.later(SUBMIT_DELAY_MS, () => {
+    this.afterMessage(() => {
       this.platform.feedback.hideLoading();
       void this.nav.switchTab(myTabPath);
     });
@@ -260,13 +258,18 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
   }
 
   /** One row operation at a time; each success reloads the list, keeping what is not yet saved. */
-  private send(key: EndpointKey, fields: Record<string, unknown>, loadingText: string, succeeded: () => void): Promise<void> {
+  private send(
+    endpoint: typeof addTaskRoom | typeof upTaskRoom | typeof deleteTaskRoom,
+    fields: Record<string, unknown>,
+    loadingText: string,
+    succeeded: () => void,
+  ): Promise<void> {
     return this.locks
       .run('room', async () => {
-        const reply = await this.$http.settled(key, { token: this.$tools.getToken(), ...fields }, loadingText, false);
-        if (reply === null) return;
-        this.$tools.showMsg(msgOf(reply) || (isOk(reply) ? '操作成功' : '操作失败'));
-        if (!isOk(reply)) return;
+        const result = await this.$http.call(endpoint, { token: this.$tools.getToken(), ...fields }, { loadingText, showErrorToast: false });
+        if (result.kind === 'failed') return;
+        this.$tools.showMsg(result.msg || (result.kind === 'ok' ? '操作成功' : '操作失败'));
+        if (result.kind !== 'ok') return;
         succeeded();
         // The rows now show new input: an episode sent with the same fields as an earlier one
         // (two new ones both untitled, a title changed back) is a new action.
@@ -280,9 +283,9 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
   private reload(): void {
     const round = ++this.reloads;
     this.stale = false;
-    void this.$http.settled('taskRoom.getTaskRoomList', this.listParams()).then((reply) => {
+    void this.$http.call(getTaskRoomList, this.listParams()).then((result) => {
       if (round !== this.reloads) return;
-      if (isOk(reply)) this.takeList(reply);
+      if (result.kind === 'ok') this.takeList(result.data.list);
       else this.stale = true;
     });
   }
@@ -291,8 +294,7 @@ export default class EpisodeEditor extends Page<EpisodeEditorState> {
     return { token: this.$tools.getToken(), taskId: this.state.taskId, page: 0 };
   }
 
-  private takeList(reply: Envelope<unknown>): void {
-    const fresh = itemsOf<Episode>(dataOf(reply).list);
+  private takeList(fresh: TaskRoom[]): void {
     this.state.videoLst = mergeEpisodes(this.state.videoLst, fresh, { sent: (episode) => this.sent.has(episode), edited: (episode) => this.edited(episode) });
     this.pristine.clear();
     for (const episode of fresh) this.pristine.set(String(episode.id), snapshotOf(episode));

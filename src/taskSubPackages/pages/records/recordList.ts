@@ -1,8 +1,7 @@
 import { Page } from '../../../app/page';
-import type { EndpointKey } from '../../../request/catalogue';
-import { dataOf, isOk, numberOf } from '../../../request/envelope';
-import type { UserInfo } from '../../../request/records';
-import { amountText, isRecord, itemsOf, taskDetailPath, type TaskItem } from '../../../request/task-records';
+import type { TaskItem } from '../../../contract/records';
+import type { getUserTaskList, getUserTaskRecordList } from '../../../contract/task';
+import { amountText, taskDetailPath } from '../../../request/task-records';
 
 export interface RecordListState {
   lst: TaskItem[];
@@ -25,23 +24,20 @@ export abstract class RecordList extends Page<RecordListState> {
     this.initLst();
   }
 
-  protected loadLst(key: EndpointKey, params: Record<string, unknown>): void {
+  protected loadLst(endpoint: typeof getUserTaskList | typeof getUserTaskRecordList, params: Record<string, unknown>): void {
     this.state.loadFailed = false;
-    void this.$http.settled(key, { token: this.$tools.getToken(), ...params, page: 0 }).then((reply) => {
-      if (reply === null && !this.state.loaded) this.state.loadFailed = true;
+    void this.$http.call(endpoint, { token: this.$tools.getToken(), ...params, page: 0 }).then((result) => {
+      if (result.kind === 'failed' && !this.state.loaded) this.state.loadFailed = true;
       this.state.loaded = true;
-      if (!isOk(reply)) return;
-      this.state.lst = itemsOf<TaskItem>(dataOf(reply).list);
-      this.state.count = numberOf(reply, 'count');
+      if (result.kind !== 'ok') return;
+      this.state.lst = result.data.list;
+      this.state.count = result.data.count;
     });
   }
 
-  /** Other codes are ignored. */
+  /** Stores the fresh record; other codes are ignored. */
   getUserInfo(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
-    });
+    void this.loadSignedInUser();
   }
 
   /** The scholarship of the signed-in user's record as it is now. */
@@ -60,8 +56,8 @@ export abstract class RecordList extends Page<RecordListState> {
     void this.nav.navigateTo(`${taskDetailPath}?id=${item.id}`);
   }
 
+  /** No time (0) shows none rather than the first day of 1970. */
   dateOf(item: TaskItem): string {
-    const stamp = item.createTime;
-    return typeof stamp === 'number' || (typeof stamp === 'string' && stamp !== '') ? this.getDate(stamp) : '';
+    return item.createTime ? this.getDate(item.createTime) : '';
   }
 }
