@@ -65,8 +65,12 @@ describe('course authoring and the episode editor', () => {
     await expect.poll(() => form.getByPlaceholder('请输入课程简介...').inputValue()).toBe('配平、守恒,一节课讲清');
     await expect.poll(() => form.getByRole('img', { name: '课程封面' }).isVisible()).toBe(true);
 
-    const send = form.getByRole('button', { name: '发布课程' });
-    await Promise.all([send.tap(), send.tap()]);
+    // Two touches on the same spot at the same instant, as a quick double tap: a locator's tap
+    // would wait for the button to be free again, which the first tap's message prevents.
+    const box = await form.getByRole('button', { name: '发布课程' }).boundingBox();
+    if (!box) throw new Error('no 发布课程 button');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
     await shown(page, '添加成功');
     await expect.poll(() => topPagePath(page)).toBe(editorPath);
     await shown(page, '上传课程视频');
