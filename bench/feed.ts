@@ -33,6 +33,10 @@ interface Run {
   longestGapFrames: number;
   toNextFrame: number;
   frameMs: number;
+  stillPaused: number;
+  stillLoading: number;
+  /** Swipes (1-based) whose next video was still when the finger left, with their longest gap. */
+  still: string;
   mostVideos: number;
   videosAt10: number;
   nodesAt10: number;
@@ -50,6 +54,9 @@ interface Swipe {
   toNextFrame: number;
   /** One frame of the clip, from its presented media times. */
   frameMs: number;
+  /** The next video when the finger left: paused, and how far it had loaded (HTMLMediaElement.readyState). */
+  paused: boolean;
+  readyState: number;
 }
 
 interface Request {
@@ -104,6 +111,7 @@ const instrument = `
     const next = [...document.querySelectorAll('video')].find((video) => Number(video.dataset.index) === current + bench.direction);
     if (!next) return;
     const src = next.currentSrc || next.src;
+    const state = { paused: next.paused, readyState: next.readyState };
     setTimeout(() => {
       const log = (next.__log || []).filter((frame) => frame.src === src);
       const steps = log.slice(1).map((frame, i) => frame.media - log[i].media).filter((step) => step > 0 && step < 0.2).sort((a, b) => a - b);
@@ -114,7 +122,7 @@ const instrument = `
       for (let i = 1; i < marks.length; i++) longestGap = Math.max(longestGap, marks[i] - marks[i - 1]);
       const moving = log.some((frame) => frame.t <= ended && frame.t >= ended - 2 * frameMs) && !next.paused;
       const after = log.find((frame) => frame.t > ended);
-      bench.swipes.push({ moving, longestGap, toNextFrame: after ? after.t - ended : 500, frameMs });
+      bench.swipes.push({ moving, longestGap, toNextFrame: after ? after.t - ended : 500, frameMs, ...state });
     }, 520);
   }, true);
 `;
@@ -227,6 +235,9 @@ async function feedRun(
       longestGapFrames: Math.max(...swipes.map((entry) => entry.longestGap / entry.frameMs)),
       toNextFrame: median(swipes.map((entry) => entry.toNextFrame)),
       frameMs: median(swipes.map((entry) => entry.frameMs)),
+      stillPaused: swipes.filter((entry) => !entry.moving && entry.paused).length / Math.max(swipes.length, 1),
+      stillLoading: swipes.filter((entry) => !entry.moving && !entry.paused && entry.readyState < 3).length / Math.max(swipes.length, 1),
+      still: swipes.flatMap((entry, index) => (entry.moving ? [] : [`#${index + 1} (${entry.longestGap.toFixed(0)} ms, ${entry.paused ? "paused" : "playing"}, readyState ${entry.readyState})`])).join(', '),
       mostVideos,
       videosAt10: at10.videos,
       nodesAt10: at10.nodes,
@@ -288,6 +299,7 @@ async function main(): Promise<void> {
     let first: { waterfall: Request[]; marks: Record<string, number> } | undefined;
     for (let run = 1; run <= RUNS; run++) {
       const floor = await floorRun(browser, backend.base);
+      if (run === 2 && runs[0].still) console.log(`  (run 1: the next video was still at swipes ${runs[0].still})`);
       const measured = await feedRun(browser, backend.base, state, feed.data[0].image, videoCount);
       first ??= measured;
       runs.push({ ...measured.run, ...floor });
@@ -296,14 +308,14 @@ async function main(): Promise<void> {
         `run ${run}: first frame ${r.firstFrame.toFixed(0)} ms, repeat ${r.repeatFrame.toFixed(0)} ms (floor ${floor.floor.toFixed(0)} ms); longest gap ${r.longestGap.toFixed(0)} ms (${r.longestGapFrames.toFixed(1)} frames), moving at swipe end ${(r.moving * 100).toFixed(0)} %`,
       );
     }
-    const m = (key: keyof Run) => median(runs.map((run) => run[key]));
-    const times = (key: keyof Run) => `${(m(key) / m('floor')).toFixed(2)} × the floor`;
+    const m = (key: Exclude<keyof Run, 'still'>) => median(runs.map((run) => run[key]));
+    const times = (key: Exclude<keyof Run, 'still'>) => `${(m(key) / m('floor')).toFixed(2)} × the floor`;
     console.log(`\nmedians of ${RUNS} runs`);
     console.log(`  first start: navigation → first feed video frame   ${m('firstFrame').toFixed(0)} ms (${times('firstFrame')}; goal 1.3 ×)`);
     console.log(`  repeat start (service worker): → first frame      ${m('repeatFrame').toFixed(0)} ms (${times('repeatFrame')}; goal 1.1 ×)`);
     console.log(`  bare page (a static file) → first frame (floor)    ${m('floor').toFixed(0)} ms`);
     console.log(`  first \`playing\`: first start / repeat / floor      ${m('firstPlaying').toFixed(0)} / ${m('repeatPlaying').toFixed(0)} / ${m('floorPlaying').toFixed(0)} ms`);
-    console.log(`  next video moving when the swipe ends            ${(m('moving') * 100).toFixed(0)} % of swipes`);
+    console.log(`  next video moving when the swipe ends            ${(m('moving') * 100).toFixed(0)} % of swipes (still: ${(m('stillPaused') * 100).toFixed(0)} % paused, ${(m('stillLoading') * 100).toFixed(0)} % playing but not loaded enough)`);
     console.log(`  longest gap between presented frames of the video coming on screen, swipe start to 500 ms after its end`);
     console.log(`                                                   ${m('longestGap').toFixed(0)} ms, ${m('longestGapFrames').toFixed(1)} frames of the clip (the worst swipe of a run; goal 2 frames)`);
     console.log(`  end of swipe → that video's next presented frame ${m('toNextFrame').toFixed(1)} ms (one frame of the clip: ${m('frameMs').toFixed(1)} ms)`);

@@ -27,7 +27,13 @@ export async function start(): Promise<void> {
   document.getElementById('splash')?.remove();
   // The worker's install fetches the shell: only once the first screen is drawn.
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  idle(() => void import('./pwa/register').then(({ registerWorker }) => registerWorker()), { timeout: 3000 });
+  idle(
+    () =>
+      void import('./pwa/register')
+        .then(({ registerWorker }) => registerWorker())
+        .catch((error: unknown) => console.debug('service worker: not registered', error)),
+    { timeout: 3000 },
+  );
 
   document.addEventListener('visibilitychange', () => {
     const top = app.router.top()?.controller;

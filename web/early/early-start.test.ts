@@ -7,6 +7,7 @@ import { Request } from '../../src/request/request';
 import { earlyStartPlan, earlyStartScript } from '../build/early-start';
 import { createHttpClient } from '../services/http';
 import { EARLY_WORK, earlyStart, type EarlyWork } from './early-start';
+import { LAST_FEED_KEY, feedFromKept } from './last-feed';
 import { takeEarlyReply, takeEarlyVideo } from './early-work';
 
 const TOKEN = 'tok+en/=1';
@@ -146,5 +147,72 @@ describe('the early start of the feed', () => {
     new Function(earlyStartScript('https://api.example.com/app-Tavrin-member'))();
     expect(String(fetchImpl.mock.calls[0][0])).toMatch(/^https:\/\/api\.example\.com\/app-Tavrin-member\/getCategoryPublishList\?token=tok%2Ben%2F%3D1&type=0&categoryId=1&page=0&types=1$/);
     expect(takeEarlyReply('POST', String(fetchImpl.mock.calls[0][0]))).toBeUndefined();
+  });
+});
+
+describe('the feed\'s last first page, kept for the next start', () => {
+  const withCover = (image: string, urls: string) => JSON.stringify({ code: 200, msg: '', data: { data: [{ id: 1, image, urls }], count: 1 } });
+  const keep = (url: string, text: string, savedAt = 1_700_000_000_000) => localStorage.setItem(LAST_FEED_KEY, JSON.stringify({ url, savedAt, text }));
+
+  /** A list request the network never answers while the test looks. */
+  function pending() {
+    let answer: (body: string) => void = () => undefined;
+    window.fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = (body) => resolve(new Response(body))))) as unknown as typeof fetch;
+    return (body: string) => answer(body);
+  }
+
+  it.each([
+    ['another first video changes its source', withCover('b.mp4', 'b.jpg'), 'b.mp4', 'b.jpg'],
+    ['the same first video keeps it', withCover('a.mp4', 'a.jpg'), 'a.mp4', 'a.jpg'],
+    ['an empty list lets it go', list([]), null, null],
+    ['a login no longer valid lets it go', list(['a.mp4'], 300), null, null],
+  ])('starts its first video at once, with its cover, before the list answers; then %s', async (_case, answer, source, poster) => {
+    localStorage.setItem('velloran:token', JSON.stringify(TOKEN));
+    keep(await appListUrl(), withCover('a.mp4', 'a.jpg'));
+    const answerList = pending();
+    earlyStart(window, earlyStartPlan(null));
+    const video = early()!.firstVideo!;
+    expect([video.getAttribute('src'), video.getAttribute('poster')]).toEqual(['a.mp4', 'a.jpg']);
+    answerList(answer);
+    await Object.values(early()!.replies)[0];
+    expect(early()!.firstVideo === video).toBe(source !== null);
+    expect(video.isConnected).toBe(source !== null);
+    if (source) expect([video.getAttribute('src'), video.getAttribute('poster')]).toEqual([source, poster]);
+  });
+
+  it('is not used for another user\'s request', async () => {
+    localStorage.setItem('velloran:token', JSON.stringify(TOKEN));
+    keep((await appListUrl()).replace(encodeURIComponent(TOKEN), 'other'), withCover('a.mp4', 'a.jpg'));
+    pending();
+    earlyStart(window, earlyStartPlan(null));
+    expect(early()!.firstVideo).toBeNull();
+  });
+
+  it('answers the app without a network, marked as kept, and a fresh answer takes its place', async () => {
+    localStorage.setItem('velloran:token', JSON.stringify(TOKEN));
+    const url = await appListUrl();
+    const request = { method: 'GET', url: url.split('?')[0], header: {}, data: feedListParams(TOKEN, 0), timeout: 60000 };
+    const online = vi.fn(async () => new Response(withCover('a.mp4', 'a.jpg')));
+    await createHttpClient(online as unknown as typeof fetch, () => undefined).request(request);
+    const saved = JSON.parse(localStorage.getItem(LAST_FEED_KEY)!) as { savedAt: number };
+
+    const offline = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    const kept = await createHttpClient(offline as unknown as typeof fetch, () => undefined).request(request);
+    expect(kept).toEqual({ statusCode: 200, data: JSON.parse(withCover('a.mp4', 'a.jpg')), cachedAt: saved.savedAt });
+    expect(feedFromKept.value).toBe(saved.savedAt);
+    // Any other request without a network fails as before.
+    await expect(createHttpClient(offline as unknown as typeof fetch, () => undefined).request({ ...request, data: feedListParams(TOKEN, 10) })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+
+    const fresh = await createHttpClient(online as unknown as typeof fetch, () => undefined).request(request);
+    expect(fresh.cachedAt).toBeUndefined();
+    expect(feedFromKept.value).toBeNull();
+  });
+
+  it('keeps only list replies', async () => {
+    localStorage.setItem('velloran:token', JSON.stringify(TOKEN));
+    const url = await appListUrl();
+    const refused = vi.fn(async () => new Response(list([], 0)));
+    await createHttpClient(refused as unknown as typeof fetch, () => undefined).request({ method: 'GET', url: url.split('?')[0], header: {}, data: feedListParams(TOKEN, 0), timeout: 60000 });
+    expect(localStorage.getItem(LAST_FEED_KEY)).toBeNull();
   });
 });

@@ -70,7 +70,7 @@ export function earlyStart(win: Window & { [EARLY_WORK]?: EarlyWork }, plan: Ear
   const load = (video: HTMLVideoElement, item: Item) => {
     video.src = item.image as string;
     const cover = typeof item.urls === 'string' ? item.urls.split(',')[0] : '';
-    if (cover) video.poster = cover;
+    if (cover) video.setAttribute('poster', cover);
     else video.removeAttribute('poster');
   };
   const show = (item: Item) => {

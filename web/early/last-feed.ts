@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue';
-import { lookup } from '../../src/request/catalogue';
-import { feedListEndpoint, feedListParams } from '../../src/request/feed-list';
-import type { KeepFeedMessage } from '../pwa/messages';
-import { STORE_PREFIX } from '../services/store';
+import { lookup } from '../../src/request/catalogue.ts';
+import { feedListEndpoint, feedListParams } from '../../src/request/feed-list.ts';
+import type { KeepFeedMessage } from '../pwa/messages.ts';
+import { STORE_PREFIX } from '../services/store.ts';
 
 // The feed's last first page, kept for the next start: the page's early start plays its first
 // video at once instead of waiting for the list, and without a network the app is answered with

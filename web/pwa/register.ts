@@ -27,6 +27,11 @@ function installed(worker: ServiceWorker): Promise<void> {
  */
 export async function registerWorker(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): Promise<void> {
   if (!container) return;
+  // Without a network the worker's script can't be fetched: register once the network is back.
+  if (!navigator.onLine) {
+    window.addEventListener('online', () => void registerWorker(container), { once: true });
+    return;
+  }
   const workbox = new Workbox('/sw.js', { scope: '/' });
   let accepted = false;
   workbox.addEventListener('waiting', () => (updateWaiting.value = true));
@@ -35,7 +40,11 @@ export async function registerWorker(container: ServiceWorkerContainer | undefin
     // Another window took the new build: this one still runs the old one until it reloads.
     else if (event.isUpdate) updateWaiting.value = true;
   });
-  const registration = await workbox.register({ immediate: true });
+  const registration = await workbox.register({ immediate: true }).catch((error: unknown) => {
+    // A failed registration costs the next start its cache, nothing more: the app runs on.
+    console.debug('service worker: not registered', error);
+    return undefined;
+  });
   if (!registration) return;
   setUpdater({
     accept() {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { createRuntime } from './runtime';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRuntime, vibrateShort } from './runtime';
 
 afterEach(() => history.replaceState(null, '', '/'));
 
@@ -14,5 +14,16 @@ describe('browser runtime', () => {
 
   it('has no launch link when opened normally', () => {
     expect(createRuntime().launchArguments()).toBe('');
+  });
+});
+
+describe('a short vibration', () => {
+  it.each([
+    ['buzzes briefly where the phone can', { vibrate: vi.fn(() => true) }],
+    ['does nothing where it cannot', {}],
+    ['does nothing where it is refused', { vibrate: vi.fn(() => { throw new Error('blocked'); }) }],
+  ])('%s', (_case, host) => {
+    expect(() => vibrateShort(host)).not.toThrow();
+    if ('vibrate' in host) expect(host.vibrate).toHaveBeenCalledWith(15);
   });
 });

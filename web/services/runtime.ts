@@ -51,6 +51,8 @@ async function drawQrCode(text: string, size: number): Promise<string> {
   return QRCode.toDataURL(text, { width: Math.round(size * density), margin: 1, errorCorrectionLevel: 'M' });
 }
 
+const SHORT_VIBRATION_MS = 15;
+
 /** A short buzz; a phone without a motor, or a browser without the API, does nothing. */
 export function vibrateShort(host: { vibrate?: (pattern: number) => boolean } = typeof navigator === 'undefined' ? {} : navigator): void {
   try {
@@ -59,8 +61,6 @@ export function vibrateShort(host: { vibrate?: (pattern: number) => boolean } = 
     // Refused (no user gesture yet, or switched off): not the app's error.
   }
 }
-
-const SHORT_VIBRATION_MS = 15;
 
 export function createRuntime(): Runtime {
   // Handed out once. A phone browser may hide and show the page around a file chooser; following
