@@ -1,20 +1,15 @@
 // Buying a circle opens it together with every lower circle not yet bought, at the sum of their
 // prices. The home tab, the circle page and another user's home announce and buy by these rules.
+import { buyCircles } from '../../contract/circles';
+import type { Circle } from '../../contract/records';
 import type { Http } from '../../request/http';
-import { isOk, msgOf } from '../../request/envelope';
-import { isSet, type Id } from '../../request/records';
+import { isSet } from '../../request/records';
 import type { Feedback } from '../../platform/types';
 
-export interface CircleRecord {
-  id: Id;
-  name?: string;
-  grade?: string;
-  /** Price in diamonds. */
-  amount?: number | string;
-  isBuy?: number | boolean | string;
-  current?: number | boolean | string;
-  description?: string;
-}
+export type CircleRecord = Circle;
+
+/** What the price of a purchase reads of each circle. */
+type Priced = Pick<Circle, 'amount' | 'isBuy' | 'grade'>;
 
 export interface CirclePrice {
   /** What the purchase costs, in diamonds. */
@@ -23,23 +18,23 @@ export interface CirclePrice {
   grades: string[];
 }
 
-function amountOf(circle: CircleRecord): number {
+function amountOf(circle: Priced): number {
   const amount = Number(circle.amount);
   return Number.isFinite(amount) ? amount : 0;
 }
 
-export function isBought(circle: CircleRecord | undefined): boolean {
+export function isBought(circle: Pick<Circle, 'isBuy'> | undefined): boolean {
   return circle !== undefined && isSet(circle.isBuy);
 }
 
 /** The unbought circles from the first up to and including position `index`, summed. */
-export function cumulativePrice(circles: readonly CircleRecord[], index: number): CirclePrice {
+export function cumulativePrice(circles: readonly Priced[], index: number): CirclePrice {
   const price: CirclePrice = { sum: 0, grades: [] };
   circles.slice(0, Math.max(0, index + 1)).forEach((circle) => {
     if (isBought(circle)) return;
     // Sums of prices like 0.1 + 0.2 are shown as the backend would count them, in hundredths.
     price.sum = Math.round((price.sum + amountOf(circle)) * 100) / 100;
-    price.grades.push(circle.grade ?? '');
+    price.grades.push(circle.grade);
   });
   return price;
 }
@@ -49,7 +44,10 @@ export function purchaseQuestion(price: CirclePrice, forWhom = ''): string {
   return `是否花费${price.sum}钻石${forWhom}购买${price.grades.join(',')}圈层`;
 }
 
-/** The circles only as records with an id; anything else the backend sends is left out. */
+/**
+ * The circles only as records with an id, for a reply read without its contract; anything else
+ * the backend sends is left out.
+ */
 export function circleRecords(value: unknown): CircleRecord[] {
   if (!Array.isArray(value)) return [];
   return value.filter((item): item is CircleRecord => typeof item === 'object' && item !== null && 'id' in item);
@@ -76,10 +74,9 @@ export async function purchaseCircle(deps: CirclePurchaseDeps, circles: readonly
   const confirmed = await deps.feedback.confirm({ title: '提示', content: purchaseQuestion(cumulativePrice(circles, index), forWhom) });
   if (!confirmed) return false;
   deps.feedback.showLoading({ title: '购买中', mask: false });
-  const reply = await deps.$http.settled('circles.buyCircles', { token: deps.token, circlesId: circle.id });
+  const result = await deps.$http.call(buyCircles, { token: deps.token, circlesId: circle.id });
   deps.feedback.hideLoading();
-  if (reply === null) return false;
-  const msg = msgOf(reply);
-  if (msg) deps.showMsg(msg);
-  return isOk(reply);
+  if (result.kind === 'failed') return false;
+  if (result.msg) deps.showMsg(result.msg);
+  return result.kind === 'ok';
 }

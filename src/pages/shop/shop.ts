@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { isOk, listOf } from '../../request/envelope';
-import type { Commodity, UserInfo } from '../../request/records';
+import type { Commodity } from '../../contract/records';
+import { getCommodityList } from '../../contract/shop';
+import type { UserInfo } from '../../request/records';
 import { shopDetailPath, shopOrderLstPath } from '../../platform/pages';
-import { userRecordOf } from '../../utils/user-record';
 
 export interface ShopState {
   tabList: string[];
@@ -43,27 +43,22 @@ export default class ShopPage extends Page<ShopState> {
   }
 
   initUser(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const user = userRecordOf(reply);
-      if (user !== null) this.store.set('userInfo', user);
-    });
+    void this.loadSignedInUser();
   }
 
   initLst(): void {
     const tab = this.state.tabIndexCurrent;
-    void this.$http
-      .settled('shop.getCommodityList', { token: this.$tools.getToken(), page: 0, entity: tab - 1, isDisable: -1 })
-      .then((reply) => {
-        // A late reply for a tab the user has left would fill it with the wrong kind.
-        if (tab !== this.state.tabIndexCurrent) return;
-        if (reply === null) {
-          this.state.loadFailed = !this.state.loaded;
-          return;
-        }
-        if (isOk(reply)) this.state.lst = listOf<Commodity>(reply);
-        this.state.loaded = true;
-        this.state.loadFailed = false;
-      });
+    void this.$http.call(getCommodityList, { token: this.$tools.getToken(), page: 0, entity: tab - 1, isDisable: -1 }).then((result) => {
+      // A late reply for a tab the user has left would fill it with the wrong kind.
+      if (tab !== this.state.tabIndexCurrent) return;
+      if (result.kind === 'failed') {
+        this.state.loadFailed = !this.state.loaded;
+        return;
+      }
+      if (result.kind === 'ok') this.state.lst = result.data.list;
+      this.state.loaded = true;
+      this.state.loadFailed = false;
+    });
   }
 
   retry(): void {
@@ -84,7 +79,7 @@ export default class ShopPage extends Page<ShopState> {
     void this.nav.navigateTo(shopOrderLstPath);
   }
 
-  itemClick(item: Commodity): void {
+  itemClick(item: Pick<Commodity, 'id'>): void {
     void this.nav.navigateTo(`${shopDetailPath}?id=${item.id}`);
   }
 }

@@ -5,10 +5,10 @@ import { isRegistered, registeredPercent, registeredText } from './activity';
 
 const path = '/home/pages/active/active';
 const open = [{ id: 1, title: '马拉松', yregister: 3, register: 60 }];
-const ended = [{ id: 9, title: '旧活动' }];
+const ended = [{ id: 9, title: '旧活动', image: '', time: '', area: '', register: 0, yregister: 0, status: 2 }];
 
 async function setup() {
-  const t = createTestApp({ token: 'tk', pages: { [path]: ActivePage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: ActivePage } });
   t.platform.fakeHttp.reply('getActivityList', envelope({ list: open, count: 1 }));
   const page = await t.open<ActivePage>(path);
   await flush();
@@ -34,7 +34,7 @@ describe('activities: list', () => {
   });
 
   it('a first load with no connection offers a retry', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: ActivePage } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: ActivePage } });
     const page = await t.open<ActivePage>(path);
     await flush();
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
@@ -81,14 +81,15 @@ describe('activities: list', () => {
   });
 
   it.each([
-    ['code 0', envelope(null, 0, '失败')],
-    ['a list of the wrong type', envelope({ list: 'x' })],
-  ])('a reply with %s leaves an empty list', async (_name, bad) => {
+    ['code 0', envelope(null, 0, '失败'), { loaded: true, loadFailed: false }],
+    // Not what the contract says: a failed load, with its retry.
+    ['a list of the wrong type', envelope({ list: 'x' }), { loaded: false, loadFailed: true }],
+  ])('a reply with %s leaves an empty list', async (_name, bad, outcome) => {
     const { page, http } = await setup();
     http.reply('getActivityList', bad);
     page.tabClick(1);
     await flush();
-    expect(page.state).toMatchObject({ loaded: true, lst: [] });
+    expect(page.state).toMatchObject({ ...outcome, lst: [] });
   });
 
   it('"进入活动" opens the detail of the activity', async () => {

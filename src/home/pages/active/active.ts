@@ -1,14 +1,15 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { getActivityList } from '../../../contract/home';
+import type { Activity } from '../../../contract/records';
 import { homeServicePaths } from '../../../platform/pages';
-import { dataOf, isOk, listOf } from '../../../request/envelope';
-import { activityPhase, PHASE_TEXT, type ActivityRecord } from './activity';
+import { activityPhase, PHASE_TEXT } from './activity';
 
 export interface ActiveState {
   tabList: string[];
   /** 0 open ("报名中"), 1 ended ("已结束"). */
   tabIndexCurrent: number;
-  lst: ActivityRecord[];
+  lst: Activity[];
   /** The current tab's first reply has arrived. */
   loaded: boolean;
   /** The first load found no answer. */
@@ -40,16 +41,16 @@ export default class ActivePage extends Page<ActiveState> {
   // Shown again, the cards stay until the fresh list replaces them.
   initLst(): void {
     const tab = this.state.tabIndexCurrent;
-    void this.$http.settled('home.getActivityList', { token: this.$tools.getToken(), status: tab === 0 ? 1 : 2, page: 0, title: '' }).then((reply) => {
+    void this.$http.call(getActivityList, { token: this.$tools.getToken(), status: tab === 0 ? 1 : 2, page: 0, title: '' }).then((result) => {
       // A late reply for the tab the user has left would show under the other label.
       if (tab !== this.state.tabIndexCurrent) return;
-      if (reply === null) {
+      if (result.kind === 'failed') {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      if (isOk(reply) && Array.isArray(dataOf(reply).list)) this.state.lst = listOf<ActivityRecord>(reply);
+      if (result.kind === 'ok') this.state.lst = result.data.list;
     });
   }
 
@@ -59,11 +60,11 @@ export default class ActivePage extends Page<ActiveState> {
   }
 
   /** "报名中", "名额已满" or "已结束" after the count of a card. */
-  phaseText(activity: ActivityRecord): string {
+  phaseText(activity: Partial<Activity>): string {
     return PHASE_TEXT[activityPhase(activity, this.state.tabIndexCurrent === 1)];
   }
 
-  enterClick(activity: ActivityRecord): void {
+  enterClick(activity: Pick<Activity, 'id'>): void {
     void this.nav.navigateTo(`${homeServicePaths.activeDetail}?id=${activity.id}`);
   }
 }

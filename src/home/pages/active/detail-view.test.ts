@@ -12,7 +12,7 @@ const path = '/home/pages/active/detail';
 describe('activity detail view', () => {
   it('puts only the sanitised description into the page', async () => {
     const hostile = '<p>说明</p><script>window.ran = 1</script><img src="x.png" onerror="window.ran = 2">';
-    const t = createTestApp({ token: 'tk', pages: { [path]: ActiveDetailPage } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: ActiveDetailPage } });
     t.platform.fakeHttp.reply('getActivityInfo', envelope({ data: { id: 1, title: '活动', content: hostile, ifRegister: 0, yregister: 1, register: 2 } }));
     t.platform.sanitizeAs = () => '<p>净化后</p>';
     const page = await t.open<ActiveDetailPage>(`${path}?id=1`);

@@ -9,7 +9,7 @@ const successPath = '/home/pages/active/applySuccess';
 const info = { id: 4, title: '马拉松', yregister: 30, register: 60, content: '<p>说明</p>', tel: '057188880001', ifRegister: 0, drawNum: '' };
 
 async function setup(detail: unknown = envelope({ data: info })) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: ActiveDetailPage, [successPath]: ApplySuccessPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: ActiveDetailPage, [successPath]: ApplySuccessPage } });
   t.platform.fakeHttp.reply('getActivityInfo', detail);
   const page = await t.open<ActiveDetailPage>(`${path}?id=4`);
   await flush();
@@ -26,12 +26,13 @@ describe('activity detail', () => {
   });
 
   it.each([
-    ['code 0', envelope(null, 0, '活动不存在')],
-    ['null data', envelope({ data: null })],
-    ['data of the wrong type', envelope({ data: [1] })],
-  ])('a reply with %s shows the empty state and registers nothing', async (_name, bad) => {
+    ['code 0', envelope(null, 0, '活动不存在'), { loaded: true, loadFailed: false, missing: true }],
+    // Not what the contract says: a failed load, with its retry.
+    ['null data', envelope({ data: null }), { loaded: false, loadFailed: true, missing: false }],
+    ['data of the wrong type', envelope({ data: [1] }), { loaded: false, loadFailed: true, missing: false }],
+  ])('a reply with %s shows no activity and registers nothing', async (_name, bad, outcome) => {
     const { page, http } = await setup(bad);
-    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, missing: true });
+    expect(page.state).toMatchObject(outcome);
     await page.applyClick();
     expect(http.sent('addActivityRegister')).toEqual([]);
   });
@@ -122,7 +123,7 @@ describe('registration success', () => {
     ['?number=', '0'],
     ['', '0'],
   ])('opened with %j shows %s', async (query, number) => {
-    const t = createTestApp({ token: 'tk', pages: { [successPath]: ApplySuccessPage } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [successPath]: ApplySuccessPage } });
     const page = await t.open<ApplySuccessPage>(`${successPath}${query}`);
     expect(page.state.number).toBe(number);
   });

@@ -1,13 +1,16 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { addActivityRegister } from '../../../contract/active';
+import { getActivityInfo } from '../../../contract/home';
+import type { ActivityDetail } from '../../../contract/records';
 import { homeServicePaths } from '../../../platform/pages';
 import type { Query } from '../../../platform/types';
-import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
-import { activityPhase, isRegistered, PHASE_TEXT, registeredPercent, type ActivityPhase, type ActivityRecord } from './activity';
+import { activityPhase, isRegistered, PHASE_TEXT, registeredPercent, type ActivityPhase } from './activity';
 
 export interface ActiveDetailState {
   id: string;
-  info: Partial<ActivityRecord>;
+  /** Empty until the activity arrives. */
+  info: Partial<ActivityDetail>;
   loaded: boolean;
   loadFailed: boolean;
   /** Answered without an activity (a bad id in the address). */
@@ -53,14 +56,13 @@ export default class ActiveDetailPage extends Page<ActiveDetailState> {
   }
 
   getInfo(): void {
-    void this.$http.settled('home.getActivityInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
-      const info = dataOf(reply).data;
-      if (isOk(reply) && isRecord(info)) {
-        this.state.info = info as Partial<ActivityRecord>;
+    void this.$http.call(getActivityInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
+      if (result.kind === 'ok') {
+        this.state.info = result.data.data;
         Object.assign(this.state, { loaded: true, loadFailed: false, missing: false });
       } else if (!this.state.loaded) {
-        // No answer offers a retry; an answer without the activity says there is none.
-        if (reply === null) this.state.loadFailed = true;
+        // No answer offers a retry; a refusal says there is no such activity.
+        if (result.kind === 'failed') this.state.loadFailed = true;
         else Object.assign(this.state, { loaded: true, loadFailed: false, missing: true });
       }
     });
@@ -87,9 +89,9 @@ export default class ActiveDetailPage extends Page<ActiveDetailState> {
     return this.locks
       .run('apply', async () => {
         this.platform.feedback.showLoading({ title: '报名中...', mask: false });
-        const reply = await this.$http.settled('active.addActivityRegister', { token: this.$tools.getToken(), activityId: this.state.info.id ?? this.state.id });
+        const result = await this.$http.call(addActivityRegister, { token: this.$tools.getToken(), activityId: this.state.info.id ?? this.state.id });
         this.platform.feedback.hideLoading();
-        if (isOk(reply)) await this.nav.navigateTo(`${homeServicePaths.applySuccess}?number=${encodeURIComponent(msgOf(reply))}`);
+        if (result.kind === 'ok') await this.nav.navigateTo(`${homeServicePaths.applySuccess}?number=${encodeURIComponent(result.msg)}`);
       })
       .then(() => undefined);
   }

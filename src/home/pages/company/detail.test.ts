@@ -6,7 +6,7 @@ const path = '/home/pages/company/detail';
 const empty = { image: '', size: '', depart: '', data: '', registered: '', tax: '', salary: '' };
 
 async function setup(query: string, item: Record<string, unknown> | null) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: CompanyDetailPage }, store: item ? { companyRecoordItem: item } : {} });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: CompanyDetailPage }, store: item ? { companyRecoordItem: item } : {} });
   await t.router.navigateTo('/home/pages/company/index');
   const page = await t.open<CompanyDetailPage>(`${path}${query}`);
   await flush();

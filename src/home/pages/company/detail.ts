@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { Query } from '../../../platform/types';
-import { isOk, msgOf } from '../../../request/envelope';
+import { addCompanyRecoord, upCompanyRecoord } from '../../../contract/companyRecoord';
 import { limitOf, textLength } from '../../../request/limits';
 import { EMPTY_FIELDS } from './rows';
 
@@ -126,12 +126,11 @@ export default class CompanyDetailPage extends Page<CompanyDetailState> {
         // An emptied list leaves the stored value as it was read.
         if (this.state.imgList.length > 0) record.data = this.state.imgList.join(',');
         if (this.state.tagLst.length > 0) record.depart = this.state.tagLst.join(',');
-        const key = record.id !== undefined ? 'companyRecoord.upCompanyRecoord' : 'companyRecoord.addCompanyRecoord';
-        const reply = await this.$http.settled(key, { ...record, token: this.$tools.getToken() });
-        if (reply === null) return;
-        const msg = msgOf(reply);
-        if (msg) this.$tools.showMsg(msg);
-        if (isOk(reply)) this.later(600, () => this.$tools.pagesBack());
+        const endpoint = record.id !== undefined ? upCompanyRecoord : addCompanyRecoord;
+        const result = await this.$http.call(endpoint, { ...record, token: this.$tools.getToken() });
+        if (result.kind === 'failed') return;
+        if (result.msg) this.$tools.showMsg(result.msg);
+        if (result.kind === 'ok') this.backAfterMessage();
       })
       .then(() => undefined);
   }
@@ -140,17 +139,11 @@ export default class CompanyDetailPage extends Page<CompanyDetailState> {
     const file = (await this.platform.pickers.image(options))?.[0];
     if (!file) return;
     this.state.uploading += 1;
-    this.app.upload(
-      file.path,
-      'png',
-      (objectPath) => {
-        this.state.uploading -= 1;
-        done(`${this.settings.contentHost}${objectPath}`);
-      },
-      (failure) => {
-        this.state.uploading -= 1;
-        this.platform.runtime.log('company picture', failure);
-      },
-    );
+    // The pick is over once the upload starts; the picture shows when it arrives.
+    void this.putFile(file.path, 'png').then((outcome) => {
+      this.state.uploading -= 1;
+      if (outcome.ok) done(`${this.settings.contentHost}${outcome.objectPath}`);
+      else this.platform.runtime.log('company picture', outcome.failure);
+    });
   }
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import CompanyIndexPage from './index';
-import { companyRows, type CompanyRecord } from './rows';
+import { companyRows, EMPTY_FIELDS, type CompanyRecord } from './rows';
 
 const path = '/home/pages/company/index';
 const levels = (reached: number) => [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `级${id}`, description: `步骤${id}`, isOpen: id <= reached ? 1 : 0, current: id === reached ? 1 : 0 }));
-const record = (configureId: number, current = 1, id = configureId * 10): CompanyRecord => ({ id, configureId, current });
+const record = (configureId: number, current = 1, id = configureId * 10): CompanyRecord => ({ ...EMPTY_FIELDS, id, configureId, current });
 
 /** What each row offers, as "done/查看/+/创建公司/创建成功" letters. */
 function offers(reached: number, recs: CompanyRecord[]): string[] {
@@ -34,7 +34,7 @@ describe('company rows', () => {
 });
 
 async function setup(reached = 2, recs: unknown = [record(1)]) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: CompanyIndexPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: CompanyIndexPage } });
   t.platform.fakeHttp.reply('getPyramidList', envelope({ list: levels(reached) })).reply('getCompanyRecoordList', envelope({ list: recs }));
   const page = await t.open<CompanyIndexPage>(path);
   await flush();
@@ -52,7 +52,7 @@ describe('company index', () => {
   });
 
   it('"查看" hands over the stored record with "" for absent fields', async () => {
-    const { t, page } = await setup(2, [{ id: 5, configureId: 1, image: 'http://cdn.test/p.png', current: 1, tax: null }]);
+    const { t, page } = await setup(2, [{ id: 5, configureId: 1, image: 'http://cdn.test/p.png', current: 1 }]);
     page.editCompanyRecoord(1);
     await flush();
     expect(t.platform.memory.get('companyRecoordItem')).toEqual({ configureId: 1, image: 'http://cdn.test/p.png', size: '', depart: '', data: '', registered: '', tax: '', salary: '', current: 1, id: 5 });
@@ -78,7 +78,8 @@ describe('company index', () => {
     expect(http.sent('getCompanyRecoordList')).toHaveLength(1);
   });
 
-  it.each([null, 'x', [null, 5, { id: 1 }]])('records of %j show as none', async (recs) => {
+  // Not what the contract says: the load fails and no record shows.
+  it.each([null, 'x', [null, 5, { id: 1 }], [{ ...record(1), tax: null }]])('records of %j show as none', async (recs) => {
     const { page } = await setup(1, recs);
     expect(page.state.recoordLst).toEqual([]);
     expect(page.rows[0].canAdd).toBe(true);

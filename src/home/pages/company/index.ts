@@ -1,10 +1,15 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { records, type PyramidLevel } from '../../../pages/tabbar/home/dashboard';
+import { addCompanyRecoord, getCompanyRecoordList } from '../../../contract/companyRecoord';
+import type { Endpoint } from '../../../contract/define';
+import { getPyramidList } from '../../../contract/pyramId';
+import type { CompanyRecord } from '../../../contract/records';
+import type { LevelListEndpoint, PyramidLevel } from '../../../pages/tabbar/home/dashboard';
 import { homeServicePaths } from '../../../platform/pages';
-import type { EndpointKey } from '../../../request/catalogue';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
-import { companyRecords, companyRows, newHandOff, storedHandOff, type CompanyRecord, type CompanyRow } from './rows';
+import { companyRows, newHandOff, storedHandOff, type CompanyRow } from './rows';
+
+/** An endpoint that answers with the company steps: the signed-in user's or another user's. */
+export type CompanyRecordListEndpoint = Endpoint & { readonly data: (typeof getCompanyRecoordList)['data'] };
 
 export interface CompanyIndexState {
   recoordLst: CompanyRecord[];
@@ -18,10 +23,10 @@ export interface CompanyIndexState {
 export default class CompanyIndexPage extends Page<CompanyIndexState> {
   readonly state = reactive<CompanyIndexState>({ recoordLst: [], pyramidLst: [], loaded: false, loadFailed: false });
 
-  /** Whose levels and records are shown: the signed-in user's here. */
-  protected readonly source: { levels: EndpointKey; records: EndpointKey } = {
-    levels: 'pyramId.getPyramidList',
-    records: 'companyRecoord.getCompanyRecoordList',
+  /** The endpoints of whose levels and records are shown: the signed-in user's here. */
+  protected readonly source: { levels: LevelListEndpoint; records: CompanyRecordListEndpoint } = {
+    levels: getPyramidList,
+    records: getCompanyRecoordList,
   };
 
   protected params(): Record<string, unknown> {
@@ -38,20 +43,20 @@ export default class CompanyIndexPage extends Page<CompanyIndexState> {
   }
 
   getPyramidLst(): void {
-    void this.$http.settled(this.source.levels, this.params()).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(this.source.levels, this.params()).then((result) => {
+      if (result.kind === 'failed') {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      if (isOk(reply)) this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
+      if (result.kind === 'ok') this.state.pyramidLst = result.data.list;
     });
   }
 
   getRecoordLst(): void {
-    void this.$http(this.source.records, this.params()).then((reply) => {
-      if (isOk(reply)) this.state.recoordLst = companyRecords(dataOf(reply).list);
+    void this.$http.call(this.source.records, this.params()).then((result) => {
+      if (result.kind === 'ok') this.state.recoordLst = result.data.list;
     });
   }
 
@@ -68,7 +73,7 @@ export default class CompanyIndexPage extends Page<CompanyIndexState> {
 
   /** "查看": the stored record of the row's step. */
   editCompanyRecoord(step: number): void {
-    const record = this.state.recoordLst.find((entry) => Number(entry.configureId) === step);
+    const record = this.state.recoordLst.find((entry) => entry.configureId === step);
     if (!record) return;
     this.store.set('companyRecoordItem', storedHandOff(record));
     void this.nav.navigateTo(`${homeServicePaths.companyDetail}?type=${step - 1}`);
@@ -77,11 +82,10 @@ export default class CompanyIndexPage extends Page<CompanyIndexState> {
   createCompany(): Promise<void> {
     return this.locks
       .run('createCompany', async () => {
-        const reply = await this.$http.settled('companyRecoord.addCompanyRecoord', { token: this.$tools.getToken(), configureId: 6 });
-        if (reply === null) return;
-        const msg = msgOf(reply);
-        if (msg) this.$tools.showMsg(msg);
-        if (isOk(reply)) this.getRecoordLst();
+        const result = await this.$http.call(addCompanyRecoord, { token: this.$tools.getToken(), configureId: 6 });
+        if (result.kind === 'failed') return;
+        if (result.msg) this.$tools.showMsg(result.msg);
+        if (result.kind === 'ok') this.getRecoordLst();
       })
       .then(() => undefined);
   }

@@ -1,21 +1,9 @@
 // The six steps of founding a company: which buttons each row offers, from the user's levels
 // and records. The own index and another user's read the same rules.
-import type { PyramidLevel } from '../../../pages/tabbar/home/dashboard';
-import { isSet, type Id } from '../../../request/records';
+import type { CompanyRecord, PyramidLevel } from '../../../contract/records';
+import { isSet } from '../../../request/records';
 
-export interface CompanyRecord {
-  id?: Id;
-  configureId: number | string;
-  image?: string;
-  size?: string;
-  depart?: string;
-  data?: string;
-  registered?: string;
-  tax?: string;
-  salary?: string;
-  /** 0 while the step is not passed. */
-  current?: number | string;
-}
+export type { CompanyRecord };
 
 export interface CompanyRow {
   step: number;
@@ -36,11 +24,11 @@ export interface CompanyRow {
 export const STEP_COUNT = 6;
 
 function recordOf(records: readonly CompanyRecord[], step: number): CompanyRecord | undefined {
-  return records.find((record) => Number(record.configureId) === step);
+  return records.find((record) => record.configureId === step);
 }
 
 function passed(record: CompanyRecord | undefined): boolean {
-  return record !== undefined && record.current !== undefined && record.current !== null && Number(record.current) !== 0 && record.current !== '';
+  return record !== undefined && Number(record.current) !== 0;
 }
 
 /** Every step from 1 to 6 has a record. */
@@ -55,7 +43,7 @@ export function companyRows(levels: readonly PyramidLevel[], records: readonly C
     const step = index + 1;
     const open = isSet(level.isOpen);
     const record = recordOf(records, step);
-    const base = { step, name: level.name ?? '', description: level.description ?? '', canFound: false, founded: false };
+    const base = { step, name: level.name, description: level.description, canFound: false, founded: false };
     if (step === 1) return { ...base, done: true, record, canAdd: records.length === 0 && open };
     const stepBeforePassed = passed(recordOf(records, step - 1));
     if (step < STEP_COUNT) return { ...base, done: record !== undefined, record, canAdd: stepBeforePassed && open };
@@ -71,18 +59,9 @@ export function newHandOff(step: number): Record<string, unknown> {
   return { configureId: step, ...EMPTY_FIELDS };
 }
 
-/** The hand-off record of a stored record: absent fields as "", `current` and `id` as they are. */
+/** The hand-off record of a stored record: its step, form fields, `current` and `id`. */
 export function storedHandOff(record: CompanyRecord): Record<string, unknown> {
   const fields: Record<string, unknown> = { configureId: record.configureId };
-  for (const name of Object.keys(EMPTY_FIELDS) as Array<keyof typeof EMPTY_FIELDS>) {
-    const value = record[name];
-    fields[name] = value === undefined || value === null ? '' : value;
-  }
+  for (const name of Object.keys(EMPTY_FIELDS) as Array<keyof typeof EMPTY_FIELDS>) fields[name] = record[name];
   return { ...fields, current: record.current, id: record.id };
-}
-
-/** Records with a step; anything else the backend sends is left out. */
-export function companyRecords(value: unknown): CompanyRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is CompanyRecord => typeof item === 'object' && item !== null && 'configureId' in item);
 }

@@ -6,7 +6,7 @@ const path = '/home/pages/pyramid/index';
 
 describe('pyramid task page', () => {
   it('shows its fixed tasks without a request, and the back arrow goes back', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: PyramidPage } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: PyramidPage } });
     await t.router.navigateTo('/pages/tabbar/home/home');
     const page = await t.open<PyramidPage>(path);
     await flush();

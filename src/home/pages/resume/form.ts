@@ -1,27 +1,12 @@
 // The resume record and the rules its own form and the read-only view of another user share.
-import type { Id } from '../../../request/records';
+import type { Resume } from '../../../contract/records';
 import { GRADES } from '../../../utils/grades';
 
-export interface ResumeRecord {
-  id: Id;
-  avatar: string;
-  /** 1 male, 2 female. */
-  sex: number | string;
-  targetUniversity: string;
-  planFuture: string;
-  /** yyyy-mm-dd */
-  birthday: string;
-  email: string;
-  region: string;
-  lifeMotto: string;
-  specialty: string;
-  introduce: string;
-  certUrls: string;
-  grade: string;
-  school: string;
-}
+/** The fields the user types or picks: texts all. */
+export const RESUME_TEXT_FIELDS = ['avatar', 'targetUniversity', 'planFuture', 'birthday', 'email', 'region', 'lifeMotto', 'specialty', 'introduce', 'certUrls', 'grade', 'school'] as const;
 
-export const RESUME_FIELDS = ['id', 'avatar', 'sex', 'targetUniversity', 'planFuture', 'birthday', 'email', 'region', 'lifeMotto', 'specialty', 'introduce', 'certUrls', 'grade', 'school'] as const;
+/** The form's record: the stored resume's fields only, so nothing else goes back on save. */
+export type ResumeFields = Pick<Resume, 'id' | 'sex' | (typeof RESUME_TEXT_FIELDS)[number]>;
 
 export const SEX_LABELS = ['男', '女'];
 
@@ -30,13 +15,14 @@ export { GRADES };
 /** Path of the default resume photo on the content host. */
 export const DEFAULT_PHOTO_PATH = '/2024-03-16/17105775641949687.png';
 
-export function emptyResume(): ResumeRecord {
-  return Object.fromEntries(RESUME_FIELDS.map((name) => [name, ''])) as unknown as ResumeRecord;
+/** No resume yet: no id, and the sex the form's choice decides on save. */
+export function emptyResume(): ResumeFields {
+  return { id: '', sex: 0, avatar: '', targetUniversity: '', planFuture: '', birthday: '', email: '', region: '', lifeMotto: '', specialty: '', introduce: '', certUrls: '', grade: '', school: '' };
 }
 
 /** The form's view of the record. */
 export interface ResumeForm {
-  info: ResumeRecord;
+  info: ResumeFields;
   sexArr: string[];
   sexArrIndex: number;
   studentArr: string[];
@@ -72,21 +58,16 @@ export function emptyForm(today: Date): ResumeForm {
   };
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
-}
-
 /**
  * Fills the form from a stored resume: "男" only for sex 1, the grade whose text matches (the
  * first when none does), the stored birth date when there is one.
  */
-export function fillForm(form: ResumeForm, stored: Record<string, unknown>): void {
-  const info = emptyResume() as unknown as Record<string, unknown>;
-  for (const name of RESUME_FIELDS) info[name] = text(stored[name]);
-  if (typeof stored.id === 'number') info.id = stored.id;
-  form.info = info as unknown as ResumeRecord;
+export function fillForm(form: ResumeForm, stored: Resume): void {
+  const info = emptyResume();
+  for (const name of RESUME_TEXT_FIELDS) info[name] = stored[name];
+  form.info = { ...info, id: stored.id, sex: stored.sex };
   form.studentArrIndex = Math.max(0, GRADES.indexOf(form.info.grade));
-  form.sexArrIndex = Number(stored.sex) === 1 ? 0 : 1;
+  form.sexArrIndex = stored.sex === 1 ? 0 : 1;
   if (form.info.birthday) form.date = form.info.birthday;
 }
 
@@ -96,7 +77,7 @@ export function regionText(province: string, city: string, district: string): st
 }
 
 /** The record as it is sent: sex 1 or 2, the shown date and grade, the default photo when none. */
-export function recordToSave(form: ResumeForm, contentHost: string): ResumeRecord {
+export function recordToSave(form: ResumeForm, contentHost: string): ResumeFields {
   return {
     ...form.info,
     avatar: form.info.avatar || `${contentHost}${DEFAULT_PHOTO_PATH}`,

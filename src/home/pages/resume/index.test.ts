@@ -11,7 +11,7 @@ const stored = {
 };
 
 async function setup(reply: unknown = envelope({ info: stored })) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: ResumePage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: ResumePage } });
   t.platform.fakeHttp.reply('getResume', reply).reply('addResume', envelope(null, 200, '保存成功'));
   const page = await t.open<ResumePage>(path);
   await flush();
@@ -48,7 +48,7 @@ describe('resume: loading', () => {
     const { t, page, http } = await setup();
     expect(t.platform.loadingTitles).toEqual(['请求中']);
     expect(t.platform.loadingShown).toBe(false);
-    expect(page.state).toMatchObject({ loaded: true, info: { ...stored, sex: '2' }, sexArrIndex: 1, studentArrIndex: 13, date: '2008-09-01' });
+    expect(page.state).toMatchObject({ loaded: true, info: stored, sexArrIndex: 1, studentArrIndex: 13, date: '2008-09-01' });
     page.onShow();
     await flush();
     expect(http.sent('getResume')).toHaveLength(1);
@@ -59,19 +59,20 @@ describe('resume: loading', () => {
     ['a sex of 1 reads "男"', { ...stored, sex: '1' }, { sexArrIndex: 0 }],
     ['a grade not in the list reads the first', { ...stored, grade: '研究生' }, { studentArrIndex: 0 }],
     ['no birthday keeps today', { ...stored, birthday: '' }, { date: '2026-12-23' }],
-    ['fields of the wrong type read empty', { ...stored, school: { a: 1 }, email: null }, { info: { school: '', email: '' } }],
   ])('%s', async (_name, info, expected) => {
     const { page } = await setup(envelope({ info }));
     expect(page.state).toMatchObject(expected);
   });
 
   it.each([
-    ['no resume yet', envelope({ info: null })],
-    ['a refusal', envelope(null, 0, '失败')],
-    ['a list instead of a record', envelope({ info: [1] })],
-  ])('%s leaves an empty form with today as birth date', async (_name, reply) => {
+    ['no resume yet', envelope({ info: null }), { loaded: true, loadFailed: false }],
+    ['a refusal', envelope(null, 0, '失败'), { loaded: true, loadFailed: false }],
+    // Not what the contract says: a failed load, with its retry.
+    ['a list instead of a record', envelope({ info: [1] }), { loaded: false, loadFailed: true }],
+    ['fields of the wrong type', envelope({ info: { ...stored, school: { a: 1 }, email: null } }), { loaded: false, loadFailed: true }],
+  ])('%s leaves an empty form with today as birth date', async (_name, reply, outcome) => {
     const { page } = await setup(reply);
-    expect(page.state).toMatchObject({ loaded: true, date: '2026-12-23', sexArrIndex: 0, studentArrIndex: 0, info: { id: '', school: '' } });
+    expect(page.state).toMatchObject({ ...outcome, date: '2026-12-23', sexArrIndex: 0, studentArrIndex: 0, info: { id: '', school: '', email: '' } });
   });
 });
 
@@ -127,7 +128,7 @@ describe('resume: editing and saving', () => {
 
 describe('resume: first load and drafts', () => {
   it('a first load with no connection offers a retry that fills the form', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: ResumePage } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: ResumePage } });
     const page = await t.open<ResumePage>(path);
     await flush();
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import { isOk, msgOf } from '../../../request/envelope';
-import { emptyForm, recordToSave, regionText, RESUME_FIELDS, type ResumeForm } from './form';
+import { addResume, getResume } from '../../../contract/resume';
+import { isRecord } from '../../../request/envelope';
+import { emptyForm, recordToSave, regionText, RESUME_TEXT_FIELDS, type ResumeForm } from './form';
 import { ResumeScreen } from './resume-page';
 
 export interface ResumeState extends ResumeForm {
@@ -19,12 +20,11 @@ interface ResumeDraft {
 
 /** Puts a kept draft back into the form; fields of the wrong kind are left as they are. */
 export function restoreDraft(form: ResumeForm, fields: Record<string, unknown>): void {
-  const info = fields.info;
-  if (typeof info === 'object' && info !== null) {
-    const kept = info as Record<string, unknown>;
-    const target = form.info as unknown as Record<string, unknown>;
-    for (const name of RESUME_FIELDS) {
-      if (name !== 'id' && typeof kept[name] === 'string') target[name] = kept[name];
+  const kept = fields.info;
+  if (isRecord(kept)) {
+    for (const name of RESUME_TEXT_FIELDS) {
+      const value = kept[name];
+      if (typeof value === 'string') form.info[name] = value;
     }
   }
   const index = (value: unknown, length: number) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < length ? value : null);
@@ -42,7 +42,7 @@ const NOTICES = {
 export default class ResumePage extends ResumeScreen<ResumeState> {
   readonly state = reactive<ResumeState>({ ...emptyForm(new Date()), loaded: false, loadFailed: false, uploading: '' });
 
-  protected readonly endpoint = 'resume.getResume';
+  protected readonly endpoint = getResume;
 
   /** The form as loaded or last saved: leaving it so keeps no draft. */
   private kept = '';
@@ -121,11 +121,11 @@ export default class ResumePage extends ResumeScreen<ResumeState> {
         this.platform.feedback.showLoading({ title: '保存中...', mask: false });
         const record = recordToSave(this.state, this.settings.contentHost);
         this.state.info.avatar = record.avatar;
-        const reply = await this.$http.settled('resume.addResume', { ...record, token: this.$tools.getToken() });
+        const result = await this.$http.call(addResume, { ...record, token: this.$tools.getToken() });
         this.platform.feedback.hideLoading();
-        const msg = msgOf(reply);
-        if (msg) this.$tools.showMsg(msg);
-        if (!isOk(reply)) return;
+        if (result.kind === 'failed') return;
+        if (result.msg) this.$tools.showMsg(result.msg);
+        if (result.kind !== 'ok') return;
         // Saved: the form stays open, and what it holds now is no draft.
         this.drafts.discard('resume');
         this.kept = JSON.stringify(this.draft());
@@ -142,17 +142,11 @@ export default class ResumePage extends ResumeScreen<ResumeState> {
     const file = (await this.platform.pickers.image({ count: 1 }))?.[0];
     if (!file) return;
     this.state.uploading = field;
-    this.app.upload(
-      file.path,
-      'png',
-      (objectPath) => {
-        this.state.uploading = '';
-        this.state.info[field] = `${this.settings.contentHost}${objectPath}`;
-      },
-      (failure) => {
-        this.state.uploading = '';
-        this.platform.runtime.log('resume picture', failure);
-      },
-    );
+    // The pick is over once the upload starts; the picture shows when it arrives.
+    void this.putFile(file.path, 'png').then((outcome) => {
+      this.state.uploading = '';
+      if (outcome.ok) this.state.info[field] = `${this.settings.contentHost}${outcome.objectPath}`;
+      else this.platform.runtime.log('resume picture', outcome.failure);
+    });
   }
 }

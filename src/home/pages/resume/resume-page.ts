@@ -1,7 +1,10 @@
 import { Page } from '../../../app/page';
-import type { EndpointKey } from '../../../request/catalogue';
-import { dataOf, isOk, isRecord } from '../../../request/envelope';
+import type { Endpoint } from '../../../contract/define';
+import type { getResume } from '../../../contract/resume';
 import { DEFAULT_PHOTO_PATH, fillForm, type ResumeForm } from './form';
+
+/** An endpoint that answers with a resume, or null for none: the user's own or another user's. */
+export type ResumeEndpoint = Endpoint & { readonly data: (typeof getResume)['data'] };
 
 /**
  * The own and another user's resume: the record is read once per opening into the form. A screen
@@ -9,7 +12,7 @@ import { DEFAULT_PHOTO_PATH, fillForm, type ResumeForm } from './form';
  * shows the empty form.
  */
 export abstract class ResumeScreen<S extends ResumeForm & { loaded: boolean; loadFailed?: boolean }> extends Page<S> {
-  protected abstract readonly endpoint: EndpointKey;
+  protected abstract readonly endpoint: ResumeEndpoint;
 
   protected params(): Record<string, unknown> {
     return { token: this.$tools.getToken() };
@@ -29,15 +32,14 @@ export abstract class ResumeScreen<S extends ResumeForm & { loaded: boolean; loa
   private load(): void {
     if ('loadFailed' in this.state) this.state.loadFailed = false;
     this.platform.feedback.showLoading({ title: '请求中', mask: false });
-    void this.$http.settled(this.endpoint, this.params()).then((reply) => {
+    void this.$http.call(this.endpoint, this.params()).then((result) => {
       this.platform.feedback.hideLoading();
-      if (reply === null && 'loadFailed' in this.state) {
+      if (result.kind === 'failed' && 'loadFailed' in this.state) {
         this.state.loadFailed = true;
         return;
       }
       this.state.loaded = true;
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) fillForm(this.state, info);
+      if (result.kind === 'ok' && result.data.info) fillForm(this.state, result.data.info);
       this.afterLoad();
     });
   }

@@ -1,5 +1,5 @@
 // The room's six cells, one per pyramid level: obtained, in use or not obtained.
-import type { PyramidLevel } from '../../../pages/tabbar/home/dashboard';
+import type { PyramidLevel } from '../../../contract/records';
 import { isSet } from '../../../request/records';
 
 export interface RoomCell {
@@ -11,15 +11,15 @@ export interface RoomCell {
   status: string;
 }
 
-export function roomCells(levels: readonly PyramidLevel[]): RoomCell[] {
+export function roomCells(levels: readonly Pick<PyramidLevel, 'name' | 'isOpen' | 'current'>[]): RoomCell[] {
   return levels.slice(0, 6).map((entry, index) => {
     const obtained = isSet(entry.isOpen);
     const status = !obtained ? '未获得' : isSet(entry.current) ? '使用中' : '未使用';
-    return { level: index + 1, name: entry.name ?? '', picture: `/home/static/room/level${index + 1}.svg`, obtained, status };
+    return { level: index + 1, name: entry.name, picture: `/home/static/room/level${index + 1}.svg`, obtained, status };
   });
 }
 
 /** The cells are shown once a level in use is found. */
-export function hasCurrentLevel(levels: readonly PyramidLevel[]): boolean {
+export function hasCurrentLevel(levels: readonly Pick<PyramidLevel, 'current'>[]): boolean {
   return levels.some((entry) => isSet(entry.current));
 }

@@ -7,7 +7,7 @@ const path = '/home/pages/room/index';
 const levels = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `房${id}`, isOpen: id <= 2 ? 1 : 0, current: id === 2 ? 1 : 0 }));
 
 async function setup(unlocked: unknown = 0, list: unknown = levels) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: RoomPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: RoomPage } });
   await t.router.navigateTo('/pages/tabbar/home/home');
   t.platform.fakeHttp.reply('getPyramidList', envelope({ list })).reply('getRoomOpenStatus', envelope({ data: unlocked }));
   const page = await t.open<RoomPage>(path);
@@ -21,7 +21,7 @@ afterEach(() => vi.useRealTimers());
 describe('room', () => {
   it('reads each level as obtained and in use, obtained, or not obtained', () => {
     expect(roomCells(levels).map((cell) => cell.status)).toEqual(['未使用', '使用中', '未获得', '未获得', '未获得', '未获得']);
-    expect(roomCells([{ id: 1, isOpen: 1, current: 1 }, { id: 2, isOpen: 0, current: 1 }]).map((cell) => cell.status)).toEqual(['使用中', '未获得']);
+    expect(roomCells([{ name: '房1', isOpen: 1, current: 1 }, { name: '房2', isOpen: 0, current: 1 }]).map((cell) => cell.status)).toEqual(['使用中', '未获得']);
   });
 
   it('shows the cells once a level in use is found; without one there are none', async () => {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { records, type PyramidLevel } from '../../../pages/tabbar/home/dashboard';
-import type { EndpointKey } from '../../../request/catalogue';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
-import { userRecordOf } from '../../../utils/user-record';
+import { getRoomOpenStatus, openRoom } from '../../../contract/common';
+import { getPyramidList } from '../../../contract/pyramId';
+import type { LevelListEndpoint, PyramidLevel } from '../../../pages/tabbar/home/dashboard';
 import { hasCurrentLevel, roomCells, type RoomCell } from './cells';
 
 export interface RoomState {
@@ -23,8 +22,8 @@ export const UNLOCK_QUESTION = '是否试用2000奖学金来解锁房间？';
 export default class RoomPage extends Page<RoomState> {
   readonly state = reactive<RoomState>({ type: 0, pyramidLst: [], showUnlock: false, loaded: false, loadFailed: false });
 
-  /** Whose levels are shown: the signed-in user's here. */
-  protected readonly levelsKey: EndpointKey = 'pyramId.getPyramidList';
+  /** The endpoint of whose levels are shown: the signed-in user's here. */
+  protected readonly levelsKey: LevelListEndpoint = getPyramidList;
 
   protected params(): Record<string, unknown> {
     return { token: this.$tools.getToken() };
@@ -40,23 +39,23 @@ export default class RoomPage extends Page<RoomState> {
   }
 
   getPyramidLst(): void {
-    void this.$http.settled(this.levelsKey, this.params()).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(this.levelsKey, this.params()).then((result) => {
+      if (result.kind === 'failed') {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      if (!isOk(reply)) return;
-      this.state.pyramidLst = records<PyramidLevel>(dataOf(reply).list);
+      if (result.kind !== 'ok') return;
+      this.state.pyramidLst = result.data.list;
       if (hasCurrentLevel(this.state.pyramidLst)) this.state.type = 1;
     });
   }
 
   getRoomOpenStatus(): void {
-    void this.$http('common.getRoomOpenStatus', { token: this.$tools.getToken() }).then((reply) => {
-      const unlocked = dataOf(reply).data;
-      if (isOk(reply) && (unlocked === 0 || unlocked === '0')) this.state.showUnlock = true;
+    void this.$http.call(getRoomOpenStatus, { token: this.$tools.getToken() }).then((result) => {
+      // Only a plain 0 (or "0") is locked.
+      if (result.kind === 'ok' && result.data.data === 0) this.state.showUnlock = true;
     });
   }
 
@@ -73,27 +72,23 @@ export default class RoomPage extends Page<RoomState> {
     return this.locks
       .run('unlock', async () => {
         this.platform.feedback.showLoading({ title: '开通房间', mask: false });
-        const reply = await this.$http.settled('common.openRoom', { token: this.$tools.getToken() });
+        const result = await this.$http.call(openRoom, { token: this.$tools.getToken() });
         this.platform.feedback.hideLoading();
-        if (reply === null) return;
-        if (isOk(reply)) {
+        if (result.kind === 'failed') return;
+        if (result.kind === 'ok') {
           this.$tools.showMsg('开通成功');
           this.state.showUnlock = false;
           this.refreshUser();
           return;
         }
-        const msg = msgOf(reply);
-        if (msg) this.$tools.showMsg(msg);
+        if (result.msg) this.$tools.showMsg(result.msg);
       })
       .then(() => undefined);
   }
 
   /** The unlock was paid with scholarship: every screen showing the balance reads the new one. */
   private refreshUser(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const user = userRecordOf(reply);
-      if (user) this.store.set('userInfo', user);
-    });
+    void this.loadSignedInUser();
   }
 
   /** A locked room is always left again. */

@@ -10,7 +10,7 @@ const circles = [
 ];
 
 async function setup(list: unknown = circles) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: SubmitCirclesPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: SubmitCirclesPage } });
   await t.router.navigateTo('/pages/tabbar/home/home');
   t.platform.fakeHttp.reply('getCirclesList', envelope({ list }));
   const page = await t.open<SubmitCirclesPage>(path);

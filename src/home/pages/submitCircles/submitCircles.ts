@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { circleRecords, isBought, type CircleRecord } from '../../../components/circlePrice/circlePrice';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { isBought, type CircleRecord } from '../../../components/circlePrice/circlePrice';
+import { adCirclesApply, getCirclesList } from '../../../contract/circles';
 import { limitOf } from '../../../request/limits';
 import type { Id } from '../../../request/records';
 
@@ -41,15 +41,15 @@ export default class SubmitCirclesPage extends Page<SubmitCirclesState> {
   }
 
   getCirclesLst(): void {
-    void this.$http.settled('circles.getCirclesList', { token: this.$tools.getToken() }).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(getCirclesList, { token: this.$tools.getToken() }).then((result) => {
+      if (result.kind === 'failed') {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      if (!isOk(reply)) return;
-      this.state.circleList = circleRecords(dataOf(reply).list);
+      if (result.kind !== 'ok') return;
+      this.state.circleList = result.data.list;
       if (this.state.circleIndex >= this.state.circleList.length) this.state.circleIndex = 0;
       this.state.isBuy = isBought(this.chosen);
     });
@@ -61,7 +61,7 @@ export default class SubmitCirclesPage extends Page<SubmitCirclesState> {
   }
 
   async pickCircle(): Promise<void> {
-    const columns = this.state.circleList.map((circle, index) => ({ text: circle.name ?? '', value: index }));
+    const columns = this.state.circleList.map((circle, index) => ({ text: circle.name, value: index }));
     const index = await this.platform.pickers.list({ title: '申请对应圈层', columns, selectedIndex: this.state.circleIndex });
     if (index === null) return;
     this.choose(index);
@@ -78,18 +78,12 @@ export default class SubmitCirclesPage extends Page<SubmitCirclesState> {
     const file = files?.[0];
     if (!file) return;
     this.state.uploading = true;
-    this.app.upload(
-      file.path,
-      'png',
-      (objectPath) => {
-        this.state.uploading = false;
-        this.state.param.url = `${this.settings.contentHost}${objectPath}`;
-      },
-      (failure) => {
-        this.state.uploading = false;
-        this.platform.runtime.log('circle application picture', failure);
-      },
-    );
+    // The pick is over once the upload starts; the picture shows when it arrives.
+    void this.putFile(file.path, 'png').then((outcome) => {
+      this.state.uploading = false;
+      if (outcome.ok) this.state.param.url = `${this.settings.contentHost}${outcome.objectPath}`;
+      else this.platform.runtime.log('circle application picture', outcome.failure);
+    });
   }
 
   removeImg(): void {
@@ -115,12 +109,11 @@ export default class SubmitCirclesPage extends Page<SubmitCirclesState> {
       .run('submit', async () => {
         this.platform.feedback.showLoading({ title: '提交中', mask: false });
         this.state.param.cirlesId = circle.id;
-        const reply = await this.$http.settled('circles.adCirclesApply', { token: this.$tools.getToken(), ...this.state.param });
+        const result = await this.$http.call(adCirclesApply, { token: this.$tools.getToken(), ...this.state.param });
         this.platform.feedback.hideLoading();
-        if (reply === null) return;
-        const msg = msgOf(reply);
-        if (msg) this.$tools.showMsg(msg);
-        if (isOk(reply)) this.later(600, () => this.$tools.pagesBack());
+        if (result.kind === 'failed') return;
+        if (result.msg) this.$tools.showMsg(result.msg);
+        if (result.kind === 'ok') this.backAfterMessage();
       })
       .then(() => undefined);
   }

@@ -9,7 +9,7 @@ const rooms = [
 ];
 
 async function setup() {
-  const t = createTestApp({ token: 'tk', pages: { [path]: VideoHallPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: VideoHallPage } });
   t.platform.fakeHttp
     .reply('getScreenRoomList', envelope({ list: rooms, count: 2 }))
     .reply('getMoreBuyScreenRoomList', envelope({ list: [rooms[1]], count: 1 }))
@@ -64,7 +64,7 @@ describe('video hall', () => {
   });
 
   it('a first load with no connection offers a retry', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: VideoHallPage } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: VideoHallPage } });
     const page = await t.open<VideoHallPage>(path);
     await flush();
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
@@ -80,12 +80,17 @@ describe('video hall', () => {
     expect(page.state.lst.map((room) => page.buyersShown(room))).toEqual([true, false]);
   });
 
-  it.each([envelope(null, 0, '失败'), envelope({ list: 'x' }), envelope({ list: [null, 2] })])('a bad reply (%j) shows an empty list', async (bad) => {
+  it.each([
+    [envelope(null, 0, '失败'), { loaded: true, loadFailed: false }],
+    // Not what the contract says: a failed load, with its retry.
+    [envelope({ list: 'x' }), { loaded: false, loadFailed: true }],
+    [envelope({ list: [null, 2] }), { loaded: false, loadFailed: true }],
+  ])('a bad reply (%j) shows an empty list', async (bad, outcome) => {
     const { page, http } = await setup();
     http.reply('getMoreBuyScreenRoomList', bad);
     page.tabClick(1);
     await flush();
-    expect(page.state).toMatchObject({ loaded: true, lst: [] });
+    expect(page.state).toMatchObject({ ...outcome, lst: [] });
   });
 
   it('a room opens its detail', async () => {

@@ -1,20 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { getMoreBuyScreenRoomList, getMoreNewScreenRoomList, getScreenRoomList } from '../../../contract/home';
+import type { ScreenRoom } from '../../../contract/records';
 import { homeServicePaths } from '../../../platform/pages';
-import type { EndpointKey } from '../../../request/catalogue';
-import { dataOf, isOk, listOf, numberOf } from '../../../request/envelope';
-import type { Id } from '../../../request/records';
-
-export interface ScreenRoom {
-  id: Id;
-  name?: string;
-  image?: string;
-  score?: number | string;
-  categoryName?: string;
-  description?: string;
-  isBuy?: boolean | number;
-  buyCount?: number | string;
-}
 
 export interface VideoHallState {
   tabList: string[];
@@ -28,7 +16,7 @@ export interface VideoHallState {
   loadFailed: boolean;
 }
 
-const ORDERINGS: EndpointKey[] = ['home.getScreenRoomList', 'home.getMoreBuyScreenRoomList', 'home.getMoreNewScreenRoomList'];
+const ORDERINGS = [getScreenRoomList, getMoreBuyScreenRoomList, getMoreNewScreenRoomList] as const;
 
 /** "放映厅": the screen rooms in three orderings, first page only, reloaded on every show. */
 export default class VideoHallPage extends Page<VideoHallState> {
@@ -70,27 +58,27 @@ export default class VideoHallPage extends Page<VideoHallState> {
   private load(): void {
     const tab = this.state.tabIndexCurrent;
     this.state.page = 0;
-    void this.$http.settled(ORDERINGS[tab], { token: this.$tools.getToken(), hide: this.state.hide, page: this.state.page }).then((reply) => {
+    void this.$http.call(ORDERINGS[tab], { token: this.$tools.getToken(), hide: this.state.hide, page: this.state.page }).then((result) => {
       // A late reply of another ordering would show under the wrong tab.
       if (tab !== this.state.tabIndexCurrent) return;
-      if (reply === null) {
+      if (result.kind === 'failed') {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      if (!isOk(reply) || !Array.isArray(dataOf(reply).list)) return;
-      this.state.lst = listOf<ScreenRoom>(reply);
-      this.state.lstCount = numberOf(reply, 'count');
+      if (result.kind !== 'ok') return;
+      this.state.lst = result.data.list;
+      this.state.lstCount = result.data.count;
     });
   }
 
   /** The buyer count is shown only for a room that counts as bought. */
-  buyersShown(room: ScreenRoom): boolean {
+  buyersShown(room: Pick<ScreenRoom, 'isBuy'>): boolean {
     return room.isBuy === true || room.isBuy === 1;
   }
 
-  roomClick(room: ScreenRoom): void {
+  roomClick(room: Pick<ScreenRoom, 'id'>): void {
     void this.nav.navigateTo(`${homeServicePaths.videoHallDetail}?id=${room.id}`);
   }
 

@@ -10,7 +10,7 @@ const home = { id: 3, consignee: '林小雨', mobile: '13800000001', area: '浙�
 const work = { id: 4, consignee: '林小雨', mobile: '13800000001', area: '浙江省杭州市滨江区', label: '网商路599号', isDefault: 0 };
 
 async function setup(reply: unknown = envelope({ list: [home, work], count: 2 })) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: AddressLstPage, [orderPath]: OrderPage }, store: { orderItem: { id: 5, price: 300, type: 0 } } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: AddressLstPage, [orderPath]: OrderPage }, store: { orderItem: { id: 5, price: 300, type: 0 } } });
   t.platform.fakeHttp.reply('getDeliveryAddressList', reply);
   return t;
 }

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { addressEditPath } from '../../../platform/pages';
 import type { Query } from '../../../platform/types';
-import { isOk, listOf, numberOf } from '../../../request/envelope';
-import type { DeliveryAddress } from '../../../request/records';
+import { list as addressList } from '../../../contract/address';
+import type { DeliveryAddress } from '../../../contract/records';
 
 export const CHOOSE_FOR_ORDER = 2;
 export const ADDRESS_CHANGE_EVENT = 'addrItemChange';
@@ -31,14 +31,14 @@ export default class AddressLstPage extends Page<AddressLstState> {
   }
 
   initData(): void {
-    void this.$http.settled('address.list', { token: this.$tools.getToken(), page: 0 }).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(addressList, { token: this.$tools.getToken(), page: 0 }).then((result) => {
+      if (result.kind === 'failed') {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
-      if (isOk(reply)) {
-        this.state.addressList = listOf<DeliveryAddress>(reply);
-        this.state.count = numberOf(reply);
+      if (result.kind === 'ok') {
+        this.state.addressList = result.data.list;
+        this.state.count = result.data.count;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
@@ -50,7 +50,7 @@ export default class AddressLstPage extends Page<AddressLstState> {
     this.initData();
   }
 
-  isDefault(address: DeliveryAddress): boolean {
+  isDefault(address: Pick<DeliveryAddress, 'isDefault'>): boolean {
     return Number(address.isDefault) === 1;
   }
 

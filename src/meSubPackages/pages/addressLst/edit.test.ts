@@ -8,7 +8,7 @@ const stored = { id: 3, consignee: '林小雨', mobile: '13800000001', area: '�
 const filled = { consignee: '王同学', mobile: '13912345678', area: '广东省深圳市南山区', label: '科技园1栋' };
 
 async function openForm(url = path, store: Record<string, unknown> = { addressItem: stored }) {
-  const t = createTestApp({ token: 'tk', store, pages: { [path]: EditPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', store, pages: { [path]: EditPage } });
   await t.router.navigateTo(listPath);
   t.platform.fakeHttp.reply('addDeliveryAddress', envelope(null, 200, '添加成功'));
   t.platform.fakeHttp.reply('upDeliveryAddress', envelope(null, 200, '修改成功'));

@@ -1,14 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { Query } from '../../../platform/types';
-import { isOk, msgOf } from '../../../request/envelope';
+import { add, del, up } from '../../../contract/address';
+import type { DeliveryAddress } from '../../../contract/records';
 import { limitOf } from '../../../request/limits';
-import type { DeliveryAddress } from '../../../request/records';
 import type { DraftForm } from '../../../utils/drafts';
 import { addressRefusal, type AddressParam } from './address-form';
 import { areaOf } from './region';
-
-export const LEAVE_DELAY_MS = 600;
 
 export interface EditState {
   addrId: string;
@@ -143,8 +141,8 @@ export default class EditPage extends Page<EditState> {
     const editing = this.isEditing();
     const fields = { token: this.$tools.getToken(), ...param, ...(editing ? { id: this.state.addrId } : {}) };
     return this.locks.run('save', () =>
-      this.$http.settled(editing ? 'address.up' : 'address.add', fields, editing ? '' : '保存中').then((reply) => {
-        if (isOk(reply)) this.leave(editing ? '修改成功' : '添加成功');
+      this.$http.call(editing ? up : add, fields, { loadingText: editing ? '' : '保存中' }).then((result) => {
+        if (result.kind === 'ok') this.leave(editing ? '修改成功' : '添加成功');
       }),
     ).then(() => undefined);
   }
@@ -156,10 +154,10 @@ export default class EditPage extends Page<EditState> {
     if (!confirmed) return;
     await this.locks.run('del', () =>
       // The screen shows a refusal itself, so the wrapper must not say it too.
-      this.$http.settled('address.del', { token: this.$tools.getToken(), id: this.state.addrId }, '', false).then((reply) => {
-        if (reply === null) return;
-        if (isOk(reply)) this.leave('删除成功');
-        else this.$tools.showMsg(msgOf(reply) || '删除失败,请稍后重试');
+      this.$http.call(del, { token: this.$tools.getToken(), id: this.state.addrId }, { showErrorToast: false }).then((result) => {
+        if (result.kind === 'failed') return;
+        if (result.kind === 'ok') this.leave('删除成功');
+        else this.$tools.showMsg(result.msg || '删除失败,请稍后重试');
       }),
     );
   }
@@ -168,6 +166,6 @@ export default class EditPage extends Page<EditState> {
     this.state.done = true;
     this.drafts.discard(this.draftForm);
     this.$tools.showMsg(message);
-    this.later(LEAVE_DELAY_MS, () => this.$tools.pagesBack());
+    this.backAfterMessage();
   }
 }

@@ -8,7 +8,7 @@ const three = 'http://cdn.test/a.png,http://cdn.test/b.png,http://cdn.test/c.png
 const commodity = { id: 5, name: '笔记本', image: 'http://cdn.test/a.png', price: 300, type: 0, entity: 1, url: three, description: '<p>包邮</p>' };
 
 async function openDetail(reply: unknown = envelope({ data: commodity }), url = `${path}?id=5`) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: DetailPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: DetailPage } });
   t.platform.fakeHttp.reply('getCommodityInfo', reply);
   const page = await t.open<DetailPage>(url);
   await flush();
@@ -57,9 +57,14 @@ describe('detail: loading', () => {
     expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
   });
 
-  it('a commodity without pictures, price or description still shows, with one empty slide', async () => {
-    const { page } = await openDetail(envelope({ data: { id: 9, name: '空' } }));
+  it('a commodity without pictures or description still shows, with one empty slide', async () => {
+    const { page } = await openDetail(envelope({ data: { id: 9, name: '空', url: '', description: '' } }));
+    expect(page.state).toMatchObject({ loaded: true, missing: false });
     expect(page.state.bannerLst).toEqual(['']);
+  });
+
+  it('until a commodity arrives the price has no figure and the kind reads "虚拟"', async () => {
+    const { page } = await openDetail(envelope(null, 0, '商品不存在'));
     expect(page.priceLine()).toBe('/钻石');
     expect(page.kindText()).toBe('虚拟');
   });

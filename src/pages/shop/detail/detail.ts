@@ -2,13 +2,14 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { homeTabPath, shopOrderPath } from '../../../platform/pages';
 import type { Query } from '../../../platform/types';
-import { dataOf, isOk } from '../../../request/envelope';
-import type { Commodity } from '../../../request/records';
+import type { CommodityDetail } from '../../../contract/records';
+import { getCommodityInfo } from '../../../contract/shop';
 import { priceText } from '../price';
 
 export interface DetailState {
   id: string;
-  info: Partial<Commodity>;
+  /** Empty until the commodity arrives. */
+  info: Partial<CommodityDetail>;
   bannerLst: string[];
   loaded: boolean;
   loadFailed: boolean;
@@ -34,18 +35,17 @@ export default class DetailPage extends Page<DetailState> {
   }
 
   initData(): void {
-    void this.$http.settled('shop.getCommodityInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(getCommodityInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
+      if (result.kind === 'failed') {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
-      const info = dataOf(reply).data;
-      if (isOk(reply) && typeof info === 'object' && info !== null && !Array.isArray(info)) {
-        this.state.info = info as Commodity;
-        this.state.bannerLst = bannersOf((info as Commodity).url);
+      if (result.kind === 'ok') {
+        this.state.info = result.data.data;
+        this.state.bannerLst = bannersOf(result.data.data.url);
         this.state.missing = false;
       } else if (!this.state.loaded) {
-        // Answered without a commodity at first; a later show that finds none keeps what is shown.
+        // Refused at first (a bad or removed id); a later show refused keeps what is shown.
         this.state.missing = true;
       }
       this.state.loaded = true;

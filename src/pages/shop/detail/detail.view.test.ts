@@ -8,7 +8,7 @@ import DetailView from './detail.vue';
 const path = '/pages/shop/detail/detail';
 
 async function render(data: unknown) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: DetailPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: DetailPage } });
   t.platform.fakeHttp.reply('getCommodityInfo', envelope({ data }));
   const page = await t.open<DetailPage>(`${path}?id=1`);
   await flush();

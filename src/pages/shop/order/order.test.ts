@@ -9,7 +9,7 @@ const address = { id: 3, consignee: '林小雨', mobile: '13800000001', area: 'A
 const other = { ...address, id: 4, consignee: '王五', area: 'D省E市F区', label: '2号楼', isDefault: 0 };
 
 async function openOrder(store: Record<string, unknown> = { orderItem: commodity }, addresses: unknown[] = []) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: OrderPage }, store });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: OrderPage }, store });
   t.platform.fakeHttp.reply('addOrder', envelope(null, 200, '下单成功'));
   t.platform.fakeHttp.reply('getDeliveryAddressList', envelope({ list: addresses, count: addresses.length }));
   const page = await t.open<OrderPage>(path);
@@ -77,7 +77,7 @@ describe('order: the default address', () => {
   });
 
   it('a default that answers after the user chose keeps the choice', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: OrderPage }, store: { orderItem: commodity } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: OrderPage }, store: { orderItem: commodity } });
     t.platform.fakeHttp.reply('getDeliveryAddressList', envelope({ list: [address], count: 1 }));
     t.platform.fakeHttp.hold('getDeliveryAddressList');
     const page = await t.open<OrderPage>(path);

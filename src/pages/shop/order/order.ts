@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { addressLstPath, shopOrderLstPath } from '../../../platform/pages';
 import type { EventHandler } from '../../../platform/types';
-import { isOk, listOf, msgOf } from '../../../request/envelope';
+import { list as addressList } from '../../../contract/address';
+import { addOrder } from '../../../contract/order';
+import type { CommodityDetail, DeliveryAddress } from '../../../contract/records';
 import { limitOf } from '../../../request/limits';
-import type { Commodity, DeliveryAddress } from '../../../request/records';
-import { userRecordOf } from '../../../utils/user-record';
 import { priceText } from '../price';
 
 /** Delivery methods in their order; courier is the default. */
@@ -13,10 +13,10 @@ export const deliveryMethods = ['自提', '快递'] as const;
 export const SELF_PICKUP = 0;
 export const COURIER = 1;
 export const ADDRESS_CHANGE_EVENT = 'addrItemChange';
-export const ORDER_LIST_DELAY_MS = 600;
 
 export interface OrderState {
-  info: Partial<Commodity>;
+  /** The commodity the detail handed over. */
+  info: Partial<CommodityDetail>;
   userAddr: Partial<DeliveryAddress>;
   remark: string;
   /** Index into `deliveryMethods`. */
@@ -33,12 +33,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The address as one text: the area followed directly by the label; '' when none is chosen. */
-export function addressText(address: Partial<DeliveryAddress>): string {
+export function addressText(address: Partial<Pick<DeliveryAddress, 'area' | 'label'>>): string {
   return address.area ? `${address.area}${address.label ?? ''}` : '';
 }
 
 /** The default address of a list, or undefined when none is marked. */
-export function defaultAddress(addresses: readonly DeliveryAddress[]): DeliveryAddress | undefined {
+export function defaultAddress<A extends Pick<DeliveryAddress, 'isDefault'>>(addresses: readonly A[]): A | undefined {
   return addresses.find((address) => Number(address.isDefault) === 1);
 }
 
@@ -62,21 +62,21 @@ export default class OrderPage extends Page<OrderState> {
 
   onLoad(): void {
     const item = this.store.get('orderItem');
-    this.state.info = isRecord(item) ? (item as Partial<Commodity>) : {};
+    this.state.info = isRecord(item) ? (item as Partial<CommodityDetail>) : {};
     this.platform.events.on(ADDRESS_CHANGE_EVENT, this.onAddress);
     this.getDefaultAddress();
   }
 
   /** The user's default address is where the order goes unless another one is chosen. */
   getDefaultAddress(): void {
-    void this.$http.settled('address.list', { token: this.$tools.getToken(), page: 0 }).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(addressList, { token: this.$tools.getToken(), page: 0 }).then((result) => {
+      if (result.kind === 'failed') {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      const found = isOk(reply) ? defaultAddress(listOf<DeliveryAddress>(reply)) : undefined;
+      const found = result.kind === 'ok' ? defaultAddress(result.data.list) : undefined;
       if (found && !this.chosen) this.state.userAddr = { ...found };
     });
   }
@@ -139,27 +139,20 @@ export default class OrderPage extends Page<OrderState> {
     };
     return this.locks.run('addOrder', () =>
       // The screen says the refusal itself, so the wrapper's own message would say it twice.
-      this.$http.settled('order.addOrder', params, '下单中', false).then((reply) => {
-        if (reply === null) return;
-        if (!isOk(reply)) {
-          this.$tools.showMsg(msgOf(reply) || '下单失败,请稍后重试');
+      this.$http.call(addOrder, params, { loadingText: '下单中', showErrorToast: false }).then((result) => {
+        if (result.kind === 'failed') return;
+        if (result.kind === 'refused') {
+          this.$tools.showMsg(result.msg || '下单失败,请稍后重试');
           return;
         }
         this.state.placed = true;
         this.locks.keep('addOrder');
         this.$tools.showMsg('下单成功');
-        this.refreshUser();
+        // Paid from a balance: every screen showing it reads the new one.
+        void this.loadSignedInUser();
         // The order list takes this page's place: Back from it must not return to a placed order.
-        this.later(ORDER_LIST_DELAY_MS, () => void this.nav.redirectTo(shopOrderLstPath));
+        this.afterMessage(() => void this.nav.redirectTo(shopOrderLstPath));
       }),
     ).then(() => undefined);
-  }
-
-  /** The order was paid from a balance: every screen showing it reads the new one. */
-  private refreshUser(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const user = userRecordOf(reply);
-      if (user) this.store.set('userInfo', user);
-    });
   }
 }

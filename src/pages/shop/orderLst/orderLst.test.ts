@@ -11,7 +11,7 @@ function order(id: number, status = 0) {
 const ten = Array.from({ length: 10 }, (_, i) => order(i + 1));
 
 async function openList(first: unknown = envelope({ list: ten, count: 12 })) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: OrderLstPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: OrderLstPage } });
   t.platform.fakeHttp.reply('getOrderListByUserId', first);
   const page = await t.open<OrderLstPage>(path);
   await flush();

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { isOk, listOf, numberOf } from '../../../request/envelope';
-import type { Id, OrderRecord } from '../../../request/records';
+import { ConfirmReceipt, getOrderListByUserId } from '../../../contract/order';
+import type { Order } from '../../../contract/records';
+import type { Id } from '../../../request/records';
 
 export interface OrderTab {
   name: string;
@@ -12,7 +13,7 @@ export interface OrderLstState {
   tabList: OrderTab[];
   tabIndexCurrent: number;
   status: number;
-  orderData: OrderRecord[];
+  orderData: Order[];
   count: number;
   /** Orders already held: what the next batch asks for as `page`. */
   page: number;
@@ -29,7 +30,7 @@ export function statusName(status: unknown): string {
 }
 
 /** Only a shipped order waits for the user's receipt. */
-export function canConfirm(order: OrderRecord): boolean {
+export function canConfirm(order: Pick<Order, 'status'>): boolean {
   return Number(order.status) === 1;
 }
 
@@ -69,22 +70,20 @@ export default class OrderLstPage extends Page<OrderLstState> {
   /** The first batch of the current tab replaces what is held. */
   initData(): void {
     const generation = ++this.generation;
-    void this.$http
-      .settled('order.getOrderListByUserId', { token: this.$tools.getToken(), status: this.state.status, page: 0 })
-      .then((reply) => {
-        if (generation !== this.generation) return;
-        if (reply === null) {
-          this.state.loadFailed = !this.state.loaded;
-          return;
-        }
-        if (isOk(reply)) {
-          this.state.orderData = listOf<OrderRecord>(reply);
-          this.state.count = numberOf(reply);
-          this.state.page = this.state.orderData.length;
-        }
-        this.state.loaded = true;
-        this.state.loadFailed = false;
-      });
+    void this.$http.call(getOrderListByUserId, { token: this.$tools.getToken(), status: this.state.status, page: 0 }).then((result) => {
+      if (generation !== this.generation) return;
+      if (result.kind === 'failed') {
+        this.state.loadFailed = !this.state.loaded;
+        return;
+      }
+      if (result.kind === 'ok') {
+        this.state.orderData = result.data.list;
+        this.state.count = result.data.count;
+        this.state.page = this.state.orderData.length;
+      }
+      this.state.loaded = true;
+      this.state.loadFailed = false;
+    });
   }
 
   retry(): void {
@@ -97,15 +96,13 @@ export default class OrderLstPage extends Page<OrderLstState> {
     const generation = this.generation;
     const page = this.state.orderData.length;
     return this.locks.run('more', () =>
-      this.$http
-        .settled('order.getOrderListByUserId', { token: this.$tools.getToken(), status: this.state.status, page })
-        .then((reply) => {
-          // A tab change or reload meanwhile: this batch belongs to a list no longer shown.
-          if (generation !== this.generation || !isOk(reply)) return;
-          this.state.orderData.push(...listOf<OrderRecord>(reply));
-          this.state.count = numberOf(reply);
-          this.state.page = this.state.orderData.length;
-        }),
+      this.$http.call(getOrderListByUserId, { token: this.$tools.getToken(), status: this.state.status, page }).then((result) => {
+        // A tab change or reload meanwhile: this batch belongs to a list no longer shown.
+        if (generation !== this.generation || result.kind !== 'ok') return;
+        this.state.orderData.push(...result.data.list);
+        this.state.count = result.data.count;
+        this.state.page = this.state.orderData.length;
+      }),
     ).then(() => undefined);
   }
 
@@ -117,8 +114,8 @@ export default class OrderLstPage extends Page<OrderLstState> {
     return this.locks
       .run(`receipt:${id}`, async () => {
         if (!(await this.platform.feedback.confirm({ title: '提示', content: RECEIPT_QUESTION }))) return;
-        const reply = await this.$http.settled('order.ConfirmReceipt', { token: this.$tools.getToken(), id }, '确认收货中');
-        if (isOk(reply)) this.initData();
+        const result = await this.$http.call(ConfirmReceipt, { token: this.$tools.getToken(), id }, { loadingText: '确认收货中' });
+        if (result.kind === 'ok') this.initData();
       })
       .then(() => undefined);
   }

@@ -1,22 +1,17 @@
 // Pure rules of the dashboard that the home tab and another user's home share.
+import type { DataOf, Endpoint } from '../../../contract';
+import type { getPyramidList } from '../../../contract/pyramId';
+import type { PyramidLevel, TaskTag } from '../../../contract/records';
 import type { Id } from '../../../request/records';
 import { isSet } from '../../../request/records';
-import { isRecord } from '../../../request/envelope';
 
-export interface PyramidLevel {
-  id: Id;
-  name?: string;
-  isOpen?: number | boolean | string;
-  current?: number | boolean | string;
-  description?: string;
-}
+export type { PyramidLevel, TaskTag };
 
-export interface TaskTag {
-  id: Id;
-  name?: string;
-  score?: number | string;
-  description?: string;
-}
+/** An endpoint that answers with the six levels: the signed-in user's or another user's. */
+export type LevelListEndpoint = Endpoint & { readonly data: (typeof getPyramidList)['data'] };
+
+/** The tags with their scores and the overall score, as both strength lists answer. */
+export type TagScores = DataOf<'task.selectTaskTagValueList'>;
 
 /** The home tab's six slots take the 1st, 4th, 3rd, 2nd, 5th and 6th tag. */
 export const HOME_SLOT_ORDER = [0, 3, 2, 1, 4, 5] as const;
@@ -24,12 +19,12 @@ export const HOME_SLOT_ORDER = [0, 3, 2, 1, 4, 5] as const;
 export const LIST_SLOT_ORDER = [0, 1, 2, 3, 4, 5] as const;
 
 /** The tags in slot order; positions the list does not fill are left out. */
-export function tagSlots(tags: readonly TaskTag[], order: readonly number[]): TaskTag[] {
-  return order.map((index) => tags[index]).filter((tag): tag is TaskTag => tag !== undefined);
+export function tagSlots<T>(tags: readonly T[], order: readonly number[]): T[] {
+  return order.map((index) => tags[index]).filter((tag): tag is T => tag !== undefined);
 }
 
 /** The six levels top down: the 6th entry first. Entries past the sixth are not shown. */
-export function pyramidRows(levels: readonly PyramidLevel[]): Array<{ level: PyramidLevel; position: number }> {
+export function pyramidRows<L>(levels: readonly L[]): Array<{ level: L; position: number }> {
   return levels
     .slice(0, 6)
     .map((level, index) => ({ level, position: index + 1 }))
@@ -37,7 +32,7 @@ export function pyramidRows(levels: readonly PyramidLevel[]): Array<{ level: Pyr
 }
 
 /** The first level in use, or undefined when none is. */
-export function currentLevel(levels: readonly PyramidLevel[]): PyramidLevel | undefined {
+export function currentLevel<L extends Pick<PyramidLevel, 'current'>>(levels: readonly L[]): L | undefined {
   return levels.find((level) => isSet(level.current));
 }
 
@@ -45,12 +40,6 @@ export function currentLevel(levels: readonly PyramidLevel[]): PyramidLevel | un
 export function pyramidPicture(index: unknown): string | null {
   const level = Number(index);
   return Number.isInteger(level) && level >= 1 && level <= 6 ? `/home/static/pyramid/level${level}.svg` : null;
-}
-
-/** Records of a list reply; anything that is not a record is left out. */
-export function records<T extends { id: Id }>(value: unknown): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is T => isRecord(item));
 }
 
 /** A figure picture by sex: one for 2, another for 1, none otherwise. */
@@ -72,7 +61,7 @@ export interface DashboardFigures {
   pyramidLst: PyramidLevel[];
   pyramidIndex: Id;
   pyramidName: string;
-  comprehensiveStrength: number | string;
+  comprehensiveStrength: number;
   taskTagLst: TaskTag[];
 }
 
@@ -81,18 +70,17 @@ export function emptyFigures(): DashboardFigures {
   return { pyramidLst: [], pyramidIndex: 0, pyramidName: '', comprehensiveStrength: 0, taskTagLst: [] };
 }
 
-/** Takes the levels of a pyramid reply's `list`; the current level, if any, becomes the shown one. */
-export function takePyramid(figures: DashboardFigures, list: unknown): void {
-  figures.pyramidLst = records<PyramidLevel>(list);
-  const level = currentLevel(figures.pyramidLst);
+/** Takes the levels of a pyramid list; the current level, if any, becomes the shown one. */
+export function takePyramid(figures: DashboardFigures, levels: PyramidLevel[]): void {
+  figures.pyramidLst = levels;
+  const level = currentLevel(levels);
   if (!level) return;
   figures.pyramidIndex = level.id;
-  figures.pyramidName = level.name ?? '';
+  figures.pyramidName = level.name;
 }
 
-/** Takes the average strength (0 when it is no figure) and the tag values of a strength reply. */
-export function takeStrength(figures: DashboardFigures, data: Record<string, unknown>): void {
-  const average = data.avageValue;
-  figures.comprehensiveStrength = typeof average === 'number' || typeof average === 'string' ? average : 0;
-  figures.taskTagLst = records<TaskTag>(data.data);
+/** Takes the overall score and the tag scores of a strength list. */
+export function takeStrength(figures: DashboardFigures, scores: TagScores): void {
+  figures.comprehensiveStrength = scores.avageValue;
+  figures.taskTagLst = scores.data;
 }

@@ -10,7 +10,7 @@ const tags = ['一', '二', '三', '四', '五', '六'].map((name, index) => ({ 
 const levels = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `第${id}级`, isOpen: id <= 3 ? 1 : 0, current: id === 3 ? 1 : 0 }));
 
 async function render(user: Record<string, unknown>, extra: Record<string, unknown> = {}) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: HomePage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: HomePage } });
   t.platform.info = { ...t.platform.info, platform: 'ios' };
   t.platform.fakeHttp
     .reply('getUserInfo', envelope({ info: user }))

@@ -16,7 +16,7 @@ const levels = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `第${id}级`, isOpen
 const tags = ['一', '二', '三', '四', '五', '六'].map((name, index) => ({ id: index + 1, name, score: index * 10 }));
 
 function setup(platform: 'android' | 'ios' = 'android') {
-  const t = createTestApp({ token: 'tk', pages: { [path]: HomePage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: HomePage } });
   t.platform.info = { ...t.platform.info, platform };
   answer(t);
   return t;
@@ -44,7 +44,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('home: loading on every show', () => {
   it('a first load with no connection offers a retry that loads every section', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: HomePage } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: HomePage } });
     const page = await t.open<HomePage>(path);
     await flush();
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
@@ -71,7 +71,8 @@ describe('home: loading on every show', () => {
     expect(http.sent('getActivityList')[0].data).toEqual({ token: 'tk', status: 1, title: '', page: 0 });
     expect(http.sent('getScreenRoomList')[0].data).toEqual({ token: 'tk', page: 0 });
     expect(http.sent('getUserVersion')[0].data).toEqual({});
-    expect(t.platform.memory.get('userInfo')).toEqual(user);
+    // The stored record is the whole one the backend sends.
+    expect(t.platform.memory.get('userInfo')).toMatchObject(user);
     expect(page.user.nickName).toBe('林小雨');
     expect(page.state).toMatchObject({ loaded: true, pyramidIndex: 2, pyramidName: '第2级', comprehensiveStrength: 25 });
     expect(page.nowCirCle?.id).toBe(11);
@@ -100,6 +101,28 @@ describe('home: loading on every show', () => {
     expect(page.state).toMatchObject({ activityList: [], videoLst: [], circleList: [], pyramidLst: [], taskTagLst: [], pyramidIndex: 0, pyramidName: '' });
     expect(page.nowCirCle).toBeUndefined();
     expect(page.slots).toEqual([]);
+  });
+
+  it.each([
+    [88.5, 88.5],
+    ['72', 72],
+  ])('an overall score of %j shows as %j, with the tags that came', async (average, shown) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('selectTaskTagValueList', envelope({ avageValue: average, data: [{ id: 4, name: '智力' }] }));
+    const { page } = await openHome(t);
+    expect(page.state.comprehensiveStrength).toBe(shown);
+    expect(page.state.taskTagLst.map((tag) => tag.id)).toEqual([4]);
+  });
+
+  it.each([
+    ['no score', { avageValue: null, data: [{ id: 4, name: '智力' }] }],
+    ['a score that is no figure', { avageValue: { value: 3 }, data: [{ id: 4, name: '智力' }] }],
+    ['a tag that is no record', { avageValue: 5, data: [{ id: 4, name: '智力' }, 'x'] }],
+  ])('a strength reply with %s is not taken: 0 and no tags', async (_name, data) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('selectTaskTagValueList', envelope(data));
+    const { page } = await openHome(t);
+    expect([page.state.comprehensiveStrength, page.state.taskTagLst]).toEqual([0, []]);
   });
 
   it('keeps the last data when a reload fails', async () => {

@@ -1,30 +1,20 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { circleRecords, purchaseCircle, type CircleRecord } from '../../../components/circlePrice/circlePrice';
-import { homeServicePaths, loginPagePath } from '../../../platform/pages';
+import { purchaseCircle, type CircleRecord } from '../../../components/circlePrice/circlePrice';
+import { getCirclesList } from '../../../contract/circles';
+import { getUserVersion } from '../../../contract/common';
+import { getActivityList, getScreenRoomList } from '../../../contract/home';
+import { getPyramidList } from '../../../contract/pyramId';
+import type { Activity, ScreenRoom } from '../../../contract/records';
+import { selectTaskTagValueList } from '../../../contract/task';
+import { homeServicePaths } from '../../../platform/pages';
 import type { UpdateRecord } from '../../../platform/types';
-import { dataOf, isOk, isRecord } from '../../../request/envelope';
-import { isSet, type Id, type UserInfo } from '../../../request/records';
-import { HOME_SLOT_ORDER, records, tagSlots, takePyramid, takeStrength, emptyFigures, type DashboardFigures, type TaskTag } from './dashboard';
-
-export interface ActivityItem {
-  id: Id;
-  image?: string;
-  title?: string;
-  time?: string;
-  area?: string;
-}
-
-export interface ScreenRoomItem {
-  id: Id;
-  image?: string;
-  score?: number | string;
-  name?: string;
-}
+import { isSet, type UserInfo } from '../../../request/records';
+import { HOME_SLOT_ORDER, tagSlots, takePyramid, takeStrength, emptyFigures, type DashboardFigures, type TaskTag } from './dashboard';
 
 export interface HomeState extends DashboardFigures {
-  activityList: ActivityItem[];
-  videoLst: ScreenRoomItem[];
+  activityList: Activity[];
+  videoLst: ScreenRoom[];
   circleList: CircleRecord[];
   /** The first user record has arrived. */
   loaded: boolean;
@@ -84,62 +74,55 @@ export default class HomePage extends Page<HomeState> {
   }
 
   async checkUpdate(installed: number | string): Promise<UpdateRecord | null> {
-    const reply = await this.$http.settled('common.getUserVersion');
-    if (!isOk(reply)) return null;
-    const inner = dataOf(reply).data;
-    const latest = Number(isRecord(inner) ? inner.version : NaN);
+    const result = await this.$http.call(getUserVersion);
+    if (result.kind !== 'ok') return null;
+    const latest = result.data.data.version;
     const current = Number(installed);
-    if (!Number.isFinite(latest) || !Number.isFinite(current) || latest <= current) return null;
+    if (!Number.isFinite(current) || latest <= current) return null;
     return { changelog: '版本更新', status: '1', path: `${this.settings.contentHost}${this.settings.apkPath}` };
   }
 
   getUserInfo(): void {
-    void this.$http.settled('common.getUserInfo', { token: this.token }).then((reply) => {
-      if (reply === null) {
+    void this.loadSignedInUser().then((user) => {
+      if (user === 'failed') {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) {
-        this.store.set('userInfo', info as unknown as UserInfo);
-        return;
-      }
-      this.$tools.showMsg('请登录');
-      this.later(600, () => void this.nav.reLaunch(loginPagePath));
+      if (user === 'refused') this.reloginLater();
     });
   }
 
   getActivityListFn(): void {
-    void this.$http('home.getActivityList', { token: this.token, status: 1, title: '', page: 0 }).then((reply) => {
-      if (isOk(reply)) this.state.activityList = records<ActivityItem>(dataOf(reply).list);
+    void this.$http.call(getActivityList, { token: this.token, status: 1, title: '', page: 0 }).then((result) => {
+      if (result.kind === 'ok') this.state.activityList = result.data.list;
     });
   }
 
   getVideoLst(): void {
-    void this.$http('home.getScreenRoomList', { token: this.token, page: 0 }).then((reply) => {
-      if (isOk(reply)) this.state.videoLst = records<ScreenRoomItem>(dataOf(reply).list);
+    void this.$http.call(getScreenRoomList, { token: this.token, page: 0 }).then((result) => {
+      if (result.kind === 'ok') this.state.videoLst = result.data.list;
     });
   }
 
   getCirclesLst(): void {
-    void this.$http('circles.getCirclesList', { token: this.token }).then((reply) => {
-      if (!isOk(reply)) return;
-      this.state.circleList = circleRecords(dataOf(reply).list);
+    void this.$http.call(getCirclesList, { token: this.token }).then((result) => {
+      if (result.kind !== 'ok') return;
+      this.state.circleList = result.data.list;
       this.locks.release('buyCircle');
     });
   }
 
   getPyramidLst(): void {
-    void this.$http('pyramId.getPyramidList', { token: this.token }).then((reply) => {
-      if (isOk(reply)) takePyramid(this.state, dataOf(reply).list);
+    void this.$http.call(getPyramidList, { token: this.token }).then((result) => {
+      if (result.kind === 'ok') takePyramid(this.state, result.data.list);
     });
   }
 
   selectTaskTagValueLst(): void {
-    void this.$http('task.selectTaskTagValueList', { token: this.token }).then((reply) => {
-      if (isOk(reply)) takeStrength(this.state, dataOf(reply));
+    void this.$http.call(selectTaskTagValueList, { token: this.token }).then((result) => {
+      if (result.kind === 'ok') takeStrength(this.state, result.data);
     });
   }
 
@@ -171,11 +154,11 @@ export default class HomePage extends Page<HomeState> {
     void this.nav.switchTab(homePaths.taskTab);
   }
 
-  videoClick(room: ScreenRoomItem): void {
+  videoClick(room: ScreenRoom): void {
     void this.nav.navigateTo(`${homePaths.videoHallDetail}?id=${room.id}`);
   }
 
-  activityClick(activity: ActivityItem): void {
+  activityClick(activity: Activity): void {
     void this.nav.navigateTo(`${homePaths.activeDetail}?id=${activity.id}`);
   }
 }

@@ -1,30 +1,16 @@
 import { reactive } from 'vue';
 import { Page } from '../../../../app/page';
 import { PreviewPlayer, previewFields, type PreviewFields } from '../../../../components/previewPlayer/previewPlayer';
+import { addScreenBuy } from '../../../../contract/buy';
+import { getScreenRoomInfo } from '../../../../contract/home';
+import type { ScreenRoomDetail, ScreenVideo } from '../../../../contract/records';
 import type { Query } from '../../../../platform/types';
-import { dataOf, isOk, isRecord, msgOf } from '../../../../request/envelope';
-import type { Id } from '../../../../request/records';
-import { userRecordOf } from '../../../../utils/user-record';
 import { currencyPicture, SCHOLARSHIP_WORD } from '../../../../pages/shop/price';
-
-export interface ScreenVideo {
-  id: Id;
-  episodes?: string;
-  url?: string;
-  amount?: number | string;
-  /** 1 bought, 0 not bought. */
-  isBuy?: number | boolean;
-}
-
-export interface ScreenRoomInfo {
-  name?: string;
-  description?: string;
-  screenVideoList?: ScreenVideo[];
-}
 
 export interface VideoHallDetailState extends PreviewFields {
   id: string;
-  info: ScreenRoomInfo;
+  /** Empty until the room arrives. */
+  info: Partial<ScreenRoomDetail>;
   indexCurrent: number;
   /** The episode a purchase applies to. */
   videoIndex: number;
@@ -38,8 +24,8 @@ export interface VideoHallDetailState extends PreviewFields {
 
 export const START_DELAY_MS = 600;
 
-export function episodeBought(video: ScreenVideo): boolean {
-  return video.isBuy !== undefined && video.isBuy !== null && Number(video.isBuy) !== 0;
+export function episodeBought(video: Pick<ScreenVideo, 'isBuy'>): boolean {
+  return Number(video.isBuy) !== 0;
 }
 
 /** A screen room's episodes: 180 seconds of each free, the rest bought with scholarship. */
@@ -79,15 +65,13 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
 
   initData(): void {
     this.state.loadFailed = false;
-    void this.$http.settled('home.getScreenRoomInfo', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
-      this.state.loaded = reply !== null;
-      this.state.loadFailed = reply === null;
-      const info = dataOf(reply).data;
-      this.state.missing = reply !== null && !(isOk(reply) && isRecord(info));
-      if (!isOk(reply) || !isRecord(info)) return;
-      this.state.info = info as ScreenRoomInfo;
-      const list = info.screenVideoList;
-      this.state.videoLst = Array.isArray(list) ? (list.filter(isRecord) as unknown as ScreenVideo[]) : [];
+    void this.$http.call(getScreenRoomInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
+      this.state.loaded = result.kind !== 'failed';
+      this.state.loadFailed = result.kind === 'failed';
+      this.state.missing = result.kind === 'refused';
+      if (result.kind !== 'ok') return;
+      this.state.info = result.data.data;
+      this.state.videoLst = result.data.data.screenVideoList;
       const first = this.state.videoLst[0];
       if (!first) return;
       this.select(first, 0);
@@ -115,13 +99,12 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
       .run(key, async () => {
         this.state.buying = true;
         this.platform.feedback.showLoading({ title: '购买中', mask: false });
-        const reply = await this.$http.settled('buy.addScreenBuy', { token: this.$tools.getToken(), screenVideoId: video.id });
+        const result = await this.$http.call(addScreenBuy, { token: this.$tools.getToken(), screenVideoId: video.id });
         this.platform.feedback.hideLoading();
         this.state.buying = false;
-        if (reply === null) return;
-        const msg = msgOf(reply);
-        if (msg) this.$tools.showMsg(msg);
-        if (!isOk(reply)) return;
+        if (result.kind === 'failed') return;
+        if (result.msg) this.$tools.showMsg(result.msg);
+        if (result.kind !== 'ok') return;
         // Bought: a late second tap on this episode's "确定" buys nothing more.
         this.locks.keep(key);
         video.isBuy = 1;
@@ -147,23 +130,18 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
 
   /** Fresh addresses of every episode; answers the current one's, or undefined when none came. */
   private async freshAddresses(): Promise<string | undefined> {
-    const reply = await this.$http.settled('home.getScreenRoomInfo', { token: this.$tools.getToken(), id: this.state.id });
-    const info = dataOf(reply).data;
-    if (!isOk(reply) || !isRecord(info) || !Array.isArray(info.screenVideoList)) return undefined;
-    for (const fresh of info.screenVideoList.filter(isRecord) as unknown as ScreenVideo[]) {
+    const result = await this.$http.call(getScreenRoomInfo, { token: this.$tools.getToken(), id: this.state.id });
+    if (result.kind !== 'ok') return undefined;
+    for (const fresh of result.data.data.screenVideoList) {
       const video = this.state.videoLst.find((entry) => String(entry.id) === String(fresh.id));
-      if (video && typeof fresh.url === 'string' && fresh.url !== '') video.url = fresh.url;
+      if (video && fresh.url !== '') video.url = fresh.url;
     }
-    const url = this.state.videoLst[this.state.indexCurrent]?.url;
-    return typeof url === 'string' ? url : undefined;
+    return this.state.videoLst[this.state.indexCurrent]?.url;
   }
 
   /** The scholarship paid shows on every screen that shows the balance. */
   private refreshUser(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const user = userRecordOf(reply);
-      if (user) this.store.set('userInfo', user);
-    });
+    void this.loadSignedInUser();
   }
 
   episodeBought(video: ScreenVideo): boolean {
