@@ -1,16 +1,21 @@
 #!/usr/bin/env bash
-# Installs what the project needs, then runs every test: types, unit and server tests, the build
-# and the journeys in Chromium. Ends with one line "Tests: N passed, N failed".
+# Installs what the project needs, then runs every test: types, unit and server tests (the server's
+# on SQLite and again on a throwaway PostgreSQL cluster), the build and the journeys in Chromium
+# (a set of them on PostgreSQL too). Ends with one line "Tests: N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
 begun=$SECONDS
-bash scripts/ensure-deps.sh browser || exit 1
+bash scripts/ensure-deps.sh browser postgres || exit 1
 echo "-- dependencies: $((SECONDS - begun)) s"
 
 reports=$(mktemp -d)
 logs=$(mktemp -d)
-trap 'rm -rf "$reports" "$logs"' EXIT
+# Straight under /tmp: as root the cluster runs as the postgres user, who must reach its folder.
+cluster=$(mktemp -d /tmp/velloran-pg-XXXXXX)
+trap 'bash scripts/postgres-cluster.sh stop "$cluster"; rm -rf "$reports" "$logs"' EXIT
+postgres=$(bash scripts/postgres-cluster.sh start "$cluster") || exit 1
+echo "-- PostgreSQL cluster for the tests: $((SECONDS - begun)) s"
 failed=0
 # Steps that run side by side write to a log each; keep the colours a terminal would show.
 [ -t 1 ] && export FORCE_COLOR=1
@@ -47,16 +52,30 @@ set -m
 begin types npx vue-tsc --noEmit -p tsconfig.json
 begin unit npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 begin build npx vite build --logLevel warn
+# Each server test gets a database of its own on the cluster (server/test/databases.ts).
+begin postgres env TEST_DATABASE_URL="$postgres" npx vitest run server --reporter=default --reporter=json --outputFile.json="$reports/server-postgres.json"
 set +m
 finish types "type check"
 finish unit "unit and server tests"
 finish build "build"
+finish postgres "server tests on PostgreSQL"
 
 echo
 echo "== journeys in Chromium"
 from=$SECONDS
 npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$reports/e2e.json" || failed=1
 echo "-- journeys in Chromium: $((SECONDS - from)) s"
+
+# A set of journeys again with the backend on PostgreSQL: accounts, money, the shop and the classroom.
+echo
+echo "== journeys on PostgreSQL"
+from=$SECONDS
+psql "$postgres" -q -c 'CREATE DATABASE velloran_journeys' || failed=1
+DATABASE_URL="${postgres%/postgres}/velloran_journeys" npx vitest run --config e2e/vitest.config.ts --project journeys \
+  --reporter=default --reporter=json --outputFile.json="$reports/e2e-postgres.json" \
+  e2e/login.journey.ts e2e/account.journey.ts e2e/wallet.journey.ts e2e/balance-after-payment.journey.ts \
+  e2e/withdrawal-once.journey.ts e2e/shop-order.journey.ts e2e/shop.journey.ts e2e/classroom.journey.ts e2e/video-hall-currency.journey.ts || failed=1
+echo "-- journeys on PostgreSQL: $((SECONDS - from)) s"
 
 echo "-- total: $((SECONDS - begun)) s"
 node scripts/test-summary.mjs "$reports"/*.json

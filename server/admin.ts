@@ -5,11 +5,11 @@ import { readSettings } from './settings.ts';
 const settings = readSettings(process.env);
 const ctx = await createContext(settings);
 try {
-  console.log(runAdminCommand(ctx, await loadAdminAreas(), process.argv.slice(2)));
+  console.log(await runAdminCommand(ctx, await loadAdminAreas(), process.argv.slice(2)));
 } catch (error) {
   if (!(error instanceof AdminError)) throw error;
   console.error(error.message);
   process.exitCode = 1;
 } finally {
-  ctx.db.close();
+  await ctx.db.close();
 }

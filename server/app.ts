@@ -44,8 +44,13 @@ export async function createContext(
   settings: ServerSettings,
   options: BuildOptions & { origin?: () => string } = {},
 ): Promise<AppContext> {
-  const db = openDatabase(settings.dataDir);
-  migrate(db);
+  const db = openDatabase(settings);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return {
     db,
     settings,
@@ -141,7 +146,13 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.setNotFoundHandler((_request, reply) => reply.status(404).type('text/plain; charset=utf-8').send('Not found'));
   if (clientDir && existsSync(path.join(clientDir, 'index.html'))) await registerClient(app, clientDir, (hashes) => appPolicy(origin(), hashes));
 
-  const announcements = await runSeeds(ctx);
+  let announcements: string[];
+  try {
+    announcements = await runSeeds(ctx);
+  } catch (error) {
+    await ctx.db.close();
+    throw error;
+  }
   app.decorate('velloran', { ctx, announcements });
   return app;
 }

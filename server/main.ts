@@ -8,7 +8,9 @@ const app = await buildServer(settings);
 await app.listen({ port: settings.port, host: settings.host });
 
 const { announcements, ctx } = app.velloran;
-console.log(`Velloran development backend on ${ctx.origin()} (data in ${settings.dataDir})`);
+// The address of the database is not printed: it may carry a password.
+const store = settings.databaseUrl ? `PostgreSQL, files in ${settings.dataDir}` : `data in ${settings.dataDir}`;
+console.log(`Velloran development backend on ${ctx.origin()} (${store})`);
 const warning = sandboxWarning(settings);
 if (warning) console.warn(warning);
 if (announcements.length) {

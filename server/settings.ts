@@ -9,6 +9,10 @@ export interface ServerSettings {
   host: string;
   /** Database, upload secret and uploaded files live here. */
   dataDir: string;
+  /** postgres://... to keep the data in PostgreSQL instead of the SQLite file in dataDir. */
+  databaseUrl?: string;
+  /** Connections each server keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** When set, every SMS code is this value (development and tests). */
   devSmsCode?: string;
   /** Password of the seeded demo accounts. */
@@ -92,6 +96,12 @@ function parseRange(name: string, text: string | undefined, fallback: number, lo
 /** OWASP's recommended scrypt cost: N = 2^17 (128 MiB per hash). */
 export const DEFAULT_PASSWORD_COST = 17;
 
+function parseDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return text;
+}
+
 function parseSeed(text: string | undefined): SeedLevel {
   if (text === undefined || text === '') return 'full';
   if (text === 'full' || text === 'minimal' || text === 'none') return text;
@@ -107,6 +117,8 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
     port,
     host,
     dataDir,
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: parsePositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
     devSmsCode: env.DEV_SMS_CODE || undefined,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     uploadSecret: env.UPLOAD_SECRET || keptValue(dataDir, 'upload-secret', () => randomBytes(32).toString('base64url')),

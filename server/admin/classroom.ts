@@ -5,21 +5,21 @@ import accounts from './accounts.ts';
 
 const TASK_PENDING = 0;
 
-function decideTask(ctx: AppContext, id: number, status: 1 | 2, remark: string): void {
-  const changed = prepared(ctx.db, 'UPDATE tasks SET status = ?, back_remark = ? WHERE id = ? AND status = ? AND deleted = 0').run(
+async function decideTask(ctx: AppContext, id: number, status: 1 | 2, remark: string): Promise<void> {
+  const changed = (await prepared(ctx.db, 'UPDATE tasks SET status = ?, back_remark = ? WHERE id = ? AND status = ? AND deleted = 0').run(
     status,
     remark,
     id,
     TASK_PENDING,
-  ).changes;
+  )).changes;
   if (changed === 0) throw new AdminError(`course ${id} is not waiting for review`);
 }
 
 const taskReview: ReviewKind = {
   kind: 'task',
-  pending: (ctx) =>
+  pending: async (ctx) =>
     (
-      prepared(
+      await prepared(
         ctx.db,
         `SELECT t.id, t.title, u.nick_name AS author, u.mobile,
             (SELECT COUNT(*) FROM task_rooms r WHERE r.task_id = t.id) AS episodes
@@ -30,12 +30,12 @@ const taskReview: ReviewKind = {
       id: row.id,
       summary: `course "${row.title}" by ${row.author ?? '平台'}${row.mobile ? ` (${row.mobile})` : ''}, ${row.episodes} episode(s)`,
     })),
-  approve: (ctx, id) => {
-    decideTask(ctx, id, 1, '');
+  approve: async (ctx, id) => {
+    await decideTask(ctx, id, 1, '');
     return `course ${id} approved`;
   },
-  reject: (ctx, id, reason) => {
-    decideTask(ctx, id, 2, reason);
+  reject: async (ctx, id, reason) => {
+    await decideTask(ctx, id, 2, reason);
     return `course ${id} rejected: ${reason}`;
   },
 };

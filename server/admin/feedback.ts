@@ -8,8 +8,8 @@ export default defineAdminArea('feedback', {
       name: 'feedback',
       usage: '',
       help: 'feedback messages without a reply',
-      run: (ctx) => {
-        const rows = prepared(
+      run: async (ctx) => {
+        const rows = await prepared(
           ctx.db,
           `SELECT f.id, f.content, u.nick_name AS name FROM feedback f JOIN users u ON u.id = f.user_id
             WHERE f.reply = '' ORDER BY f.id`,
@@ -21,11 +21,11 @@ export default defineAdminArea('feedback', {
       name: 'reply-feedback',
       usage: '<id> <text>',
       help: 'answer a feedback message (shown as 平台回复)',
-      run: (ctx, args) => {
+      run: async (ctx, args) => {
         const id = parseId(args[0]);
         const text = args.slice(1).join(' ').trim();
         if (!text) throw new AdminError('usage: reply-feedback <id> <text>');
-        const result = prepared(ctx.db, 'UPDATE feedback SET reply = ?, reply_time = ? WHERE id = ?').run(text, nowSeconds(ctx), id);
+        const result = await prepared(ctx.db, 'UPDATE feedback SET reply = ?, reply_time = ? WHERE id = ?').run(text, nowSeconds(ctx), id);
         if (result.changes === 0) throw new AdminError(`no feedback ${id}`);
         return `feedback ${id} answered`;
       },

@@ -6,19 +6,19 @@ import { SORT_ORDINARY, SORT_PINNED, STATE_PENDING, STATE_PUBLISHED, STATE_REJEC
 
 const KIND_NAMES = ['article', 'video'];
 
-function decide(ctx: AppContext, id: number, state: number, reason: string): void {
-  const result = prepared(
+async function decide(ctx: AppContext, id: number, state: number, reason: string): Promise<void> {
+  const result = await prepared(
     ctx.db,
     'UPDATE publications SET state = ?, back_remark = ?, update_time = ? WHERE id = ? AND state = ?',
   ).run(state, reason, nowSeconds(ctx), id, STATE_PENDING);
   if (result.changes === 0) {
-    const exists = prepared(ctx.db, 'SELECT state FROM publications WHERE id = ?').get(id) as { state: number } | undefined;
+    const exists = await prepared(ctx.db, 'SELECT state FROM publications WHERE id = ?').get(id) as { state: number } | undefined;
     throw new AdminError(exists ? `publish ${id} is not waiting for review (state ${exists.state})` : `no publication ${id}`);
   }
 }
 
-function setSort(ctx: AppContext, id: number, sort: number): string {
-  const result = prepared(ctx.db, 'UPDATE publications SET sort = ? WHERE id = ? AND type = 0').run(sort, id);
+async function setSort(ctx: AppContext, id: number, sort: number): Promise<string> {
+  const result = await prepared(ctx.db, 'UPDATE publications SET sort = ? WHERE id = ? AND type = 0').run(sort, id);
   if (result.changes === 0) throw new AdminError(`no article ${id}`);
   return `article ${id} ${sort === SORT_PINNED ? 'pinned' : 'unpinned'}`;
 }
@@ -27,20 +27,20 @@ export default defineAdminArea('publish', {
   reviewKinds: [
     {
       kind: 'publish',
-      pending: (ctx) =>
+      pending: async (ctx) =>
         (
-          prepared(
+          await prepared(
             ctx.db,
             `SELECT p.id, p.type, p.title, u.id AS author, u.nick_name AS name FROM publications p
                JOIN users u ON u.id = p.create_user_id WHERE p.state = ? ORDER BY p.id`,
           ).all(STATE_PENDING) as { id: number; type: number; title: string; author: number; name: string }[]
         ).map((row) => ({ id: row.id, summary: `${KIND_NAMES[row.type]} "${row.title}" by ${row.name} (${row.author})` })),
-      approve: (ctx, id) => {
-        decide(ctx, id, STATE_PUBLISHED, '');
+      approve: async (ctx, id) => {
+        await decide(ctx, id, STATE_PUBLISHED, '');
         return `publish ${id} approved`;
       },
-      reject: (ctx, id, reason) => {
-        decide(ctx, id, STATE_REJECTED, reason);
+      reject: async (ctx, id, reason) => {
+        await decide(ctx, id, STATE_REJECTED, reason);
         return `publish ${id} rejected: ${reason}`;
       },
     },

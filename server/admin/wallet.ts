@@ -36,12 +36,12 @@ const verbs: AdminVerb[] = [
     name: 'make-cards',
     usage: '<diamonds|scholarship> <amount> <count>',
     help: 'print new card codes (only hashes are kept)',
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       if (args.length !== 3) throw new AdminError('usage: make-cards <diamonds|scholarship> <amount> <count>');
       const kind = cardKind(args[0]);
       const cents = amount(args[1]);
       const count = wholeNumber(args[2], 1, MAX_CARDS, 'count');
-      const codes = makeCards(ctx, kind, cents, count);
+      const codes = await makeCards(ctx, kind, cents, count);
       return [`${count} card code(s) of ${cents / 100} ${kind === 0 ? '钻石' : '奖学金'}:`, ...codes].join('\n');
     },
   },
@@ -49,8 +49,8 @@ const verbs: AdminVerb[] = [
     name: 'orders',
     usage: '',
     help: 'list the shop orders waiting for shipment',
-    run: (ctx) => {
-      const rows = prepared(
+    run: async (ctx) => {
+      const rows = await prepared(
         ctx.db,
         `SELECT o.id, o.order_number AS number, o.commodity_name AS name, o.address, u.mobile
            FROM orders o JOIN users u ON u.id = o.user_id WHERE o.status = 0 ORDER BY o.id`,
@@ -63,9 +63,9 @@ const verbs: AdminVerb[] = [
     name: 'ship',
     usage: '<orderId>',
     help: 'mark a shop order as shipped',
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       const id = parseId(args[0]);
-      const order = shipOrder(ctx, id);
+      const order = await shipOrder(ctx, id);
       if (!order) throw new AdminError(`order ${id} is not waiting for shipment`);
       return `order ${id} (${order.orderNumber}) shipped`;
     },
@@ -74,12 +74,12 @@ const verbs: AdminVerb[] = [
     name: 'set-payout',
     usage: '<day> <tax %>',
     help: 'day of the month withdrawals are possible, and the tax',
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       if (args.length !== 2) throw new AdminError('usage: set-payout <day of month> <tax percent>');
       const day = wholeNumber(args[0], 1, 31, 'day');
       const tax = wholeNumber(args[1], 0, 99, 'tax percent');
-      writeNumberConfig(ctx, 'payout_day', day);
-      writeNumberConfig(ctx, 'payout_tax', tax);
+      await writeNumberConfig(ctx, 'payout_day', day);
+      await writeNumberConfig(ctx, 'payout_tax', tax);
       return `withdrawals on day ${day} of the month, tax ${tax}%`;
     },
   },
@@ -87,12 +87,12 @@ const verbs: AdminVerb[] = [
     name: 'set-task-price',
     usage: '<diamonds> <share %>',
     help: 'price of new episodes and the creator\'s share',
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       if (args.length !== 2) throw new AdminError('usage: set-task-price <diamonds> <creator share percent>');
       const price = amount(args[0], true);
       const share = wholeNumber(args[1], 0, 100, 'creator share');
-      writeNumberConfig(ctx, 'task_room_price', price);
-      writeNumberConfig(ctx, 'task_creator_share', share);
+      await writeNumberConfig(ctx, 'task_room_price', price);
+      await writeNumberConfig(ctx, 'task_creator_share', share);
       return `new episodes cost ${price / 100} diamonds; the creator gets ${share}%`;
     },
   },
@@ -100,14 +100,14 @@ const verbs: AdminVerb[] = [
     name: 'credit',
     usage: '<mobile> <kind> <amount>',
     help: 'add diamonds or scholarship to a user (cash log "平台发放")',
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       if (args.length !== 3) throw new AdminError('usage: credit <mobile> <diamonds|scholarship> <amount>');
-      const user = prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ? AND closed_time IS NULL').get(args[0]) as
+      const user = await prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ? AND closed_time IS NULL').get(args[0]) as
         | { id: number }
         | undefined;
       if (!user) throw new AdminError(`no user with mobile ${args[0]}`);
       const currency = cardKind(args[1]) === 0 ? DIAMONDS : SCHOLARSHIP;
-      const balance = changeBalance(ctx, { userId: user.id, currency, cents: amount(args[2]), title: '平台发放' });
+      const balance = await changeBalance(ctx, { userId: user.id, currency, cents: amount(args[2]), title: '平台发放' });
       return `user ${user.id} now has ${balance / 100} ${currency === DIAMONDS ? '钻石' : '奖学金'}`;
     },
   },

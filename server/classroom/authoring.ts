@@ -12,23 +12,23 @@ export const MAX_ROOMS_PER_TASK = 100;
  * A picture or video address, never a script or data address, naming only the sender's own
  * files; `kept` is what the record already holds, which an edit may send back.
  */
-export function readAddress(
+export async function readAddress(
   ctx: AppContext,
   userId: number,
   params: Params,
   name: string,
   options: { missing?: string; kept?: readonly string[] } = {},
-): string {
+): Promise<string> {
   const { missing } = options;
   const value = missing ? params.requiredText(name, missing, { max: 500 }) : params.text(name, { max: 500 });
   return checkOwnFile(ctx, userId, checkedAddress(value, '文件地址错误'), options.kept);
 }
 
 /** A task tag id, or null when none is chosen (absent, empty, 0 or -1). */
-export function readTagId(ctx: AppContext, params: Params): number | null {
+export async function readTagId(ctx: AppContext, params: Params): Promise<number | null> {
   const tagId = params.int('tagId', 0, '标签参数错误');
   if (tagId <= 0) return null;
-  if (!prepared(ctx.db, 'SELECT 1 FROM task_tags WHERE id = ?').get(tagId)) refuse('标签不存在');
+  if (!await prepared(ctx.db, 'SELECT 1 FROM task_tags WHERE id = ?').get(tagId)) refuse('标签不存在');
   return tagId;
 }
 
@@ -40,14 +40,14 @@ export function readTagValue(params: Params, fallback: number): number {
 }
 
 /** The user's own course, still open to changes: approved courses are fixed. */
-export function editableTask(ctx: AppContext, taskId: number, userId: number): TaskRow {
-  const task = findTask(ctx, taskId);
+export async function editableTask(ctx: AppContext, taskId: number, userId: number): Promise<TaskRow> {
+  const task = await findTask(ctx, taskId);
   if (!task || task.deleted || task.userId !== userId) refuse('课程不存在');
   if (task.status === TASK_APPROVED) refuse('审核通过的课程不能修改');
   return task;
 }
 
 /** A change to a rejected course sends it back to review. */
-export function backToReview(ctx: AppContext, taskId: number): void {
-  prepared(ctx.db, "UPDATE tasks SET status = 0, back_remark = '' WHERE id = ? AND status = 2").run(taskId);
+export async function backToReview(ctx: AppContext, taskId: number): Promise<void> {
+  await prepared(ctx.db, "UPDATE tasks SET status = 0, back_remark = '' WHERE id = ? AND status = 2").run(taskId);
 }

@@ -10,8 +10,8 @@ export interface TagScore {
 }
 
 /** Every task tag with the user's score in it, in the tags' order. */
-export function tagScores(ctx: AppContext, userId: number): TagScore[] {
-  return prepared(
+export async function tagScores(ctx: AppContext, userId: number): Promise<TagScore[]> {
+  return await prepared(
     ctx.db,
     `SELECT t.id, t.name, COALESCE(s.score, 0) AS score, t.description
        FROM task_tags t LEFT JOIN user_tag_scores s ON s.tag_id = t.id AND s.user_id = ?
@@ -20,20 +20,20 @@ export function tagScores(ctx: AppContext, userId: number): TagScore[] {
 }
 
 /** The reply of the tag lists: the tags under `data` and the overall score as `avageValue`. */
-export function tagScoreReply(ctx: AppContext, userId: number): { data: TagScore[]; avageValue: number } {
-  const tags = tagScores(ctx, userId);
+export async function tagScoreReply(ctx: AppContext, userId: number): Promise<{ data: TagScore[]; avageValue: number }> {
+  const tags = await tagScores(ctx, userId);
   return { data: tags, avageValue: averageScore(tags.map((tag) => tag.score)) };
 }
 
-export function overallScore(ctx: AppContext, userId: number): number {
-  return averageScore(tagScores(ctx, userId).map((tag) => tag.score));
+export async function overallScore(ctx: AppContext, userId: number): Promise<number> {
+  return averageScore((await tagScores(ctx, userId)).map((tag) => tag.score));
 }
 
-export function addTagScore(ctx: AppContext, userId: number, tagId: number | null, value: number): void {
+export async function addTagScore(ctx: AppContext, userId: number, tagId: number | null, value: number): Promise<void> {
   if (tagId === null || value <= 0) return;
-  prepared(
+  await prepared(
     ctx.db,
     `INSERT INTO user_tag_scores (user_id, tag_id, score) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, tag_id) DO UPDATE SET score = score + excluded.score`,
+     ON CONFLICT (user_id, tag_id) DO UPDATE SET score = user_tag_scores.score + excluded.score`,
   ).run(userId, tagId, value);
 }

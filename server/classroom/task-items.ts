@@ -89,20 +89,20 @@ export function toTaskItem(ctx: AppContext, row: TaskRow): TaskItem {
 }
 
 /** A batch of task items; the query selects TASK_ITEM_COLUMNS. */
-export function taskPage(ctx: AppContext, query: PagedQuery, offset: number): ListPage<TaskItem> {
-  return mapPage(listPage<TaskRow>(ctx.db, query, offset), (row) => toTaskItem(ctx, row));
+export async function taskPage(ctx: AppContext, query: PagedQuery, offset: number): Promise<ListPage<TaskItem>> {
+  return mapPage(await listPage<TaskRow>(ctx.db, query, offset), (row) => toTaskItem(ctx, row));
 }
 
-export function findTask(ctx: AppContext, id: number): TaskRow | undefined {
-  return prepared(ctx.db, `${TASK_ITEM_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
+export async function findTask(ctx: AppContext, id: number): Promise<TaskRow | undefined> {
+  return await prepared(ctx.db, `${TASK_ITEM_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
 }
 
-function hasRecord(ctx: AppContext, userId: number, taskId: number): boolean {
-  return prepared(ctx.db, 'SELECT 1 FROM task_records WHERE user_id = ? AND task_id = ? LIMIT 1').get(userId, taskId) !== undefined;
+async function hasRecord(ctx: AppContext, userId: number, taskId: number): Promise<boolean> {
+  return await prepared(ctx.db, 'SELECT 1 FROM task_records WHERE user_id = ? AND task_id = ? LIMIT 1').get(userId, taskId) !== undefined;
 }
 
 /** Approved courses are public; the author sees their own in any state, a buyer keeps seeing a removed one. */
-export function canSeeTask(ctx: AppContext, task: TaskRow, userId: number): boolean {
+export async function canSeeTask(ctx: AppContext, task: TaskRow, userId: number): Promise<boolean> {
   if (task.userId === userId && !task.deleted) return true;
   if (task.status === TASK_APPROVED && !task.deleted) return true;
   return hasRecord(ctx, userId, task.id);
@@ -121,8 +121,8 @@ export interface RoomRow {
 export const ROOM_SELECT = `SELECT r.id, r.task_id AS taskId, r.episodes, r.url, r.amount, r.tag_id AS tagId,
     r.tag_value AS tagValue FROM task_rooms r`;
 
-export function findRoom(ctx: AppContext, id: number): RoomRow | undefined {
-  return prepared(ctx.db, `${ROOM_SELECT} WHERE r.id = ?`).get(id) as RoomRow | undefined;
+export async function findRoom(ctx: AppContext, id: number): Promise<RoomRow | undefined> {
+  return await prepared(ctx.db, `${ROOM_SELECT} WHERE r.id = ?`).get(id) as RoomRow | undefined;
 }
 
 export interface RoomItem {
@@ -140,11 +140,11 @@ export interface RoomItem {
  * The episodes of a course in order. `isBuy` tells the player whether the user may watch past the
  * free preview: an episode bought, free (priced 0) or of the user's own course.
  */
-export function roomsOf(ctx: AppContext, taskId: number, userId: number): RoomItem[] {
-  const rows = prepared(
+export async function roomsOf(ctx: AppContext, taskId: number, userId: number): Promise<RoomItem[]> {
+  const rows = await prepared(
     ctx.db,
     `SELECT r.id, r.task_id AS taskId, r.episodes, r.url, r.amount, r.tag_id AS tagId, r.tag_value AS tagValue,
-        (r.amount = 0 OR t.user_id IS @userId
+        (r.amount = 0 OR t.user_id IS NOT DISTINCT FROM @userId
           OR EXISTS (SELECT 1 FROM task_records rec WHERE rec.room_id = r.id AND rec.user_id = @userId)) AS bought
        FROM task_rooms r JOIN tasks t ON t.id = r.task_id WHERE r.task_id = @taskId ORDER BY r.id`,
   ).all({ taskId, userId }) as (RoomRow & { bought: number })[];
@@ -162,6 +162,6 @@ export function roomsOf(ctx: AppContext, taskId: number, userId: number): RoomIt
 }
 
 /** Episode videos are served only at signed addresses (the object path ends the stored address). */
-export function isEpisodeFile(ctx: AppContext, objectPath: string): boolean {
-  return prepared(ctx.db, "SELECT 1 FROM task_rooms WHERE url = @path OR url LIKE '%' || @path LIMIT 1").get({ path: objectPath }) !== undefined;
+export async function isEpisodeFile(ctx: AppContext, objectPath: string): Promise<boolean> {
+  return await prepared(ctx.db, "SELECT 1 FROM task_rooms WHERE url = @path OR url LIKE '%' || @path LIMIT 1").get({ path: objectPath }) !== undefined;
 }

@@ -1,20 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../core/context.ts';
 import { contentMatchesExtension, SIGNATURE_BYTES } from '../rules/file-signatures.ts';
 import { BucketError, checkUpload, UPLOAD_EXTENSIONS } from './policy.ts';
+import { objectStore } from './object-store.ts';
 import { cutPreview, previewFileOf } from './previews.ts';
 import { recordStored } from './uploads.ts';
 
 export const MAX_VIDEO_BYTES = UPLOAD_EXTENSIONS.mp4;
 
 export function uploadsDir(ctx: AppContext): string {
-  return path.join(ctx.settings.dataDir, 'uploads');
+  return objectStore(ctx).folder;
 }
 
 function escapeXml(text: string): string {
@@ -65,25 +63,26 @@ async function receive(ctx: AppContext, request: FastifyRequest): Promise<{ key:
     }
     // The file comes last: everything needed to check it has arrived.
     const checked = checkUpload(ctx, fields);
-    const target = path.join(uploadsDir(ctx), ...checked.key.split('/'));
-    await mkdir(path.dirname(target), { recursive: true });
-    const partial = `${target}.${randomBytes(6).toString('hex')}.part`;
+    const store = objectStore(ctx);
     const guard = sizeGuard(checked.maxSize);
     try {
-      await pipeline(part.file, guard.stream, createWriteStream(partial));
-      if (part.file.truncated) throw new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-      if (guard.size() < checked.minSize) throw new BucketError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
-      // The key's extension decides the type it is served with: the bytes must be of that kind.
-      if (!contentMatchesExtension(path.extname(checked.key).slice(1), guard.head())) {
-        throw new BucketError(400, 'InvalidArgument', 'The content of the file does not match its extension.');
-      }
-      await rename(partial, target);
+      await store.put(checked.key, part.file, {
+        through: guard.stream,
+        accept: () => {
+          if (part.file.truncated) throw new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+          if (guard.size() < checked.minSize) throw new BucketError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+          // The key's extension decides the type it is served with: the bytes must be of that kind.
+          if (!contentMatchesExtension(path.extname(checked.key).slice(1), guard.head())) {
+            throw new BucketError(400, 'InvalidArgument', 'The content of the file does not match its extension.');
+          }
+        },
+      });
     } catch (error) {
-      await rm(partial, { force: true });
       part.file.resume();
       throw error;
     }
-    recordStored(ctx, `/${checked.key}`, guard.size());
+    const target = store.fileOf(checked.key) ?? path.join(store.folder, checked.key);
+    await recordStored(ctx, `/${checked.key}`, guard.size());
     if (checked.key.endsWith('.mp4')) await keepPreview(ctx, target, checked.key);
     return { key: checked.key, status: fields.success_action_status ?? '' };
   }

@@ -21,7 +21,7 @@ const ONE_DAY_MS = 86400 * 1000;
 /** Seed episodes: never under a public path, only behind signed addresses. */
 export const EPISODES_DIR = path.join(HERE, 'episodes');
 
-/** Uploaded objects first, then the committed seed media and default pictures (or the seed episodes). */
+/** Uploaded objects (their store's folder) first, then the committed seed media and default pictures (or the seed episodes). */
 function locate(ctx: AppContext, date: string, file: string, roots = [uploadsDir(ctx), STATIC_DIR]): { root: string; relative: string } | null {
   const relative = `${date}/${file}`;
   for (const root of roots) {
@@ -54,9 +54,14 @@ function landingPage(file: string): (request: FastifyRequest, reply: FastifyRepl
   return (_request, reply) => reply.header('content-security-policy', policy).sendFile(file, PAGES_DIR);
 }
 
-function isPrivate(ctx: AppContext, objectPath: string): boolean {
+async function anyOf(ctx: AppContext, checks: AppContext['privateMediaChecks'], objectPath: string): Promise<boolean> {
+  for (const check of checks) if (await check(ctx, objectPath)) return true;
+  return false;
+}
+
+async function isPrivate(ctx: AppContext, objectPath: string): Promise<boolean> {
   // A published video stays public: naming its file as an episode must not take it off the feed.
-  return ctx.privateMediaChecks.some((check) => check(ctx, objectPath)) && !ctx.publicMediaChecks.some((check) => check(ctx, objectPath));
+  return (await anyOf(ctx, ctx.privateMediaChecks, objectPath)) && !(await anyOf(ctx, ctx.publicMediaChecks, objectPath));
 }
 
 function forbidden(reply: FastifyReply): FastifyReply {
@@ -77,7 +82,7 @@ export async function registerContentHost(app: FastifyInstance, ctx: AppContext)
       const { date, file } = request.params;
       if (!DATE_PATTERN.test(date) || !FILE_PATTERN.test(file)) return reply.callNotFound();
       fileHeaders(reply);
-      if (isPrivate(ctx, `/${date}/${file}`)) return forbidden(reply);
+      if (await isPrivate(ctx, `/${date}/${file}`)) return forbidden(reply);
       const found = locate(ctx, date, file);
       const ms = file.endsWith('.mp4') ? snapshotTime(request.query['x-oss-process']) : null;
       if (ms !== null) {

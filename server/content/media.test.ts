@@ -195,10 +195,10 @@ describe('screen-room episodes', () => {
     [buyer, viewer] = [await server.signUp(), await server.signUp()];
     // Screen rooms come from the seed and the admin only: one with a long episode, its preview cut when first asked for.
     const db = server.ctx.db;
-    roomId = Number(db.prepare("INSERT INTO screen_rooms (name, create_time) VALUES ('放映厅', 0)").run().lastInsertRowid);
-    videoId = Number(
-      db.prepare("INSERT INTO screen_videos (room_id, episodes, url, amount) VALUES (?, '第1集', ?, 1000)").run(roomId, SEED_LONG_EPISODES[2]).lastInsertRowid,
-    );
+    roomId = (await db.prepare("INSERT INTO screen_rooms (name, create_time) VALUES ('放映厅', 0) RETURNING id").get()).id;
+    videoId = (
+      await db.prepare("INSERT INTO screen_videos (room_id, episodes, url, amount) VALUES (?, '第1集', ?, 1000) RETURNING id").get(roomId, SEED_LONG_EPISODES[2])
+    ).id;
     await credit(server, buyer, 'scholarship', 50);
     expect(await server.call('addScreenBuy', { screenVideoId: videoId }, buyer.token)).toMatchObject({ code: 200 });
   });
@@ -238,8 +238,8 @@ describe('seeded media', () => {
     await server.close();
   });
 
-  it('gives every paid episode a file of its own, named by no free episode', () => {
-    const rows = server.ctx.db
+  it('gives every paid episode a file of its own, named by no free episode', async () => {
+    const rows = await server.ctx.db
       .prepare('SELECT url, amount > 0 AS paid FROM task_rooms UNION ALL SELECT url, amount > 0 FROM screen_videos')
       .all() as { url: string; paid: number }[];
     const paidFiles = rows.filter((row) => row.paid).map((row) => row.url);
@@ -282,7 +282,7 @@ describe('seeded media', () => {
   ])('lets a demo user name %s', async (_case, sender, owner, code) => {
     const tokenOf = async (index: number) =>
       (await server.call<{ token: string }>('login', { mobile: DEMO_USERS[index].mobile, password: 'demo-pass-1' })).data.token;
-    const { image } = server.ctx.db
+    const { image } = await server.ctx.db
       .prepare('SELECT t.image FROM tasks t JOIN users u ON u.id = t.user_id WHERE u.mobile = ? LIMIT 1')
       .get(DEMO_USERS[owner].mobile) as { image: string };
     const reply = await server.call('addTask', { title: '新课程', description: '简介', image: `${server.url}${image}` }, await tokenOf(sender));

@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/context.ts';
+import { lockAccount } from '../core/ledger.ts';
 import { prepared, transaction } from '../core/sql.ts';
 
 const DAY_MS = 86400 * 1000;
@@ -15,9 +16,9 @@ function dayStartSeconds(nowMs: number): number {
  * Bytes of the user's quota spent today: stored files by their size, policies not yet used by
  * what they allow until they expire.
  */
-export function spentToday(ctx: AppContext, userId: number): number {
+export async function spentToday(ctx: AppContext, userId: number): Promise<number> {
   const now = Math.floor(ctx.now() / 1000);
-  const row = prepared(
+  const row = await prepared(
     ctx.db,
     `SELECT COALESCE(SUM(CASE WHEN size IS NOT NULL THEN size WHEN expire_time > @now THEN max_size ELSE 0 END), 0) AS bytes
        FROM uploads WHERE user_id = @userId AND issue_time >= @since`,
@@ -26,25 +27,26 @@ export function spentToday(ctx: AppContext, userId: number): number {
 }
 
 /** Records who is handed the policy of `objectPath`; throws QuotaExceeded past the daily quota. */
-export function recordPolicy(ctx: AppContext, userId: number, objectPath: string, maxSize: number, expiresMs: number): void {
-  transaction(ctx.db, () => {
-    if (spentToday(ctx, userId) + maxSize > ctx.settings.uploadDailyMb * 1024 * 1024) throw new QuotaExceeded();
-    prepared(
+export async function recordPolicy(ctx: AppContext, userId: number, objectPath: string, maxSize: number, expiresMs: number): Promise<void> {
+  await transaction(ctx, async (ctx) => {
+    await lockAccount(ctx, userId);
+    if (await spentToday(ctx, userId) + maxSize > ctx.settings.uploadDailyMb * 1024 * 1024) throw new QuotaExceeded();
+    await prepared(
       ctx.db,
       `INSERT INTO uploads (object_path, user_id, max_size, issue_time, expire_time) VALUES (?, ?, ?, ?, ?)`,
     ).run(objectPath, userId, maxSize, Math.floor(ctx.now() / 1000), Math.floor(expiresMs / 1000));
-  })();
+  });
 }
 
 /** The bucket accepted the file of `objectPath`. */
-export function recordStored(ctx: AppContext, objectPath: string, size: number): void {
-  prepared(ctx.db, 'UPDATE uploads SET size = ?, store_time = ? WHERE object_path = ?').run(size, Math.floor(ctx.now() / 1000), objectPath);
+export async function recordStored(ctx: AppContext, objectPath: string, size: number): Promise<void> {
+  await prepared(ctx.db, 'UPDATE uploads SET size = ?, store_time = ? WHERE object_path = ?').run(size, Math.floor(ctx.now() / 1000), objectPath);
 }
 
 /** A file the user put into the bucket, or seed media of theirs. */
-export function ownsObject(ctx: AppContext, userId: number, objectPath: string): boolean {
+export async function ownsObject(ctx: AppContext, userId: number, objectPath: string): Promise<boolean> {
   return (
-    prepared(
+    await prepared(
       ctx.db,
       `SELECT 1 FROM uploads WHERE object_path = @objectPath AND user_id = @userId AND size IS NOT NULL
        UNION ALL SELECT 1 FROM seed_media_owners WHERE object_path = @objectPath AND user_id = @userId LIMIT 1`,
@@ -52,6 +54,6 @@ export function ownsObject(ctx: AppContext, userId: number, objectPath: string):
   );
 }
 
-export function addSeedOwner(ctx: AppContext, objectPath: string, userId: number): void {
-  prepared(ctx.db, 'INSERT OR IGNORE INTO seed_media_owners (object_path, user_id) VALUES (?, ?)').run(objectPath, userId);
+export async function addSeedOwner(ctx: AppContext, objectPath: string, userId: number): Promise<void> {
+  await prepared(ctx.db, 'INSERT INTO seed_media_owners (object_path, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING').run(objectPath, userId);
 }

@@ -15,10 +15,10 @@ export interface PendingItem {
 /** Something that waits for review: `pending` lists it, `approve`/`reject <kind> <id>` decide it. */
 export interface ReviewKind {
   kind: string;
-  pending(ctx: AppContext): PendingItem[];
+  pending(ctx: AppContext): Promise<PendingItem[]> | PendingItem[];
   /** Returns the line to print. */
-  approve(ctx: AppContext, id: number): string;
-  reject(ctx: AppContext, id: number, reason: string): string;
+  approve(ctx: AppContext, id: number): Promise<string> | string;
+  reject(ctx: AppContext, id: number, reason: string): Promise<string> | string;
 }
 
 export interface AdminVerb {
@@ -26,7 +26,7 @@ export interface AdminVerb {
   /** Arguments after the verb, e.g. "<id> <text>". */
   usage: string;
   help: string;
-  run(ctx: AppContext, args: string[]): string;
+  run(ctx: AppContext, args: string[]): Promise<string> | string;
 }
 
 export interface AdminArea {
@@ -71,7 +71,7 @@ function usage(areas: AdminArea[]): string {
 }
 
 /** Runs one admin command; returns the text to print. */
-export function runAdminCommand(ctx: AppContext, areas: AdminArea[], argv: string[]): string {
+export async function runAdminCommand(ctx: AppContext, areas: AdminArea[], argv: string[]): Promise<string> {
   const [verb, ...args] = argv;
   const kinds = new Map(areas.flatMap((area) => area.reviewKinds.map((kind) => [kind.kind, kind] as const)));
   const findKind = (name: string | undefined): ReviewKind => {
@@ -87,7 +87,7 @@ export function runAdminCommand(ctx: AppContext, areas: AdminArea[], argv: strin
     case 'pending': {
       const lines: string[] = [];
       for (const kind of kinds.values()) {
-        for (const item of kind.pending(ctx)) lines.push(`${kind.kind.padEnd(10)} ${String(item.id).padEnd(6)} ${item.summary}`);
+        for (const item of await kind.pending(ctx)) lines.push(`${kind.kind.padEnd(10)} ${String(item.id).padEnd(6)} ${item.summary}`);
       }
       return lines.length ? lines.join('\n') : 'nothing waits for review';
     }

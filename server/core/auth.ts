@@ -27,9 +27,9 @@ const DAY_SECONDS = 86400;
  * The user of a live session. A session lives SESSION_DAYS after its last use; a use renews it,
  * at most once a day so that reads stay reads. An expired session is removed.
  */
-export function findSessionUser(ctx: AppContext, token: string): SessionUser | null {
+export async function findSessionUser(ctx: AppContext, token: string): Promise<SessionUser | null> {
   if (!token) return null;
-  const row = prepared(
+  const row = await prepared(
     ctx.db,
     `SELECT u.id, u.mobile, u.nick_name AS nickName, s.token, s.last_used AS lastUsed
        FROM sessions s JOIN users u ON u.id = s.user_id
@@ -38,9 +38,9 @@ export function findSessionUser(ctx: AppContext, token: string): SessionUser | n
   if (!row) return null;
   const now = nowSeconds(ctx);
   if (now - row.lastUsed >= ctx.settings.sessionDays * DAY_SECONDS) {
-    prepared(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(token);
+    await prepared(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(token);
     return null;
   }
-  if (now - row.lastUsed >= DAY_SECONDS) prepared(ctx.db, 'UPDATE sessions SET last_used = ? WHERE token = ?').run(now, token);
+  if (now - row.lastUsed >= DAY_SECONDS) await prepared(ctx.db, 'UPDATE sessions SET last_used = ? WHERE token = ?').run(now, token);
   return { id: row.id, mobile: row.mobile, nickName: row.nickName, token: row.token };
 }

@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue } from '../../src/request/catalogue.ts';
@@ -53,38 +52,60 @@ const othersIds = new Map<string, number>();
 /** Sessions of the caller for logout to end, one per variant. */
 const logoutSessions: string[] = [];
 
-function tables(): string[] {
-  return (server.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((row) => row.name);
+async function tables(): Promise<string[]> {
+  const sql =
+    server.ctx.db.engine === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+      : // change_counts moves with every write, refused or not: it only tells the caches.
+        "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public' AND tablename <> 'change_counts' ORDER BY tablename";
+  return ((await server.ctx.db.prepare(sql).all()) as { name: string }[]).map((row) => row.name);
+}
+
+async function columnsOf(table: string): Promise<{ name: string; pk: number }[]> {
+  if (server.ctx.db.engine === 'sqlite') return (await server.ctx.db.prepare(`PRAGMA table_info("${table}")`).all()) as { name: string; pk: number }[];
+  return (await server.ctx.db
+    .prepare('SELECT column_name AS name, 0 AS pk FROM information_schema.columns WHERE table_schema = ? AND table_name = ? ORDER BY ordinal_position')
+    .all('public', table)) as { name: string; pk: number }[];
 }
 
 /** The checksum after the last case: only the cases change data, so it is the next one's before. */
 let lastSums: Record<string, string> | null = null;
 
 /** rowid, or the primary key of a table without one. */
-function rowOrder(table: string, columns: { name: string; pk: number }[]): string {
-  const { sql } = server.ctx.db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(table) as { sql: string };
+async function rowOrder(table: string, columns: { name: string; pk: number }[]): Promise<string> {
+  const { sql } = (await server.ctx.db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(table)) as { sql: string };
   if (!/WITHOUT\s+ROWID/i.test(sql)) return 'rowid';
   return columns.filter((column) => column.pk > 0).sort((a, b) => a.pk - b.pk).map((column) => `"${column.name}"`).join(', ');
 }
 
 /** Per table, a query giving all its rows as one text, in row order (the schema stays put while the table runs). */
-let dumps: [string, Statement][] | null = null;
+let dumps: [string, string][] | null = null;
 
-function tableDumps(): [string, Statement][] {
-  dumps ??= tables().map((table) => {
-    const columns = server.ctx.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; pk: number }[];
+async function tableDumps(): Promise<[string, string][]> {
+  if (dumps) return dumps;
+  const made: [string, string][] = [];
+  for (const table of await tables()) {
+    if (server.ctx.db.engine === 'postgres') {
+      // Each row as its text; sorted by that text, which is enough to compare two dumps.
+      made.push([table, `SELECT string_agg(t::text, E'\\n' ORDER BY t::text) AS dump FROM "${table}" t`]);
+      continue;
+    }
+    const columns = await columnsOf(table);
     const row = columns.map((column) => `quote("${column.name}")`).join(" || ',' || ");
-    const query = `SELECT group_concat(line, char(10)) AS dump FROM (SELECT ${row} AS line FROM "${table}" ORDER BY ${rowOrder(table, columns)})`;
-    return [table, server.ctx.db.prepare(query)];
-  });
+    made.push([table, `SELECT group_concat(line, char(10)) AS dump FROM (SELECT ${row} AS line FROM "${table}" ORDER BY ${await rowOrder(table, columns)})`]);
+  }
+  dumps = made;
   return dumps;
 }
 
 /** One hash per table over all its rows. */
-function checksum(): Record<string, string> {
-  return Object.fromEntries(
-    tableDumps().map(([table, query]) => [table, createHash('sha256').update((query.get() as { dump: string | null }).dump ?? '').digest('hex')]),
-  );
+async function checksum(): Promise<Record<string, string>> {
+  const sums: Record<string, string> = {};
+  for (const [table, query] of await tableDumps()) {
+    const { dump } = (await server.ctx.db.prepare(query).get()) as { dump: string | null };
+    sums[table] = createHash('sha256').update(dump ?? '').digest('hex');
+  }
+  return sums;
 }
 
 /** Calls every endpoint as a throwaway user until no new parameter name is read. */
@@ -107,11 +128,11 @@ beforeAll(async () => {
     const login = await server.call<{ token: string }>('login', { mobile: caller.mobile, password: TEST_PASSWORD });
     logoutSessions.push(login.data.token);
   }
-  const other = (server.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as { id: number }).id;
-  for (const table of tables()) {
-    const columns = server.ctx.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
+  const other = (await server.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as { id: number }).id;
+  for (const table of await tables()) {
+    const columns = await columnsOf(table);
     if (!columns.some((column) => column.name === 'user_id') || !columns.some((column) => column.name === 'id')) continue;
-    const row = server.ctx.db.prepare(`SELECT id FROM "${table}" WHERE user_id = ? ORDER BY id LIMIT 1`).get(other) as { id: number } | undefined;
+    const row = await server.ctx.db.prepare(`SELECT id FROM "${table}" WHERE user_id = ? ORDER BY id LIMIT 1`).get(other) as { id: number } | undefined;
     if (row) othersIds.set(table, row.id);
   }
 }, 60_000);
@@ -235,7 +256,7 @@ describe.each(Object.keys(variants))('with %s', (variant) => {
     const session = entry.key === 'common.logout' ? logoutSessions.pop() : undefined;
     // Each login case starts with the address lock cleared, so the parsing is what answers.
     if (entry.key === 'common.login') server.advance(server.ctx.settings.loginAddressLockSeconds * 1000 + 1);
-    const before = lastSums ?? checksum();
+    const before = lastSums ?? await checksum();
     lastSums = null;
     const logged = failuresLogged().length;
     for (const call of calls) {
@@ -249,7 +270,7 @@ describe.each(Object.keys(variants))('with %s', (variant) => {
     expect(failuresLogged().slice(logged)).toEqual([]);
     const tokenGiven = calls.some((call) => call.token === caller.token);
     const allowed = session && tokenGiven ? ['sessions'] : (ACCEPTED[variant]?.[entry.key] ?? []);
-    lastSums = checksum();
+    lastSums = await checksum();
     expect(without(lastSums, allowed)).toEqual(without(before, allowed));
   });
 });

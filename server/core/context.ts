@@ -1,18 +1,18 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/store.ts';
 import type { ServerSettings } from '../settings.ts';
 
 /** Contributes fields to another user's record ("user.getOtherUserInfo"), e.g. counts kept by another area. */
-export type OtherUserInfoExtension = (ctx: AppContext, userId: number) => Record<string, unknown>;
+export type OtherUserInfoExtension = (ctx: AppContext, userId: number) => Promise<Record<string, unknown>> | Record<string, unknown>;
 
 /** Removes an area's personal records of a user whose account is being closed (runs in the closure transaction). */
-export type AccountClosedHook = (ctx: AppContext, userId: number) => void;
+export type AccountClosedHook = (ctx: AppContext, userId: number) => Promise<void> | void;
 
 /** Tells whether an object path ("/2024-06-01/1.mp4") is a private (or a public) file of an area. */
-export type MediaCheck = (ctx: AppContext, objectPath: string) => boolean;
+export type MediaCheck = (ctx: AppContext, objectPath: string) => Promise<boolean> | boolean;
 
 /** What every endpoint, seed and admin verb works with. */
 export interface AppContext {
-  db: Database;
+  db: Db;
   settings: ServerSettings;
   /** Origin of the content host and the bucket, e.g. http://127.0.0.1:8080. */
   origin(): string;

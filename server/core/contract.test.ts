@@ -53,14 +53,14 @@ let demo: TestUser;
 /** Seeded records the cases name, and records the writes make on the way. */
 const seeded: Record<string, number | string> = {};
 
-function first(sql: string, ...args: unknown[]): number {
-  const row = server.ctx.db.prepare(sql).get(...args) as { id: number } | undefined;
+async function first(sql: string, ...args: unknown[]): Promise<number> {
+  const row = await server.ctx.db.prepare(sql).get(...args) as { id: number } | undefined;
   if (!row) throw new Error(`nothing seeded for: ${sql}`);
   return row.id;
 }
 
 async function send(endpoint: Endpoint, values: FormValues, token?: string): Promise<Json> {
-  return endpoint.method.toUpperCase() === 'GET' ? server.get(endpoint.url, values, token) : server.call(endpoint.url, values, token);
+  return endpoint.method.toUpperCase() === 'GET' ? await server.get(endpoint.url, values, token) : await server.call(endpoint.url, values, token);
 }
 
 async function own<T = Json>(url: string, values: FormValues = {}): Promise<T> {
@@ -192,10 +192,10 @@ const cases: Record<string, Case> = {
   'circles.buyCircles': { params: () => ({ circlesId: seeded.nextCircle }) },
   'circles.adCirclesApply': { params: () => ({ cirlesId: seeded.topCircle, content: '我想加入' }) },
   'order.addOrder': { succeeds: true, params: () => ({ commodityId: seeded.commodity, buyCount: 1, type: seeded.commodityType, address: '', remark: '' }) },
-  'order.payOrder': { succeeds: true, params: () => ({ id: first('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC', demo.id) }) },
-  'order.concelOrder': { succeeds: true, params: () => ({ id: first('SELECT id FROM orders WHERE user_id = ? AND status = 0 ORDER BY id DESC', demo.id) }) },
-  'order.deOrder': { succeeds: true, params: () => ({ id: first('SELECT id FROM orders WHERE user_id = ? AND status = 3 ORDER BY id DESC', demo.id) }) },
-  'order.ConfirmReceipt': { params: () => ({ id: first('SELECT id FROM orders WHERE user_id = ? AND status = 1', demo.id) }) },
+  'order.payOrder': { succeeds: true, params: async () => ({ id: await first('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC', demo.id) }) },
+  'order.concelOrder': { succeeds: true, params: async () => ({ id: await first('SELECT id FROM orders WHERE user_id = ? AND status = 0 ORDER BY id DESC', demo.id) }) },
+  'order.deOrder': { succeeds: true, params: async () => ({ id: await first('SELECT id FROM orders WHERE user_id = ? AND status = 3 ORDER BY id DESC', demo.id) }) },
+  'order.ConfirmReceipt': { params: async () => ({ id: await first('SELECT id FROM orders WHERE user_id = ? AND status = 1', demo.id) }) },
   'paySandbox.paySandboxOrder': { as: 'nobody', succeeds: true, params: () => sandboxOrder() },
   'paySandbox.paySandboxConfirm': { as: 'nobody', succeeds: true, params: () => sandboxOrder() },
   'paySandbox.paySandboxCancel': { as: 'nobody', succeeds: true, params: () => sandboxOrder() },
@@ -217,29 +217,29 @@ beforeAll(async () => {
   const login = await server.call<{ token: string }>('login', { mobile: DEMO_MOBILES[0], password: DEFAULT_DEMO_PASSWORD });
   const info = await server.call<{ info: { id: number } }>('getUserInfo', {}, login.data.token);
   demo = { id: info.data.info.id, token: login.data.token, mobile: DEMO_MOBILES[0], password: DEFAULT_DEMO_PASSWORD };
-  seeded.other = first('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILES[1]);
-  seeded.video = first('SELECT id FROM publications WHERE type = 1 AND state = 1 AND create_user_id <> ? ORDER BY id', demo.id);
-  seeded.pending = first('SELECT id FROM publications WHERE state = 0 AND create_user_id = ?', demo.id);
-  seeded.category = first("SELECT id FROM publish_categories WHERE name NOT IN ('推荐', '关注') ORDER BY id");
-  seeded.course = first('SELECT t.id FROM tasks t WHERE t.status = 1 AND t.deleted = 0 AND EXISTS (SELECT 1 FROM task_rooms r WHERE r.task_id = t.id) ORDER BY t.id');
-  seeded.room = first('SELECT id FROM task_rooms WHERE task_id = ? ORDER BY id DESC', seeded.course);
-  seeded.tag = first('SELECT id FROM task_tags ORDER BY sort, id');
-  seeded.activity = first(
+  seeded.other = await first('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILES[1]);
+  seeded.video = await first('SELECT id FROM publications WHERE type = 1 AND state = 1 AND create_user_id <> ? ORDER BY id', demo.id);
+  seeded.pending = await first('SELECT id FROM publications WHERE state = 0 AND create_user_id = ?', demo.id);
+  seeded.category = await first("SELECT id FROM publish_categories WHERE name NOT IN ('推荐', '关注') ORDER BY id");
+  seeded.course = await first('SELECT t.id FROM tasks t WHERE t.status = 1 AND t.deleted = 0 AND EXISTS (SELECT 1 FROM task_rooms r WHERE r.task_id = t.id) ORDER BY t.id');
+  seeded.room = await first('SELECT id FROM task_rooms WHERE task_id = ? ORDER BY id DESC', seeded.course);
+  seeded.tag = await first('SELECT id FROM task_tags ORDER BY sort, id');
+  seeded.activity = await first(
     `SELECT id FROM activities a WHERE status = 1 AND register > (SELECT COUNT(*) FROM activity_registrations g WHERE g.activity_id = a.id)
        AND NOT EXISTS (SELECT 1 FROM activity_registrations g WHERE g.activity_id = a.id AND g.user_id = ?) ORDER BY id`,
     demo.id,
   );
-  seeded.screenRoom = first('SELECT id FROM screen_rooms WHERE EXISTS (SELECT 1 FROM screen_videos v WHERE v.room_id = screen_rooms.id) ORDER BY id');
-  seeded.screenVideo = first('SELECT id FROM screen_videos WHERE room_id = ? ORDER BY amount, id', seeded.screenRoom);
-  seeded.address = first('SELECT id FROM delivery_addresses WHERE user_id = ?', demo.id);
-  seeded.commodity = first('SELECT id FROM commodities WHERE is_disable = 0 AND type = 1 ORDER BY id');
+  seeded.screenRoom = await first('SELECT id FROM screen_rooms WHERE EXISTS (SELECT 1 FROM screen_videos v WHERE v.room_id = screen_rooms.id) ORDER BY id');
+  seeded.screenVideo = await first('SELECT id FROM screen_videos WHERE room_id = ? ORDER BY amount, id', seeded.screenRoom);
+  seeded.address = await first('SELECT id FROM delivery_addresses WHERE user_id = ?', demo.id);
+  seeded.commodity = await first('SELECT id FROM commodities WHERE is_disable = 0 AND type = 1 ORDER BY id');
   seeded.commodityType = 1;
-  seeded.circle = first('SELECT id FROM circles ORDER BY sort');
-  seeded.nextCircle = first('SELECT id FROM circles ORDER BY sort LIMIT 1 OFFSET 1');
-  seeded.topCircle = first('SELECT id FROM circles ORDER BY sort DESC');
-  seeded.companyRecord = first('SELECT id FROM company_records WHERE user_id = ?', demo.id);
-  seeded.companyImage = (server.ctx.db.prepare('SELECT image FROM company_records WHERE id = ?').get(seeded.companyRecord) as { image: string }).image;
-  seeded.product = (server.ctx.db.prepare('SELECT code FROM balance_options ORDER BY sort, id').get() as { code: string }).code;
+  seeded.circle = await first('SELECT id FROM circles ORDER BY sort');
+  seeded.nextCircle = await first('SELECT id FROM circles ORDER BY sort LIMIT 1 OFFSET 1');
+  seeded.topCircle = await first('SELECT id FROM circles ORDER BY sort DESC');
+  seeded.companyRecord = await first('SELECT id FROM company_records WHERE user_id = ?', demo.id);
+  seeded.companyImage = (await server.ctx.db.prepare('SELECT image FROM company_records WHERE id = ?').get(seeded.companyRecord) as { image: string }).image;
+  seeded.product = (await server.ctx.db.prepare('SELECT code FROM balance_options ORDER BY sort, id').get() as { code: string }).code;
 });
 afterAll(async () => {
   await server.close();

@@ -143,12 +143,12 @@ describe('Idempotency-Key on a money write', () => {
     const user = await richUser();
     const key = newKey();
     await exchange(user, key);
-    const stored = () => server.ctx.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE request_key = ?').get(key) as { n: number };
-    expect(stored().n).toBe(1);
+    const stored = async () => await server.ctx.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE request_key = ?').get(key) as { n: number };
+    expect((await stored()).n).toBe(1);
     server.advance((KEY_LIFETIME_SECONDS + 120) * 1000);
     // Any keyed request sweeps the table.
     await exchange(user, newKey());
-    expect(stored().n).toBe(0);
+    expect((await stored()).n).toBe(0);
   });
 });
 
@@ -163,7 +163,7 @@ describe('Idempotency-Key without a login', () => {
     const later = await send('register', form, null, key);
     expect(first.envelope).toMatchObject({ code: 200, msg: '注册成功' });
     for (const other of [...others, later]) expect(other.text).toBe(first.text);
-    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(mobile)).toEqual({ n: 1 });
+    expect(await server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(mobile)).toEqual({ n: 1 });
     // A new key is a new action: it meets the account the first one made.
     expect((await send('register', form, null, newKey())).envelope.code).toBe(0);
   });

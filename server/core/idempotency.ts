@@ -3,7 +3,7 @@ import type { SessionUser } from './auth.ts';
 import { nowSeconds, type AppContext } from './context.ts';
 import { BUSY_MESSAGE, fail, SerializedEnvelope, type Envelope } from './envelope.ts';
 import { Refusal, refuse } from './refusal.ts';
-import { prepared } from './sql.ts';
+import { prepared, transaction } from './sql.ts';
 
 /**
  * Idempotency keys: a client sends one `Idempotency-Key` per user action; the same key again,
@@ -27,9 +27,19 @@ interface Settled {
 }
 
 interface KeyState {
+  /** Requests of this server still running, which later ones of the same key here wait for. */
   inFlight: Map<string, Promise<Settled>>;
   lastPurge: number;
 }
+
+/**
+ * A claim (`idempotency_claims`) is how a request running on another server is told apart: its
+ * key's later requests wait for its answer. The claim of a server that stopped before answering
+ * is taken over after this long; an action takes a fraction of a second.
+ */
+export const CLAIM_LIFETIME_MS = 30_000;
+/** How often a request waiting for another server's answer looks again. */
+const POLL_MS = 25;
 
 const states = new WeakMap<AppContext['db'], KeyState>();
 
@@ -59,10 +69,11 @@ function toJson(answer: Answer): string {
   return answer instanceof SerializedEnvelope ? answer.body.toString('utf8') : JSON.stringify(answer);
 }
 
-function purge(ctx: AppContext, state: KeyState, now: number): void {
+async function purge(ctx: AppContext, state: KeyState, now: number): Promise<void> {
   if (now - state.lastPurge < PURGE_EVERY_SECONDS) return;
   state.lastPurge = now;
-  prepared(ctx.db, 'DELETE FROM idempotency_keys WHERE create_time <= ?').run(now - KEY_LIFETIME_SECONDS);
+  await prepared(ctx.db, 'DELETE FROM idempotency_keys WHERE create_time <= ?').run(now - KEY_LIFETIME_SECONDS);
+  await prepared(ctx.db, 'DELETE FROM idempotency_claims WHERE claim_time_ms <= ?').run(ctx.now() - KEY_LIFETIME_SECONDS * 1000);
 }
 
 function answerFor(settled: Settled, path: string): string {
@@ -76,44 +87,103 @@ export interface KeyedCall {
   path: string;
 }
 
+function storedAnswer(ctx: AppContext, call: KeyedCall): Promise<{ path: string; answer: string } | undefined> {
+  return prepared<{ path: string; answer: string }>(
+    ctx.db,
+    'SELECT path, answer FROM idempotency_keys WHERE scope = ? AND request_key = ? AND create_time > ?',
+  ).get(call.scope, call.key, nowSeconds(ctx) - KEY_LIFETIME_SECONDS);
+}
+
 /**
- * Runs `act` once for a key and answers every request of that key with its answer, as JSON text.
- * A refusal is an answer too and is kept; an unexpected error is not (nothing was done that a
- * retry would repeat), it is rethrown to the first request and answers the waiting ones as busy.
- * A key used before on another path is refused without acting.
+ * Makes the key this request's to answer, or tells what answers it: an answer kept before, or
+ * (once it is there) the answer of a request of the key running on another server.
+ */
+async function claimOrWait(ctx: AppContext, call: KeyedCall): Promise<Settled | null> {
+  for (;;) {
+    const stored = await storedAnswer(ctx, call);
+    if (stored) return { path: stored.path, json: stored.answer };
+    const now = ctx.now();
+    const claimed = await prepared(
+      ctx.db,
+      'INSERT INTO idempotency_claims (scope, request_key, path, claim_time_ms) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(call.scope, call.key, call.path, now);
+    if (claimed.changes === 1) {
+      // Its first request may have answered and let go between the two looks.
+      const answered = await storedAnswer(ctx, call);
+      if (!answered) return null;
+      await releaseClaim(ctx, call);
+      return { path: answered.path, json: answered.answer };
+    }
+    const claim = await prepared<{ path: string; time: number }>(
+      ctx.db,
+      'SELECT path, claim_time_ms AS time FROM idempotency_claims WHERE scope = ? AND request_key = ?',
+    ).get(call.scope, call.key);
+    if (!claim) continue;
+    // Another endpoint's key: refused whatever that request answers.
+    if (claim.path !== call.path) return { path: claim.path, json: null };
+    if (now - claim.time >= CLAIM_LIFETIME_MS) {
+      const taken = await prepared(
+        ctx.db,
+        'UPDATE idempotency_claims SET claim_time_ms = ? WHERE scope = ? AND request_key = ? AND claim_time_ms = ?',
+      ).run(now, call.scope, call.key, claim.time);
+      if (taken.changes === 1 && !(await storedAnswer(ctx, call))) return null;
+      continue;
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+async function releaseClaim(ctx: AppContext, call: KeyedCall): Promise<void> {
+  await prepared(ctx.db, 'DELETE FROM idempotency_claims WHERE scope = ? AND request_key = ?').run(call.scope, call.key);
+}
+
+/**
+ * Runs `act` once for a key and answers every request of that key with its answer, as JSON text,
+ * on this server and on every other one of the same database. A refusal is an answer too and is
+ * kept; an unexpected error is not (nothing was done that a retry would repeat), it is rethrown to
+ * the first request and answers the waiting ones as busy. A key used before on another path is
+ * refused without acting.
  */
 export async function once(ctx: AppContext, call: KeyedCall, act: () => Answer | Promise<Answer>): Promise<string> {
   const state = stateOf(ctx);
   const slot = `${call.scope}\n${call.key}`;
-  // Requests of one key at the same time wait for the first; nothing awaits between this check and the claim below.
-  const running = state.inFlight.get(slot);
+  // Requests of one key here wait for the first; nothing awaits between this check and the claim below.
+  const running = await state.inFlight.get(slot);
   if (running) return answerFor(await running, call.path);
-
-  const now = nowSeconds(ctx);
-  purge(ctx, state, now);
-  const stored = prepared(
-    ctx.db,
-    'SELECT path, answer FROM idempotency_keys WHERE scope = ? AND request_key = ? AND create_time > ?',
-  ).get(call.scope, call.key, now - KEY_LIFETIME_SECONDS) as { path: string; answer: string } | undefined;
-  if (stored) return answerFor({ path: stored.path, json: stored.answer }, call.path);
-
   let settle!: (settled: Settled) => void;
   state.inFlight.set(slot, new Promise<Settled>((resolve) => (settle = resolve)));
-  let json: string | null = null;
+  let settled: Settled = { path: call.path, json: null };
   try {
-    try {
-      json = toJson(await act());
-    } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      json = JSON.stringify(fail(error.message));
+    await purge(ctx, state, nowSeconds(ctx));
+    const known = await claimOrWait(ctx, call);
+    if (known) {
+      settled = known;
+      return answerFor(known, call.path);
     }
-    prepared(
-      ctx.db,
-      `INSERT OR REPLACE INTO idempotency_keys (scope, request_key, path, answer, create_time) VALUES (?, ?, ?, ?, ?)`,
-    ).run(call.scope, call.key, call.path, json, nowSeconds(ctx));
+    let json: string;
+    try {
+      try {
+        json = toJson(await act());
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        json = JSON.stringify(fail(error.message));
+      }
+    } catch (error) {
+      await releaseClaim(ctx, call);
+      throw error;
+    }
+    await transaction(ctx, async (ctx) => {
+      await prepared(
+        ctx.db,
+        `INSERT INTO idempotency_keys (scope, request_key, path, answer, create_time) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (scope, request_key) DO UPDATE SET path = excluded.path, answer = excluded.answer, create_time = excluded.create_time`,
+      ).run(call.scope, call.key, call.path, json, nowSeconds(ctx));
+      await releaseClaim(ctx, call);
+    });
+    settled = { path: call.path, json };
     return json;
   } finally {
     state.inFlight.delete(slot);
-    settle({ path: call.path, json });
+    settle(settled);
   }
 }

@@ -258,7 +258,7 @@ async function send(key: LimitKey, field: string, length: number) {
   const value = (rule.make ?? fill)(length, String(fixture.values[field] ?? ''));
   const values: FormValues = { ...fixture.values, [field]: value };
   for (const other of rule.same ?? []) values[other] = value;
-  return entry.method.toUpperCase() === 'GET' ? server.get(entry.url, values, fixture.token) : server.call(entry.url, values, fixture.token);
+  return entry.method.toUpperCase() === 'GET' ? await server.get(entry.url, values, fixture.token) : await server.call(entry.url, values, fixture.token);
 }
 
 beforeAll(async () => {

@@ -24,16 +24,18 @@ export interface BalanceChange {
  * Changes one balance and writes the cash log line, in one transaction (nested calls join the
  * caller's). A debit that would leave the balance below zero is refused and changes nothing.
  */
-export function changeBalance(ctx: AppContext, change: BalanceChange): number {
+export async function changeBalance(ctx: AppContext, change: BalanceChange): Promise<number> {
   if (!Number.isInteger(change.cents) || change.cents === 0) refuse('金额必须大于0');
   const column = COLUMN[change.currency];
-  const run = transaction(ctx.db, () => {
-    const result = prepared(
+  return transaction(ctx, async (ctx) => {
+    // On PostgreSQL the UPDATE waits for another transaction holding the row and checks the
+    // balance it committed, so two debits cannot both pass.
+    const result = await prepared(
       ctx.db,
       `UPDATE users SET ${column} = ${column} + @cents WHERE id = @userId AND ${column} + @cents >= 0`,
     ).run({ cents: change.cents, userId: change.userId });
     if (result.changes === 0) refuse(SHORT[change.currency]);
-    prepared(
+    await prepared(
       ctx.db,
       `INSERT INTO balance_log (user_id, category, type, amount, title, create_time)
        VALUES (@userId, @category, @type, @amount, @title, @time)`,
@@ -45,10 +47,23 @@ export function changeBalance(ctx: AppContext, change: BalanceChange): number {
       title: change.title,
       time: nowSeconds(ctx),
     });
-    const row = prepared(ctx.db, `SELECT ${column} AS balance FROM users WHERE id = ?`).get(change.userId) as {
+    const row = (await prepared(ctx.db, `SELECT ${column} AS balance FROM users WHERE id = ?`).get(change.userId)) as {
       balance: number;
     };
     return row.balance;
   });
-  return run();
+}
+
+/**
+ * Inside a transaction: holds the user's row until it ends, so that one user's purchases and
+ * other read-then-write steps take turns, on every server of the database (PostgreSQL's row lock;
+ * SQLite's transactions take turns anyway). Take it first, before reading what it guards.
+ */
+export async function lockAccount(ctx: AppContext, userId: number): Promise<void> {
+  await prepared(ctx.db, 'SELECT id FROM users WHERE id = ? FOR UPDATE').get(userId);
+}
+
+/** The same for a row of another table that concurrent requests check and change. */
+export async function lockRow(ctx: AppContext, table: 'recharge_orders' | 'orders' | 'activities' | 'tasks', id: number): Promise<void> {
+  await prepared(ctx.db, `SELECT id FROM ${table} WHERE id = ? FOR UPDATE`).get(id);
 }

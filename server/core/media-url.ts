@@ -75,28 +75,28 @@ const DEFAULT_PICTURES = new Set([DEFAULT_ARTICLE_COVER, DEFAULT_RESUME_PHOTO, D
  * file it names must be one the sender put into the bucket, seed media of theirs or a default
  * picture. `kept` are addresses the record already holds, which a correction may send back.
  */
-export function checkOwnFile(ctx: AppContext, userId: number, address: string, kept: readonly string[] = []): string {
+export async function checkOwnFile(ctx: AppContext, userId: number, address: string, kept: readonly string[] = []): Promise<string> {
   if (address === '' || kept.includes(address)) return address;
   const origin = ctx.origin();
   const named = namedObjectPath(address, origin);
   if (named === null) return address;
   // The record holds object paths, replies carry them behind the origin: both name the same file.
   if (named !== 'forbidden' && kept.some((value) => namedObjectPath(value, origin) === named)) return address;
-  if (named === 'forbidden' || (!DEFAULT_PICTURES.has(named) && !ownsObject(ctx, userId, named))) {
+  if (named === 'forbidden' || (!DEFAULT_PICTURES.has(named) && !await ownsObject(ctx, userId, named))) {
     refuse('只能使用自己上传的文件,请重新上传');
   }
   return address;
 }
 
 /** Same for several addresses joined by ",". */
-export function checkOwnFiles(ctx: AppContext, userId: number, addresses: string, kept: readonly string[] = []): string {
-  if (addresses !== '') for (const address of addresses.split(',')) checkOwnFile(ctx, userId, address, kept);
+export async function checkOwnFiles(ctx: AppContext, userId: number, addresses: string, kept: readonly string[] = []): Promise<string> {
+  if (addresses !== '') for (const address of addresses.split(',')) await checkOwnFile(ctx, userId, address, kept);
   return addresses;
 }
 
 /** Seed media that a demo user's seeded records show: theirs to name again. */
-export function recordSeedMediaOwner(ctx: AppContext, objectPath: string, userId: number): void {
-  addSeedOwner(ctx, objectPath, userId);
+export async function recordSeedMediaOwner(ctx: AppContext, objectPath: string, userId: number): Promise<void> {
+  await addSeedOwner(ctx, objectPath, userId);
 }
 
 /**

@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { Params } from './params.ts';
-import { prepared } from './sql.ts';
+import { prepared, type Db } from './sql.ts';
 
 export const BATCH_SIZE = 10;
 
@@ -23,10 +22,10 @@ export interface PagedQuery {
   args: Record<string, unknown>;
 }
 
-export function listPage<Row>(db: Database, query: PagedQuery, offset: number): ListPage<Row> {
-  const { count } = prepared(db, query.count).get(query.args) as { count: number };
+export async function listPage<Row>(db: Db, query: PagedQuery, offset: number): Promise<ListPage<Row>> {
+  const { count } = (await prepared(db, query.count).get(query.args)) as { count: number };
   // The batch size is written into the text: with a bound LIMIT the same query ran about twice as slow.
-  const rows = prepared(db, `${query.list} LIMIT ${BATCH_SIZE} OFFSET @batchOffset`).all({ ...query.args, batchOffset: offset }) as Row[];
+  const rows = (await prepared(db, `${query.list} LIMIT ${BATCH_SIZE} OFFSET @batchOffset`).all({ ...query.args, batchOffset: offset })) as Row[];
   return { list: rows, count };
 }
 

@@ -86,7 +86,7 @@ export function registerEndpoint(app: FastifyInstance, ctx: AppContext, endpoint
         return fail((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE_MESSAGE : MALFORMED_MESSAGE);
       }
       try {
-        const user = findSessionUser(ctx, readToken(request, params));
+        const user = await findSessionUser(ctx, readToken(request, params));
         let act: () => Reply;
         if (!endpoint.auth) act = () => endpoint.handle({ ctx, params, request, user });
         else if (!user) return loginRequired();

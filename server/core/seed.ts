@@ -14,13 +14,20 @@ export interface SeedModule {
   /** Run order: part 1 uses 10-49, part 2 50-99. */
   order: number;
   name: string;
-  run(seed: SeedContext): void;
+  run(seed: SeedContext): Promise<void> | void;
 }
 
-export function defineSeed(order: number, name: string, run: (seed: SeedContext) => void): SeedModule {
+export function defineSeed(order: number, name: string, run: (seed: SeedContext) => Promise<void> | void): SeedModule {
   return { kind: 'seed', order, name, run };
 }
 
 export function isSeedModule(value: unknown): value is SeedModule {
   return typeof value === 'object' && value !== null && (value as SeedModule).kind === 'seed';
+}
+
+/** `items.map(fn)` one after another: each seed row may need the ids of the ones before it. */
+export async function eachInOrder<T, R>(items: readonly T[], fn: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const results: R[] = [];
+  for (let index = 0; index < items.length; index += 1) results.push(await fn(items[index], index));
+  return results;
 }

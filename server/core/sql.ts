@@ -1,28 +1,18 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { AppContext } from './context.ts';
+import type { Db, Statement } from '../db/store.ts';
 
-const caches = new WeakMap<Database, Map<string, Statement>>();
+export type { Db, Statement } from '../db/store.ts';
 
-/** A prepared statement for this text, prepared once per connection. */
-export function prepared(db: Database, sql: string): Statement {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = new Map();
-    caches.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
+/** A statement of this text on `db` (compiled once per connection and engine). */
+export function prepared<Row = any>(db: Db, sql: string): Statement<Row> {
+  return db.prepare<Row>(sql);
 }
 
 /**
- * Runs `fn` in a transaction that takes the write lock at its start (BEGIN IMMEDIATE). The
- * admin command writes through a second connection beside the server: a deferred transaction
- * that read before that connection committed would have its first write refused
- * (SQLITE_BUSY_SNAPSHOT) instead of waiting its turn. Nested calls join the caller's.
+ * Runs `fn` in a transaction and hands it a context whose `db` is that transaction: everything
+ * `fn` does goes through it (name the parameter `ctx` so nothing reaches past it). It takes the
+ * engine's locks (see `Db.transaction`); nested calls join the caller's as a savepoint.
  */
-export function transaction<F extends (...args: any[]) => any>(db: Database, fn: F): F {
-  return db.transaction(fn).immediate as unknown as F;
+export function transaction<T>(ctx: AppContext, fn: (ctx: AppContext) => Promise<T>): Promise<T> {
+  return ctx.db.transaction((db) => fn(db === ctx.db ? ctx : { ...ctx, db }));
 }

@@ -1,14 +1,12 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import type { ServerSettings } from '../settings.ts';
+import { openPostgres } from './postgres-store.ts';
+import { openSqlite } from './sqlite-store.ts';
+import type { Db } from './store.ts';
 
-export const DATABASE_FILE = 'velloran.sqlite';
+export { DATABASE_FILE } from './sqlite-store.ts';
 
-export function openDatabase(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+/** PostgreSQL when DATABASE_URL names one, else the SQLite file in DATA_DIR. */
+export function openDatabase(settings: Pick<ServerSettings, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>): Db {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+  return openSqlite(settings.dataDir);
 }

@@ -14,22 +14,27 @@ export async function loadSeedModules(): Promise<SeedModule[]> {
 
 /**
  * Runs each seed module once per database (recorded in seed_runs), in order, each in one
- * transaction. Returns the announcements (demo accounts) of the modules that ran now.
+ * transaction. Returns the announcements (demo accounts) of the modules that ran now. Servers
+ * starting together on one PostgreSQL take turns, so a module runs once.
  */
 export async function runSeeds(ctx: AppContext): Promise<string[]> {
   const level = ctx.settings.seed;
   if (level === 'none') return [];
-  const db = ctx.db;
-  db.exec('CREATE TABLE IF NOT EXISTS seed_runs (name TEXT PRIMARY KEY, level TEXT NOT NULL, run_at INTEGER NOT NULL)');
-  const done = new Set((db.prepare('SELECT name FROM seed_runs').all() as { name: string }[]).map((row) => row.name));
-  const record = db.prepare('INSERT INTO seed_runs (name, level, run_at) VALUES (?, ?, ?)');
+  const modules = await loadSeedModules();
   const lines: string[] = [];
-  for (const module of await loadSeedModules()) {
-    if (done.has(module.name)) continue;
-    transaction(db, () => {
-      module.run({ ctx, level, announce: (line) => lines.push(line) });
-      record.run(module.name, level, Math.floor(ctx.now() / 1000));
-    })();
-  }
+  await transaction(ctx, async (ctx) => {
+    await ctx.db.lock('velloran:seed');
+    await ctx.db.exec(
+      `CREATE TABLE IF NOT EXISTS seed_runs (name TEXT PRIMARY KEY, level TEXT NOT NULL, run_at ${ctx.db.engine === 'sqlite' ? 'INTEGER' : 'BIGINT'} NOT NULL)`,
+    );
+    const done = new Set((await ctx.db.prepare<{ name: string }>('SELECT name FROM seed_runs').all()).map((row) => row.name));
+    for (const module of modules) {
+      if (done.has(module.name)) continue;
+      await transaction(ctx, async (ctx) => {
+        await module.run({ ctx, level, announce: (line) => lines.push(line) });
+        await ctx.db.prepare('INSERT INTO seed_runs (name, level, run_at) VALUES (?, ?, ?)').run(module.name, level, Math.floor(ctx.now() / 1000));
+      });
+    }
+  });
   return lines;
 }

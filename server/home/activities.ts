@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/context.ts';
+import { lockRow } from '../core/ledger.ts';
 import { nowSeconds } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
 import { refuse } from '../core/refusal.ts';
@@ -37,8 +38,8 @@ export function toActivityItem(ctx: AppContext, row: ActivityRow) {
   };
 }
 
-export function findActivity(ctx: AppContext, id: number): ActivityRow | undefined {
-  return prepared(ctx.db, `${ACTIVITY_SELECT} WHERE a.id = ?`).get(id) as ActivityRow | undefined;
+export async function findActivity(ctx: AppContext, id: number): Promise<ActivityRow | undefined> {
+  return await prepared(ctx.db, `${ACTIVITY_SELECT} WHERE a.id = ?`).get(id) as ActivityRow | undefined;
 }
 
 /** Registration numbers: the activity id and the place taken, e.g. "0030012". */
@@ -47,20 +48,21 @@ export function drawNumber(activityId: number, place: number): string {
 }
 
 /** Registers the user once for an open activity with a free place; returns the registration number. */
-export function registerForActivity(ctx: AppContext, userId: number, activityId: number): string {
-  return transaction(ctx.db, () => {
-    const activity = findActivity(ctx, activityId);
+export async function registerForActivity(ctx: AppContext, userId: number, activityId: number): Promise<string> {
+  return transaction(ctx, async (ctx) => {
+    await lockRow(ctx, 'activities', activityId);
+    const activity = await findActivity(ctx, activityId);
     if (!activity) refuse('活动不存在');
-    if (prepared(ctx.db, 'SELECT 1 FROM activity_registrations WHERE activity_id = ? AND user_id = ?').get(activityId, userId)) {
+    if (await prepared(ctx.db, 'SELECT 1 FROM activity_registrations WHERE activity_id = ? AND user_id = ?').get(activityId, userId)) {
       refuse('您已报名该活动');
     }
     if (activity.status !== ACTIVITY_OPEN) refuse('活动已结束');
     if (activity.yregister >= activity.register) refuse('报名人数已满');
     const number = drawNumber(activityId, activity.yregister + 1);
-    prepared(
+    await prepared(
       ctx.db,
       'INSERT INTO activity_registrations (activity_id, user_id, draw_num, create_time) VALUES (?, ?, ?, ?)',
     ).run(activityId, userId, number, nowSeconds(ctx));
     return number;
-  })();
+  });
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
-import { changeBalance, DIAMONDS } from '../core/ledger.ts';
+import { changeBalance, DIAMONDS, lockAccount } from '../core/ledger.ts';
 import { fromCents } from '../core/money.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared, transaction } from '../core/sql.ts';
@@ -15,8 +15,8 @@ interface CircleRow {
   bought: number;
 }
 
-function circleRows(ctx: AppContext, userId: number): CircleRow[] {
-  return prepared(
+async function circleRows(ctx: AppContext, userId: number): Promise<CircleRow[]> {
+  return await prepared(
     ctx.db,
     `SELECT c.id, c.name, c.grade, c.amount, c.description,
         EXISTS (SELECT 1 FROM user_circles uc WHERE uc.circle_id = c.id AND uc.user_id = ?) AS bought
@@ -39,8 +39,8 @@ export interface CircleItem {
 }
 
 /** The circles lowest first, with the user's bought flags and current circle. */
-export function circleList(ctx: AppContext, userId: number): CircleItem[] {
-  const rows = circleRows(ctx, userId);
+export async function circleList(ctx: AppContext, userId: number): Promise<CircleItem[]> {
+  const rows = await circleRows(ctx, userId);
   const current = currentCircleId(holdings(rows));
   return rows.map((row) => ({
     id: row.id,
@@ -54,18 +54,19 @@ export function circleList(ctx: AppContext, userId: number): CircleItem[] {
 }
 
 /** Buys a circle together with every lower unbought one, at the sum of their prices, in one transaction. */
-export function buyCircle(ctx: AppContext, userId: number, circleId: number): string {
-  return transaction(ctx.db, () => {
-    const rows = circleRows(ctx, userId);
+export async function buyCircle(ctx: AppContext, userId: number, circleId: number): Promise<string> {
+  return transaction(ctx, async (ctx) => {
+    await lockAccount(ctx, userId);
+    const rows = await circleRows(ctx, userId);
     const purchase = cumulativePurchase(holdings(rows), circleId);
     if (!purchase) refuse('圈层不存在');
     if (purchase.opens.length === 0) refuse('已开通');
     const names = purchase.opens.map((circle) => rows.find((row) => row.id === circle.id)?.name ?? circle.grade).join(',');
     if (purchase.total > 0) {
-      changeBalance(ctx, { userId, currency: DIAMONDS, cents: -purchase.total, title: `开通圈层:${names}` });
+      await changeBalance(ctx, { userId, currency: DIAMONDS, cents: -purchase.total, title: `开通圈层:${names}` });
     }
     const insert = prepared(ctx.db, 'INSERT INTO user_circles (user_id, circle_id, amount, create_time) VALUES (?, ?, ?, ?)');
-    for (const circle of purchase.opens) insert.run(userId, circle.id, circle.amount, nowSeconds(ctx));
+    for (const circle of purchase.opens) await insert.run(userId, circle.id, circle.amount, nowSeconds(ctx));
     return `开通成功:${names}`;
-  })();
+  });
 }

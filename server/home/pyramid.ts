@@ -13,11 +13,11 @@ export interface LevelItem {
 }
 
 /** The six levels lowest first, reached by the user's overall score. */
-export function pyramidList(ctx: AppContext, userId: number): LevelItem[] {
-  const levels = prepared(
+export async function pyramidList(ctx: AppContext, userId: number): Promise<LevelItem[]> {
+  const levels = await prepared(
     ctx.db,
     'SELECT id, name, description, min_score AS minScore FROM pyramid_levels ORDER BY id',
   ).all() as Omit<LevelItem, 'isOpen' | 'current'>[];
-  const states = levelStates(levels, overallScore(ctx, userId));
+  const states = levelStates(levels, await overallScore(ctx, userId));
   return levels.map((level, index) => ({ ...level, isOpen: states[index].isOpen, current: states[index].current }));
 }

@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
 import { signedMediaUrl } from '../core/media-url.ts';
-import { changeBalance, SCHOLARSHIP } from '../core/ledger.ts';
+import { changeBalance, SCHOLARSHIP, lockAccount } from '../core/ledger.ts';
 import { fromCents } from '../core/money.ts';
 import { listPage, mapPage } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
@@ -35,8 +35,8 @@ const ROOM_COLUMNS = `SELECT s.id, s.name, s.image, s.score, s.category_name AS 
   FROM screen_rooms s`;
 
 /** A batch of screen rooms; `isBuy` tells whether the user bought any of the room's episodes. */
-export function screenRoomPage(ctx: AppContext, userId: number, hide: number, order: RoomOrder, offset: number) {
-  const page = listPage<RoomRow>(
+export async function screenRoomPage(ctx: AppContext, userId: number, hide: number, order: RoomOrder, offset: number) {
+  const page = await listPage<RoomRow>(
     ctx.db,
     {
       count: 'SELECT COUNT(*) AS count FROM screen_rooms s WHERE s.hide = @hide',
@@ -83,18 +83,18 @@ function toVideo(ctx: AppContext, row: VideoRow, userId: number) {
   };
 }
 
-export function screenVideos(ctx: AppContext, roomId: number, userId: number) {
-  const rows = prepared(ctx.db, `${VIDEO_COLUMNS} WHERE v.room_id = @roomId ORDER BY v.sort, v.id`).all({ roomId, userId }) as VideoRow[];
+export async function screenVideos(ctx: AppContext, roomId: number, userId: number) {
+  const rows = await prepared(ctx.db, `${VIDEO_COLUMNS} WHERE v.room_id = @roomId ORDER BY v.sort, v.id`).all({ roomId, userId }) as VideoRow[];
   return rows.map((row) => toVideo(ctx, row, userId));
 }
 
-export function screenVideo(ctx: AppContext, id: number, userId: number) {
-  const row = prepared(ctx.db, `${VIDEO_COLUMNS} WHERE v.id = @id`).get({ id, userId }) as VideoRow | undefined;
+export async function screenVideo(ctx: AppContext, id: number, userId: number) {
+  const row = await prepared(ctx.db, `${VIDEO_COLUMNS} WHERE v.id = @id`).get({ id, userId }) as VideoRow | undefined;
   return row ? toVideo(ctx, row, userId) : null;
 }
 
-export function screenRoomDetail(ctx: AppContext, id: number, userId: number) {
-  const row = prepared(ctx.db, `${ROOM_COLUMNS} WHERE s.id = @id`).get({ id, userId }) as RoomRow | undefined;
+export async function screenRoomDetail(ctx: AppContext, id: number, userId: number) {
+  const row = await prepared(ctx.db, `${ROOM_COLUMNS} WHERE s.id = @id`).get({ id, userId }) as RoomRow | undefined;
   if (!row) refuse('放映厅不存在');
   return {
     id: row.id,
@@ -103,33 +103,34 @@ export function screenRoomDetail(ctx: AppContext, id: number, userId: number) {
     categoryName: row.categoryName,
     description: row.description,
     buyCount: row.buyCount,
-    screenVideoList: screenVideos(ctx, id, userId),
+    screenVideoList: await screenVideos(ctx, id, userId),
   };
 }
 
 /** Buys one episode of a screen room with scholarship, once. */
-export function buyScreenVideo(ctx: AppContext, userId: number, videoId: number): void {
-  transaction(ctx.db, () => {
-    const video = prepared(
+export async function buyScreenVideo(ctx: AppContext, userId: number, videoId: number): Promise<void> {
+  await transaction(ctx, async (ctx) => {
+    await lockAccount(ctx, userId);
+    const video = await prepared(
       ctx.db,
       `SELECT v.id, v.room_id AS roomId, v.amount, v.episodes, s.name FROM screen_videos v JOIN screen_rooms s ON s.id = v.room_id
         WHERE v.id = ?`,
     ).get(videoId) as { id: number; roomId: number; amount: number; episodes: string; name: string } | undefined;
     if (!video) refuse('视频不存在');
-    if (prepared(ctx.db, 'SELECT 1 FROM screen_buys WHERE user_id = ? AND video_id = ?').get(userId, videoId)) {
+    if (await prepared(ctx.db, 'SELECT 1 FROM screen_buys WHERE user_id = ? AND video_id = ?').get(userId, videoId)) {
       refuse('您已购买过该视频');
     }
     if (video.amount > 0) {
-      changeBalance(ctx, { userId, currency: SCHOLARSHIP, cents: -video.amount, title: `放映厅:${video.name} ${video.episodes}` });
+      await changeBalance(ctx, { userId, currency: SCHOLARSHIP, cents: -video.amount, title: `放映厅:${video.name} ${video.episodes}` });
     }
-    prepared(
+    await prepared(
       ctx.db,
       'INSERT INTO screen_buys (user_id, video_id, room_id, amount, create_time) VALUES (?, ?, ?, ?, ?)',
     ).run(userId, videoId, video.roomId, video.amount, nowSeconds(ctx));
-  })();
+  });
 }
 
 /** Screen-room episodes are served only at signed addresses (the object path ends the stored address). */
-export function isScreenVideoFile(ctx: AppContext, objectPath: string): boolean {
-  return prepared(ctx.db, "SELECT 1 FROM screen_videos WHERE url = @path OR url LIKE '%' || @path LIMIT 1").get({ path: objectPath }) !== undefined;
+export async function isScreenVideoFile(ctx: AppContext, objectPath: string): Promise<boolean> {
+  return await prepared(ctx.db, "SELECT 1 FROM screen_videos WHERE url = @path OR url LIKE '%' || @path LIMIT 1").get({ path: objectPath }) !== undefined;
 }

@@ -82,21 +82,19 @@ export function sharedItems(rows: readonly SharedItemRow[]): SharedItems {
 const FOLLOWED = -1;
 
 /** The JSON list of shared items, in parts, with the viewer's own likes, favourites and follows: one query for the list. */
-export function itemsJsonForViewer(ctx: AppContext, items: SharedItems, viewer: number): (string | Buffer)[] {
+export async function itemsJsonForViewer(ctx: AppContext, items: SharedItems, viewer: number): Promise<(string | Buffer)[]> {
   if (items.ids.length === 0) return ['[]'];
   const ids = items.ids.map(() => '?').join(',');
   const authors = items.authors.map(() => '?').join(',');
-  const marks = prepared(
+  const marks = (await prepared(
     ctx.db,
-    `SELECT publish_id, type FROM publish_likes WHERE user_id = ? AND publish_id IN (${ids})
+    `SELECT publish_id AS id, type FROM publish_likes WHERE user_id = ? AND publish_id IN (${ids})
      UNION ALL SELECT concern_user_id, ${FOLLOWED} FROM user_concerns WHERE user_id = ? AND concern_user_id IN (${authors})`,
-  )
-    .raw()
-    .all(viewer, ...items.ids, viewer, ...items.authors) as [number, number][];
+  ).all(viewer, ...items.ids, viewer, ...items.authors)) as { id: number; type: number }[];
   const liked = new Set<number>();
   const favoured = new Set<number>();
   const followed = new Set<number>();
-  for (const [id, type] of marks) (type === LIKE_KIND.like ? liked : type === LIKE_KIND.favourite ? favoured : followed).add(id);
+  for (const { id, type } of marks) (type === LIKE_KIND.like ? liked : type === LIKE_KIND.favourite ? favoured : followed).add(id);
   const last = items.pieces.length - 1;
   const parts: (string | Buffer)[] = ['['];
   items.pieces.forEach((piece, index) => {
@@ -115,8 +113,8 @@ export function publishItem<Row extends SharedItemRow>(ctx: AppContext, row: Row
   return row;
 }
 
-export function visibleItem(ctx: AppContext, id: number, viewer: number): ItemRow {
-  const row = prepared(ctx.db, `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE p.id = @id AND ${VISIBLE}`).get({ id, viewer }) as
+export async function visibleItem(ctx: AppContext, id: number, viewer: number): Promise<ItemRow> {
+  const row = await prepared(ctx.db, `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE p.id = @id AND ${VISIBLE}`).get({ id, viewer }) as
     | ItemRow
     | undefined;
   if (!row) refuse('作品不存在或已删除');
@@ -129,9 +127,9 @@ export function kindCondition(kind: number): string {
 }
 
 /** Files that a published item shows are public. */
-export function isPublishedFile(ctx: AppContext, objectPath: string): boolean {
+export async function isPublishedFile(ctx: AppContext, objectPath: string): Promise<boolean> {
   return (
-    prepared(
+    await prepared(
       ctx.db,
       `SELECT 1 FROM publications WHERE state = ${STATE_PUBLISHED} AND (image LIKE '%' || @path OR urls LIKE '%' || @path || '%') LIMIT 1`,
     ).get({ path: objectPath }) !== undefined

@@ -45,38 +45,38 @@ function checkedTags(text: string): string {
   return JSON.stringify(tags);
 }
 
-function checkedCategory(ctx: AppContext, params: Params): number {
+async function checkedCategory(ctx: AppContext, params: Params): Promise<number> {
   const id = params.int('categoryId', 0, '类型标签不能为空');
   if (id <= 0) refuse('类型标签不能为空');
-  const row = prepared(ctx.db, 'SELECT name FROM publish_categories WHERE id = ?').get(id) as { name: string } | undefined;
+  const row = await prepared(ctx.db, 'SELECT name FROM publish_categories WHERE id = ?').get(id) as { name: string } | undefined;
   if (!row) refuse('类型标签不存在');
   if (LIST_MODE_CATEGORIES.includes(row.name)) refuse('请选择作品的类型标签');
   return id;
 }
 
 /** Reads a publish form with the checks in the order the forms show them. */
-export function readPublishForm(ctx: AppContext, params: Params, type: 0 | 1): PublishForm {
+export async function readPublishForm(ctx: AppContext, params: Params, type: 0 | 1): Promise<PublishForm> {
   if (type === 1) {
     const urls = checkedAddress(params.requiredText('urls', '视频封面不能为空', { max: 500 }), '视频封面地址错误');
     const image = checkedAddress(params.requiredText('image', '视频不能为空', { max: 500 }), '视频地址错误');
     const title = params.requiredText('title', '标题不能为空', { max: videoPublishLimits.title, tooLong: `标题不能超过${videoPublishLimits.title}个字` });
     const content = params.requiredText('content', '描述不能为空', { max: videoPublishLimits.content, tooLong: `描述不能超过${videoPublishLimits.content}个字` });
-    return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: MAX_TAG_TEXT })), categoryId: checkedCategory(ctx, params) };
+    return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: MAX_TAG_TEXT })), categoryId: await checkedCategory(ctx, params) };
   }
   const title = params.requiredText('title', '标题不能为空', { max: ARTICLE.title, tooLong: `标题不能超过${ARTICLE.title}个字` });
   const content = params.requiredText('content', '描述不能为空', { max: ARTICLE.content, tooLong: `描述不能超过${ARTICLE.content}个字` });
   const urls = checkedAddress(params.text('urls', { max: 500 }), '封面地址错误') || DEFAULT_ARTICLE_COVER;
   const image = checkedAddresses(params.text('image', { max: MAX_PICTURES * MAX_ADDRESS_LENGTH, tooLong: `图片不能超过${MAX_PICTURES}张` }));
   if (image && image.split(',').length > MAX_PICTURES) refuse(`图片不能超过${MAX_PICTURES}张`);
-  return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: MAX_TAG_TEXT })), categoryId: checkedCategory(ctx, params) };
+  return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: MAX_TAG_TEXT })), categoryId: await checkedCategory(ctx, params) };
 }
 
 /**
  * The cover, video and pictures of a publication are files its author uploaded, seed media of
  * theirs or the default cover; `kept` are the addresses the corrected publication already shows.
  */
-export function checkPublishFiles(ctx: AppContext, userId: number, form: Pick<PublishForm, 'urls' | 'image'>, kept: string[] = []): void {
+export async function checkPublishFiles(ctx: AppContext, userId: number, form: Pick<PublishForm, 'urls' | 'image'>, kept: string[] = []): Promise<void> {
   const shown = kept.flatMap((value) => value.split(',')).filter((part) => part !== '');
-  checkOwnFile(ctx, userId, form.urls, shown);
-  checkOwnFiles(ctx, userId, form.image, shown);
+  await checkOwnFile(ctx, userId, form.urls, shown);
+  await checkOwnFiles(ctx, userId, form.image, shown);
 }

@@ -19,8 +19,8 @@ interface ReplyRow {
 }
 
 /** Newest first, so a comment just sent shows in the first batch. */
-export function publicationReplies(ctx: AppContext, publishId: number, offset: number): ListPage<Record<string, unknown>> {
-  const page = listPage<ReplyRow>(
+export async function publicationReplies(ctx: AppContext, publishId: number, offset: number): Promise<ListPage<Record<string, unknown>>> {
+  const page = await listPage<ReplyRow>(
     ctx.db,
     {
       count: 'SELECT COUNT(*) AS count FROM publish_replies WHERE publish_id = @publishId',
@@ -56,20 +56,20 @@ export interface NewReply {
 }
 
 /** Comments go on published items only; the answered comment must belong to the same item. */
-export function addReply(ctx: AppContext, reply: NewReply): void {
-  const item = prepared(ctx.db, 'SELECT state FROM publications WHERE id = ?').get(reply.publishId) as { state: number } | undefined;
+export async function addReply(ctx: AppContext, reply: NewReply): Promise<void> {
+  const item = await prepared(ctx.db, 'SELECT state FROM publications WHERE id = ?').get(reply.publishId) as { state: number } | undefined;
   if (!item) refuse('作品不存在或已删除');
   if (item.state !== STATE_PUBLISHED) refuse('作品审核通过后才能评论');
   let replyUserId: number | null = null;
   if (reply.replyId > 0) {
-    const target = prepared(ctx.db, 'SELECT user_id AS userId FROM publish_replies WHERE id = ? AND publish_id = ?').get(
+    const target = await prepared(ctx.db, 'SELECT user_id AS userId FROM publish_replies WHERE id = ? AND publish_id = ?').get(
       reply.replyId,
       reply.publishId,
     ) as { userId: number } | undefined;
     if (!target) refuse('回复的评论不存在');
     replyUserId = target.userId;
   }
-  prepared(
+  await prepared(
     ctx.db,
     `INSERT INTO publish_replies (publish_id, user_id, content, reply_id, reply_user_id, create_time)
      VALUES (?, ?, ?, ?, ?, ?)`,

@@ -7,6 +7,6 @@ export default defineGroup('active', [
     path: 'addActivityRegister',
     auth: true,
     // The screen shows `msg` as the registration number.
-    handle: ({ ctx, params, user }) => done(registerForActivity(ctx, user.id, params.id('activityId', '活动不存在'))),
+    handle: async ({ ctx, params, user }) => done(await registerForActivity(ctx, user.id, params.id('activityId', '活动不存在'))),
   },
 ]);

@@ -7,38 +7,38 @@ export default defineGroup('address', [
     path: 'getDeliveryAddressList',
     auth: true,
     // A user keeps a few addresses; the chooser shows them all at once.
-    handle: ({ ctx, user }) => {
-      const list = addressList(ctx, user.id);
+    handle: async ({ ctx, user }) => {
+      const list = await addressList(ctx, user.id);
       return ok({ list, count: list.length });
     },
   },
   {
     path: 'getDeliveryAddressInfo',
     auth: true,
-    handle: ({ ctx, params, user }) => ok({ data: ownAddress(ctx, user.id, params.id('id', '地址不存在')) }),
+    handle: async ({ ctx, params, user }) => ok({ data: await ownAddress(ctx, user.id, params.id('id', '地址不存在')) }),
   },
   {
     path: 'addDeliveryAddress',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      addAddress(ctx, user.id, readAddressFields(params));
+    handle: async ({ ctx, params, user }) => {
+      await addAddress(ctx, user.id, readAddressFields(params));
       return done('添加成功');
     },
   },
   {
     path: 'upDeliveryAddress',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const id = params.id('id', '地址不存在');
-      updateAddress(ctx, user.id, id, readAddressFields(params));
+      await updateAddress(ctx, user.id, id, readAddressFields(params));
       return done('修改成功');
     },
   },
   {
     path: 'deDeliveryAddress',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      deleteAddress(ctx, user.id, params.id('id', '地址不存在'));
+    handle: async ({ ctx, params, user }) => {
+      await deleteAddress(ctx, user.id, params.id('id', '地址不存在'));
       return done('删除成功');
     },
   },

@@ -364,7 +364,7 @@ describe('feed totals', () => {
     const result: [number, number][] = [];
     for (const [, values, condition] of queries) {
       const reported = (await feed({ categoryId, ...values }, viewer.token)).count;
-      const { count } = server.ctx.db
+      const { count } = await server.ctx.db
         .prepare(`SELECT COUNT(*) AS count FROM publications p JOIN users u ON u.id = p.create_user_id WHERE p.state = 1 AND u.closed_time IS NULL AND ${condition}`)
         .get({ viewer: viewer.id, categoryId }) as { count: number };
       result.push([reported, count]);

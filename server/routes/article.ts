@@ -35,12 +35,12 @@ export default defineGroup('article', [
   {
     path: 'getPublishCategoryList',
     auth: true,
-    handle: ({ ctx }) => ok({ list: prepared(ctx.db, 'SELECT id, name FROM publish_categories ORDER BY sort, id').all() }),
+    handle: async ({ ctx }) => ok({ list: await prepared(ctx.db, 'SELECT id, name FROM publish_categories ORDER BY sort, id').all() }),
   },
   {
     path: 'getCategoryPublishList',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const mode = params.oneOf('type', [0, 1, 2] as const, 0);
       const kind = params.oneOf('types', [0, 1] as const, 0);
       const title = params.text('title', { max: limitOf('article.getCategoryPublishList', 'title') }).trim();
@@ -67,48 +67,48 @@ export default defineGroup('article', [
       // the number of ordinary ones it holds: the first batch carries every pinned article before
       // ten ordinary ones, later batches and the count are of ordinary articles only.
       const withPinned = kind === 0 && !params.has('title');
-      const readPage = (): { rows: SharedItemRow[]; count: number } => {
+      const readPage = async (): Promise<{ rows: SharedItemRow[]; count: number }> => {
         if (!withPinned) {
           const list = `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY p.sort, p.create_time DESC, p.id DESC`;
-          const page = listPage<SharedItemRow>(ctx.db, { count: `${counted} WHERE ${where}`, list, args }, offset);
+          const page = await listPage<SharedItemRow>(ctx.db, { count: `${counted} WHERE ${where}`, list, args }, offset);
           return { rows: page.list, count: page.count };
         }
         const ordinary = `${where} AND p.sort <> ${SORT_PINNED}`;
-        const batch = listPage<SharedItemRow>(
+        const batch = await listPage<SharedItemRow>(
           ctx.db,
           { count: `${counted} WHERE ${ordinary}`, list: `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${ordinary} ${newest}`, args },
           offset,
         );
         const pinned =
           offset === 0
-            ? (prepared(ctx.db, `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} AND p.sort = ${SORT_PINNED} ${newest}`).all(args) as SharedItemRow[])
+            ? (await prepared(ctx.db, `SELECT ${SHARED_ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} AND p.sort = ${SORT_PINNED} ${newest}`).all(args) as SharedItemRow[])
             : [];
         return { rows: [...pinned, ...batch.list], count: batch.count };
       };
       // Every viewer of a feed reads the same page until a row changes; only their marks differ.
-      const shared = whileUnchanged(ctx.db, `feed|${ctx.origin()}|${where}|${withPinned}|${offset}|${JSON.stringify(args)}`, () => {
-        const { rows, count } = readPage();
+      const shared = await whileUnchanged(ctx.db, `feed|${ctx.origin()}|${where}|${withPinned}|${offset}|${JSON.stringify(args)}`, async () => {
+        const { rows, count } = await readPage();
         return { items: sharedItems(rows.map((row) => publishItem(ctx, row))), count };
       });
-      return new SerializedEnvelope(['{"data":', ...itemsJsonForViewer(ctx, shared.items, user.id), `,"count":${shared.count}}`]);
+      return new SerializedEnvelope(['{"data":', ...await itemsJsonForViewer(ctx, shared.items, user.id), `,"count":${shared.count}}`]);
     },
   },
   {
     path: 'getPublishById',
     auth: true,
-    handle: ({ ctx, params, user }) => ok({ data: visibleItem(ctx, params.id('id', '作品不存在或已删除'), user.id) }),
+    handle: async ({ ctx, params, user }) => ok({ data: await visibleItem(ctx, params.id('id', '作品不存在或已删除'), user.id) }),
   },
   {
     path: 'addPublish',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const type = params.oneOf('type', [0, 1] as const, undefined, '作品类型错误');
       const editing = params.int('id', 0, '作品不存在');
-      const form = readPublishForm(ctx, params, type);
+      const form = await readPublishForm(ctx, params, type);
       const now = nowSeconds(ctx);
       const values = { ...form, userId: user.id, now, state: STATE_PENDING };
       if (editing > 0) {
-        const own = prepared(ctx.db, 'SELECT create_user_id AS author, type, state, urls, image FROM publications WHERE id = ?').get(editing) as
+        const own = await prepared(ctx.db, 'SELECT create_user_id AS author, type, state, urls, image FROM publications WHERE id = ?').get(editing) as
           | { author: number; type: number; state: number; urls: string; image: string }
           | undefined;
         if (!own) refuse('作品不存在');
@@ -117,9 +117,9 @@ export default defineGroup('article', [
         if (own.state !== STATE_REJECTED && own.state !== STATE_PENDING) refuse('已发布的作品不能修改');
         // The article correction form does not edit the pictures: a correction without `image` keeps them.
         if (!params.has('image')) values.image = own.image;
-        checkPublishFiles(ctx, user.id, values, [own.urls, own.image]);
+        await checkPublishFiles(ctx, user.id, values, [own.urls, own.image]);
         // A correction goes back to review.
-        prepared(
+        await prepared(
           ctx.db,
           `UPDATE publications SET title = @title, content = @content, urls = @urls, image = @image, tag = @tag,
              category_id = @categoryId, state = @state, back_remark = '', update_time = @now
@@ -127,8 +127,8 @@ export default defineGroup('article', [
         ).run({ ...values, id: editing });
         return done('已重新提交,请等待审核');
       }
-      checkPublishFiles(ctx, user.id, values);
-      prepared(
+      await checkPublishFiles(ctx, user.id, values);
+      await prepared(
         ctx.db,
         `INSERT INTO publications (type, title, content, urls, image, tag, category_id, state, sort, create_user_id, create_time, update_time)
          VALUES (@type, @title, @content, @urls, @image, @tag, @categoryId, @state, ${SORT_ORDINARY}, @userId, @now, @now)`,
@@ -139,20 +139,20 @@ export default defineGroup('article', [
   {
     path: 'getPublishReply',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const publishId = params.id('publishId', '作品不存在或已删除');
-      visibleItem(ctx, publishId, user.id);
-      return ok(publicationReplies(ctx, publishId, pageOffset(params)));
+      await visibleItem(ctx, publishId, user.id);
+      return ok(await publicationReplies(ctx, publishId, pageOffset(params)));
     },
   },
   {
     path: 'addPublishReply',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const publishId = params.id('publishId', '作品不存在或已删除');
       const content = params.requiredText('content', '评价不能为空', { max: limitOf('article.addPublishReply', 'content'), tooLong: `评论不能超过${limitOf('article.addPublishReply', 'content')}个字` });
       const replyId = params.int('replyId', 0, '回复的评论不存在');
-      addReply(ctx, { publishId, userId: user.id, content, replyId });
+      await addReply(ctx, { publishId, userId: user.id, content, replyId });
       return done('评论成功');
     },
   },

@@ -6,8 +6,8 @@ export default defineGroup('buy', [
   {
     path: 'addScreenBuy',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      buyScreenVideo(ctx, user.id, params.id('screenVideoId', '请选择视频'));
+    handle: async ({ ctx, params, user }) => {
+      await buyScreenVideo(ctx, user.id, params.id('screenVideoId', '请选择视频'));
       return done('购买成功');
     },
   },

@@ -19,9 +19,9 @@ export default defineGroup('classify', [
   {
     path: 'getCommoditySearch',
     auth: false,
-    handle: ({ ctx, params }) =>
+    handle: async ({ ctx, params }) =>
       ok(
-        commodityPage(
+        await commodityPage(
           ctx,
           {
             entity: params.oneOf('entity', [-1, 0, 1], -1, '商品类型参数错误'),

@@ -6,16 +6,16 @@ export default defineGroup('companyRecoord', [
   {
     path: 'getCompanyRecoordList',
     auth: true,
-    handle: ({ ctx, user }) => ok({ list: companyRecords(ctx, user.id) }),
+    handle: async ({ ctx, user }) => ok({ list: await companyRecords(ctx, user.id) }),
   },
   {
     path: 'addCompanyRecoord',
     auth: true,
-    handle: ({ ctx, params, user }) => done(addCompanyRecord(ctx, user.id, params)),
+    handle: async ({ ctx, params, user }) => done(await addCompanyRecord(ctx, user.id, params)),
   },
   {
     path: 'upCompanyRecoord',
     auth: true,
-    handle: ({ ctx, params, user }) => done(updateCompanyRecord(ctx, user.id, params)),
+    handle: async ({ ctx, params, user }) => done(await updateCompanyRecord(ctx, user.id, params)),
   },
 ]);

@@ -20,8 +20,8 @@ export default defineGroup('feeback', [
     path: 'getFeedback',
     auth: true,
     // The feedback screen asks once, without `page`, and shows what it gets: all of the user's messages.
-    handle: ({ ctx, user }) => {
-      const rows = prepared(
+    handle: async ({ ctx, user }) => {
+      const rows = await prepared(
         ctx.db,
         `SELECT id, content, urls, reply, create_time AS createTime, reply_time AS replyTime
            FROM feedback WHERE user_id = ? ORDER BY id DESC`,
@@ -32,10 +32,10 @@ export default defineGroup('feeback', [
   {
     path: 'adFeedback',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const content = params.requiredText('content', '留言内容不能为空', { max: limitOf('feeback.adFeedback', 'content'), tooLong: `留言内容不能超过${limitOf('feeback.adFeedback', 'content')}个字` });
       const urls = checkedAddress(params.text('urls', { max: 500 }));
-      prepared(ctx.db, 'INSERT INTO feedback (user_id, content, urls, create_time) VALUES (?, ?, ?, ?)').run(
+      await prepared(ctx.db, 'INSERT INTO feedback (user_id, content, urls, create_time) VALUES (?, ?, ?, ?)').run(
         user.id,
         content,
         urls,

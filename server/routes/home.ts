@@ -11,8 +11,8 @@ function roomList(path: string, order: RoomOrder): Endpoint {
   return {
     path,
     auth: true,
-    handle: ({ ctx, params, user }) =>
-      ok(screenRoomPage(ctx, user.id, params.int('hide', 0, '参数错误'), order, pageOffset(params))),
+    handle: async ({ ctx, params, user }) =>
+      ok(await screenRoomPage(ctx, user.id, params.int('hide', 0, '参数错误'), order, pageOffset(params))),
   };
 }
 
@@ -20,11 +20,11 @@ export default defineGroup('home', [
   {
     path: 'getActivityList',
     auth: false,
-    handle: ({ ctx, params }) => {
+    handle: async ({ ctx, params }) => {
       const status = params.oneOf('status', [1, 2], 1, '活动状态参数错误');
       const title = params.text('title', { max: limitOf('home.getActivityList', 'title') });
       const where = "WHERE a.status = @status AND (@title = '' OR instr(a.title, @title) > 0)";
-      const page = listPage<ActivityRow>(
+      const page = await listPage<ActivityRow>(
         ctx.db,
         {
           count: `SELECT COUNT(*) AS count FROM activities a ${where}`,
@@ -39,11 +39,11 @@ export default defineGroup('home', [
   {
     path: 'getActivityInfo',
     auth: false,
-    handle: ({ ctx, params, user }) => {
-      const activity = findActivity(ctx, params.id('id', '活动不存在'));
+    handle: async ({ ctx, params, user }) => {
+      const activity = await findActivity(ctx, params.id('id', '活动不存在'));
       if (!activity) refuse('活动不存在');
       const mine = user
-        ? (prepared(ctx.db, 'SELECT draw_num AS drawNum FROM activity_registrations WHERE activity_id = ? AND user_id = ?').get(
+        ? (await prepared(ctx.db, 'SELECT draw_num AS drawNum FROM activity_registrations WHERE activity_id = ? AND user_id = ?').get(
             activity.id,
             user.id,
           ) as { drawNum: string } | undefined)
@@ -65,21 +65,21 @@ export default defineGroup('home', [
   {
     path: 'getScreenRoomInfo',
     auth: true,
-    handle: ({ ctx, params, user }) => ok({ data: screenRoomDetail(ctx, params.id('id', '放映厅不存在'), user.id) }),
+    handle: async ({ ctx, params, user }) => ok({ data: await screenRoomDetail(ctx, params.id('id', '放映厅不存在'), user.id) }),
   },
   {
     path: 'getScreenVideoList',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      const list = screenVideos(ctx, params.id('roomId', '放映厅不存在'), user.id);
+    handle: async ({ ctx, params, user }) => {
+      const list = await screenVideos(ctx, params.id('roomId', '放映厅不存在'), user.id);
       return ok({ list, count: list.length });
     },
   },
   {
     path: 'getScreenVideoInfo',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      const video = screenVideo(ctx, params.id('id', '视频不存在'), user.id);
+    handle: async ({ ctx, params, user }) => {
+      const video = await screenVideo(ctx, params.id('id', '视频不存在'), user.id);
       if (!video) refuse('视频不存在');
       return ok({ data: video });
     },

@@ -11,10 +11,10 @@ export default defineGroup('order', [
   {
     path: 'addOrder',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const buyCount = params.int('buyCount', 1, '购买数量错误');
       if (buyCount < 1 || buyCount > MAX_BUY_COUNT) refuse('购买数量错误');
-      placeOrder(ctx, user.id, {
+      await placeOrder(ctx, user.id, {
         commodityId: params.id('commodityId', '请选择商品'),
         buyCount,
         type: params.oneOf('type', [0, 1], undefined, '商品币种参数错误'),
@@ -27,30 +27,30 @@ export default defineGroup('order', [
   {
     path: 'getOrderListByUserId',
     auth: true,
-    handle: ({ ctx, params, user }) =>
-      ok(orderPage(ctx, user.id, params.oneOf('status', [-1, 0, 1, 2, 3], -1, '订单状态参数错误'), pageOffset(params))),
+    handle: async ({ ctx, params, user }) =>
+      ok(await orderPage(ctx, user.id, params.oneOf('status', [-1, 0, 1, 2, 3], -1, '订单状态参数错误'), pageOffset(params))),
   },
   {
     path: 'ConfirmReceipt',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      confirmReceipt(ctx, user.id, params.id('id', '订单不存在'));
+    handle: async ({ ctx, params, user }) => {
+      await confirmReceipt(ctx, user.id, params.id('id', '订单不存在'));
       return done('确认收货成功');
     },
   },
   {
     path: 'concelOrder',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      cancelOrder(ctx, user.id, params.id('id', '订单不存在'));
+    handle: async ({ ctx, params, user }) => {
+      await cancelOrder(ctx, user.id, params.id('id', '订单不存在'));
       return done('订单已取消');
     },
   },
   {
     path: 'deOrder',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      removeOrder(ctx, user.id, params.id('id', '订单不存在'));
+    handle: async ({ ctx, params, user }) => {
+      await removeOrder(ctx, user.id, params.id('id', '订单不存在'));
       return done('删除成功');
     },
   },
@@ -58,6 +58,6 @@ export default defineGroup('order', [
     // Orders are paid when placed: this only tells the state of one.
     path: 'payOrder',
     auth: true,
-    handle: ({ ctx, params, user }) => ok({ data: toOrderItem(ctx, ownOrder(ctx, params.id('id', '订单不存在'), user.id)) }, '订单已支付'),
+    handle: async ({ ctx, params, user }) => ok({ data: toOrderItem(ctx, await ownOrder(ctx, params.id('id', '订单不存在'), user.id)) }, '订单已支付'),
   },
 ]);

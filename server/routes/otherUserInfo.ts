@@ -10,8 +10,8 @@ import { defineGroup } from '../core/routes.ts';
 import { resumeRecord } from '../services/resume.ts';
 import { findUser, publicProfile, type UserRow } from '../services/users.ts';
 
-function viewedUser(ctx: AppContext, params: Params): UserRow {
-  const user = findUser(ctx, params.id('userId', '用户不存在'));
+async function viewedUser(ctx: AppContext, params: Params): Promise<UserRow> {
+  const user = await findUser(ctx, params.id('userId', '用户不存在'));
   if (!user) refuse('用户不存在');
   return user;
 }
@@ -20,31 +20,31 @@ export default defineGroup('otherUserInfo', [
   {
     path: 'getOtherUserInfos',
     auth: true,
-    handle: ({ ctx, params }) => ok({ info: publicProfile(ctx, viewedUser(ctx, params)) }),
+    handle: async ({ ctx, params }) => ok({ info: publicProfile(ctx, await viewedUser(ctx, params)) }),
   },
   {
     path: 'getOtherCompanyRecoordList',
     auth: true,
-    handle: ({ ctx, params }) => ok({ list: companyRecords(ctx, viewedUser(ctx, params).id) }),
+    handle: async ({ ctx, params }) => ok({ list: await companyRecords(ctx, (await viewedUser(ctx, params)).id) }),
   },
   {
     path: 'getOtherCirclesList',
     auth: true,
-    handle: ({ ctx, params }) => ok({ list: circleList(ctx, viewedUser(ctx, params).id) }),
+    handle: async ({ ctx, params }) => ok({ list: await circleList(ctx, (await viewedUser(ctx, params)).id) }),
   },
   {
     path: 'getOtherResume',
     auth: true,
-    handle: ({ ctx, params }) => ok({ info: resumeRecord(ctx, viewedUser(ctx, params).id) }),
+    handle: async ({ ctx, params }) => ok({ info: await resumeRecord(ctx, (await viewedUser(ctx, params)).id) }),
   },
   {
     path: 'getOtherPyramidList',
     auth: true,
-    handle: ({ ctx, params }) => ok({ list: pyramidList(ctx, viewedUser(ctx, params).id) }),
+    handle: async ({ ctx, params }) => ok({ list: await pyramidList(ctx, (await viewedUser(ctx, params)).id) }),
   },
   {
     path: 'selectOtherTaskTagValueList',
     auth: true,
-    handle: ({ ctx, params }) => ok(tagScoreReply(ctx, viewedUser(ctx, params).id)),
+    handle: async ({ ctx, params }) => ok(await tagScoreReply(ctx, (await viewedUser(ctx, params)).id)),
   },
 ]);

@@ -48,7 +48,7 @@ describe('sandbox App Store receipts', () => {
   it('pay nothing when they name no buyer (sold before receipts named one)', async () => {
     const user = await server.signUp();
     const bought = await buy(user.token);
-    server.ctx.db.prepare('UPDATE sandbox_receipts SET user_id = NULL').run();
+    await server.ctx.db.prepare('UPDATE sandbox_receipts SET user_id = NULL').run();
     const receipt = JSON.stringify({ receipt: bought.data.data.transactionReceipt });
     expect(await server.call('isoPayApp', { ordersId: await appleOrder(user), receipt }, user.token)).toMatchObject({ code: 0, msg: '支付凭证无效' });
     expect((await balances(server, user)).masonryMoney).toBe(0);

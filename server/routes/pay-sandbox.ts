@@ -29,40 +29,40 @@ function orderView(order: RechargeOrder) {
 
 /** Every sandbox endpoint exists only while PAY_SANDBOX is on. */
 function sandboxOnly(endpoint: PublicEndpoint): PublicEndpoint {
-  return { ...endpoint, handle: (call) => (call.ctx.settings.paySandbox ? endpoint.handle(call) : fail('接口不存在')) };
+  return { ...endpoint, handle: async (call) => (call.ctx.settings.paySandbox ? await endpoint.handle(call) : fail('接口不存在')) };
 }
 
 const endpoints: PublicEndpoint[] = [
   {
     path: 'paySandboxOrder',
     auth: false,
-    handle: ({ ctx, params }) =>
-      ok({ data: orderView(orderForTicket(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) }),
+    handle: async ({ ctx, params }) =>
+      ok({ data: orderView(await orderForTicket(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) }),
   },
   {
     path: 'paySandboxConfirm',
     auth: false,
-    handle: ({ ctx, params }) =>
+    handle: async ({ ctx, params }) =>
       ok(
-        { data: orderView(confirmRecharge(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) },
+        { data: orderView(await confirmRecharge(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) },
         '支付成功',
       ),
   },
   {
     path: 'paySandboxCancel',
     auth: false,
-    handle: ({ ctx, params }) =>
+    handle: async ({ ctx, params }) =>
       ok(
-        { data: orderView(cancelRecharge(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) },
+        { data: orderView(await cancelRecharge(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) },
         '已取消支付',
       ),
   },
   {
     path: 'paySandboxProduct',
     auth: false,
-    handle: ({ ctx, params }) => {
+    handle: async ({ ctx, params }) => {
       const code = params.requiredText('productId', '商品不存在', { max: 100 });
-      const option = rechargeOptions(ctx).find((entry) => entry.code === code);
+      const option = (await rechargeOptions(ctx)).find((entry) => entry.code === code);
       if (!option) refuse('商品不存在');
       return ok({
         data: { productid: option.code, title: `${fromCents(option.num)}钻石`, price: fromCents(option.money), num: fromCents(option.num) },
@@ -73,11 +73,11 @@ const endpoints: PublicEndpoint[] = [
     path: 'paySandboxApplePay',
     // Not `auth: true`: with the sandbox off the endpoint is missing for everyone, signed in or not.
     auth: false,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       // The receipt is the signed-in buyer's and credits only that user's orders.
       if (!user) return loginRequired();
       const code = params.requiredText('productId', '商品不存在', { max: 100 });
-      const { receipt, transactionIdentifier } = issueSandboxReceipt(ctx, code, user.id);
+      const { receipt, transactionIdentifier } = await issueSandboxReceipt(ctx, code, user.id);
       return ok({ data: { productid: code, transactionReceipt: receipt, transactionIdentifier } }, '支付成功');
     },
   },

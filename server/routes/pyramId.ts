@@ -6,11 +6,11 @@ export default defineGroup('pyramId', [
   {
     path: 'getPyramidList',
     auth: true,
-    handle: ({ ctx, user }) => ok({ list: pyramidList(ctx, user.id) }),
+    handle: async ({ ctx, user }) => ok({ list: await pyramidList(ctx, user.id) }),
   },
   {
     path: 'getPyramidInfo',
     auth: true,
-    handle: ({ ctx, user }) => ok({ data: pyramidList(ctx, user.id).find((level) => level.current === 1) ?? null }),
+    handle: async ({ ctx, user }) => ok({ data: (await pyramidList(ctx, user.id)).find((level) => level.current === 1) ?? null }),
   },
 ]);

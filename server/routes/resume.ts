@@ -15,13 +15,13 @@ export default defineGroup('resume', [
   {
     path: 'getResume',
     auth: true,
-    handle: ({ ctx, user }) => ok({ info: resumeRecord(ctx, user.id) }),
+    handle: async ({ ctx, user }) => ok({ info: await resumeRecord(ctx, user.id) }),
   },
   {
     // One resume per user: the first save creates it, later ones update it, whatever `id` says.
     path: 'addResume',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const birthday = params.text('birthday', { max: 10 }).trim();
       if (birthday && !DATE_PATTERN.test(birthday)) refuse('出生日期格式错误');
       const email = params.text('email', { max: limitOf('resume.addResume', 'email'), tooLong: '邮箱格式错误' }).trim();
@@ -47,7 +47,7 @@ export default defineGroup('resume', [
         school: short('school', '学校'),
         now: nowSeconds(ctx),
       };
-      prepared(
+      await prepared(
         ctx.db,
         `INSERT INTO resumes (user_id, avatar, sex, target_university, plan_future, birthday, email, region, life_motto,
                               specialty, introduce, cert_urls, grade, school, update_time)

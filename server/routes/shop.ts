@@ -9,9 +9,9 @@ export default defineGroup('shop', [
   {
     path: 'getCommodityList',
     auth: true,
-    handle: ({ ctx, params }) =>
+    handle: async ({ ctx, params }) =>
       ok(
-        commodityPage(
+        await commodityPage(
           ctx,
           {
             entity: params.oneOf('entity', [-1, 0, 1], -1, '商品类型参数错误'),
@@ -25,8 +25,8 @@ export default defineGroup('shop', [
   {
     path: 'getCommodityInfo',
     auth: true,
-    handle: ({ ctx, params }) => {
-      const commodity = findCommodity(ctx, params.id('id', '商品不存在'));
+    handle: async ({ ctx, params }) => {
+      const commodity = await findCommodity(ctx, params.id('id', '商品不存在'));
       if (!commodity) refuse('商品不存在');
       return ok({ data: commodityDetail(ctx, commodity) });
     },

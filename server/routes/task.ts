@@ -1,4 +1,5 @@
 import { finishRecord, buyRoom } from '../classroom/records.ts';
+import { lockRow } from '../core/ledger.ts';
 import { tagScoreReply } from '../classroom/scores.ts';
 import { backToReview, editableTask, readAddress, readTagId, readTagValue } from '../classroom/authoring.ts';
 import { canSeeTask, findTask, PUBLIC_TASKS_WHERE, roomsOf, TASK_ITEM_COLUMNS, TASK_ITEM_SELECT, taskPage, toTaskItem } from '../classroom/task-items.ts';
@@ -23,11 +24,11 @@ export default defineGroup('task', [
   {
     path: 'getTaskCount',
     auth: true,
-    handle: ({ ctx, user }) => {
-      const published = prepared(ctx.db, 'SELECT COUNT(*) AS count FROM tasks WHERE user_id = ? AND deleted = 0').get(user.id) as {
+    handle: async ({ ctx, user }) => {
+      const published = await prepared(ctx.db, 'SELECT COUNT(*) AS count FROM tasks WHERE user_id = ? AND deleted = 0').get(user.id) as {
         count: number;
       };
-      const toDo = prepared(
+      const toDo = await prepared(
         ctx.db,
         'SELECT COUNT(DISTINCT task_id) AS count FROM task_records WHERE user_id = ? AND status = 0',
       ).get(user.id) as { count: number };
@@ -37,13 +38,13 @@ export default defineGroup('task', [
   {
     path: 'getTaskList',
     auth: true,
-    handle: ({ ctx, params }) => {
+    handle: async ({ ctx, params }) => {
       const kind = params.oneOf('kind', [-1, 0, 1], -1, '课程来源参数错误');
       const tagId = params.int('tagId', -1, '标签参数错误');
       const where = `WHERE t.status = 1 AND t.deleted = 0 AND (@kind = -1 OR t.kind = @kind)
         AND (@tagId <= 0 OR t.tag_id = @tagId OR EXISTS (SELECT 1 FROM task_rooms r WHERE r.task_id = t.id AND r.tag_id = @tagId))`;
       return ok(
-        taskPage(
+        await taskPage(
           ctx,
           {
             count: `SELECT COUNT(*) AS count FROM tasks t ${where}`,
@@ -58,9 +59,9 @@ export default defineGroup('task', [
   {
     path: 'getUserPublishTaskList',
     auth: true,
-    handle: ({ ctx, params, user }) =>
+    handle: async ({ ctx, params, user }) =>
       ok(
-        taskPage(
+        await taskPage(
           ctx,
           {
             count: 'SELECT COUNT(*) AS count FROM tasks t WHERE t.user_id = @userId AND t.deleted = 0',
@@ -74,10 +75,10 @@ export default defineGroup('task', [
   {
     path: 'getUserTaskList',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const status = params.oneOf('status', [0, 1], 0, '状态参数错误');
       return ok(
-        taskPage(
+        await taskPage(
           ctx,
           {
             count: `SELECT COUNT(*) AS count ${USER_TASKS}`,
@@ -92,12 +93,12 @@ export default defineGroup('task', [
   {
     path: 'getUserTaskRecordList',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const tagId = params.id('tagId', '请选择标签');
       const where = `WHERE EXISTS (SELECT 1 FROM task_records rec LEFT JOIN task_rooms r ON r.id = rec.room_id
         WHERE rec.task_id = t.id AND rec.user_id = @userId AND rec.status = 1 AND COALESCE(r.tag_id, t.tag_id) = @tagId)`;
       return ok(
-        taskPage(
+        await taskPage(
           ctx,
           {
             count: `SELECT COUNT(*) AS count FROM tasks t ${where}`,
@@ -112,80 +113,81 @@ export default defineGroup('task', [
   {
     path: 'selectTaskTagValueList',
     auth: true,
-    handle: ({ ctx, user }) => ok(tagScoreReply(ctx, user.id)),
+    handle: async ({ ctx, user }) => ok(await tagScoreReply(ctx, user.id)),
   },
   {
     path: 'getTaskInfo',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const id = params.id('id', '课程不存在');
-      const task = findTask(ctx, id);
-      if (!task || !canSeeTask(ctx, task, user.id)) refuse('课程不存在');
-      return ok({ data: { ...toTaskItem(ctx, task), taskRooms: roomsOf(ctx, id, user.id) } });
+      const task = await findTask(ctx, id);
+      if (!task || !await canSeeTask(ctx, task, user.id)) refuse('课程不存在');
+      return ok({ data: { ...toTaskItem(ctx, task), taskRooms: await roomsOf(ctx, id, user.id) } });
     },
   },
   {
     path: 'addTask',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const title = params.requiredText('title', '标题不能为空', { max: TITLE_MAX, tooLong: `标题不能超过${TITLE_MAX}个字` });
       const description = params.requiredText('description', '描述不能为空', { max: DESCRIPTION_MAX, tooLong: '描述内容过长' });
-      const image = readAddress(ctx, user.id, params, 'image', { missing: '封面不能为空' });
+      const image = await readAddress(ctx, user.id, params, 'image', { missing: '封面不能为空' });
       const tagValue = readTagValue(params, 10);
       const currency = params.oneOf('currency', [0, 1], 0, '币种参数错误');
-      const tagId = readTagId(ctx, params);
-      const result = prepared(
+      const tagId = await readTagId(ctx, params);
+      const result = await prepared(
         ctx.db,
         `INSERT INTO tasks (user_id, title, description, image, free, currency, kind, status, tag_id, tag_value, create_time)
-         VALUES (?, ?, ?, ?, 1, ?, 1, 0, ?, ?, ?)`,
-      ).run(user.id, title, description, image, currency, tagId, tagValue, nowSeconds(ctx));
-      return ok({ taskId: Number(result.lastInsertRowid) }, '添加成功');
+         VALUES (?, ?, ?, ?, 1, ?, 1, 0, ?, ?, ?) RETURNING id`,
+      ).get(user.id, title, description, image, currency, tagId, tagValue, nowSeconds(ctx));
+      return ok({ taskId: (result as { id: number }).id }, '添加成功');
     },
   },
   {
     path: 'upTask',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const id = params.id('id', '课程不存在');
       const title = params.requiredText('title', '标题不能为空', { max: TITLE_MAX, tooLong: `标题不能超过${TITLE_MAX}个字` });
       const description = params.requiredText('description', '描述不能为空', { max: DESCRIPTION_MAX, tooLong: '描述内容过长' });
-      const current = findTask(ctx, id);
+      const current = await findTask(ctx, id);
       const kept = current && current.userId === user.id ? [current.image] : [];
-      const image = readAddress(ctx, user.id, params, 'image', { missing: '封面不能为空', kept });
+      const image = await readAddress(ctx, user.id, params, 'image', { missing: '封面不能为空', kept });
       const tagValue = readTagValue(params, 10);
       const currency = params.oneOf('currency', [0, 1], 0, '币种参数错误');
-      const tagId = readTagId(ctx, params);
-      transaction(ctx.db, () => {
-        editableTask(ctx, id, user.id);
-        prepared(
+      const tagId = await readTagId(ctx, params);
+      await transaction(ctx, async (ctx) => {
+        await lockRow(ctx, 'tasks', id);
+        await editableTask(ctx, id, user.id);
+        await prepared(
           ctx.db,
           'UPDATE tasks SET title = ?, description = ?, image = ?, currency = ?, tag_id = ?, tag_value = ? WHERE id = ?',
         ).run(title, description, image, currency, tagId, tagValue, id);
-        backToReview(ctx, id);
-      })();
+        await backToReview(ctx, id);
+      });
       return done('修改成功');
     },
   },
   {
     path: 'addTaskRecord',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      buyRoom(ctx, user.id, params.id('taskId', '课程不存在'), params.id('roomId', '请选择视频'));
+    handle: async ({ ctx, params, user }) => {
+      await buyRoom(ctx, user.id, params.id('taskId', '课程不存在'), params.id('roomId', '请选择视频'));
       return done('购买成功');
     },
   },
   {
     path: 'finishTaskRecord',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const taskId = params.id('taskId', '课程不存在');
       const roomId = params.int('roomId', 0, '视频参数错误');
-      return done(finishRecord(ctx, user.id, taskId, roomId > 0 ? roomId : null));
+      return done(await finishRecord(ctx, user.id, taskId, roomId > 0 ? roomId : null));
     },
   },
 ], {
-  otherUserInfo: (ctx, userId) => {
-    const { count } = prepared(ctx.db, `SELECT COUNT(*) AS count FROM tasks t ${PUBLIC_TASKS_WHERE}`).get({ userId }) as {
+  otherUserInfo: async (ctx, userId) => {
+    const { count } = await prepared(ctx.db, `SELECT COUNT(*) AS count FROM tasks t ${PUBLIC_TASKS_WHERE}`).get({ userId }) as {
       count: number;
     };
     return { classCount: count };

@@ -233,7 +233,7 @@ describe('card codes', () => {
 
   it('keeps only hashes of the codes', async () => {
     const [, code] = (await server.admin('make-cards', 'diamonds', '1', '1')).split('\n');
-    const rows = server.ctx.db.prepare('SELECT * FROM card_codes').all();
+    const rows = await server.ctx.db.prepare('SELECT * FROM card_codes').all();
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 });

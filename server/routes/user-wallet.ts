@@ -24,12 +24,12 @@ export default defineGroup('user', [
   {
     path: 'addUserBalance',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const way = params.oneOf('payWay', [0, 1, 2], undefined, '请选择支付方式') as PayWay;
       const money = toCents(params.requiredText('money', '充值金额必须大于0', { max: limitOf('user.addUserBalance', 'money'), tooLong: '充值金额必须大于0' }), '充值金额必须大于0');
       // The sandbox stands in for every payment provider; without it nothing could pay the order.
       if (!ctx.settings.paySandbox) refuse('暂不支持在线充值');
-      const { order, ticket } = createRechargeOrder(ctx, user.id, money, way);
+      const { order, ticket } = await createRechargeOrder(ctx, user.id, money, way);
       const sandboxPath = way === PAY_APPLE ? appleSandboxPath(order.productCode ?? '') : orderSandboxPath(order.id, ticket);
       const data = {
         orderId: order.id,
@@ -49,28 +49,28 @@ export default defineGroup('user', [
   {
     path: 'exchangeNum',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const diamonds = toCents(params.requiredText('num', '兑换奖学金金额必须大于0', { max: limitOf('user.exchangeNum', 'num'), tooLong: '请输入正确的钻石数量' }), '请输入正确的钻石数量');
-      const scholarship = exchangeDiamonds(ctx, user.id, diamonds);
+      const scholarship = await exchangeDiamonds(ctx, user.id, diamonds);
       return done(`兑换成功,获得${fromCents(scholarship)}奖学金`);
     },
   },
   {
     path: 'exchangeCard',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const code = params.requiredText('number', '卡密不能为空', { max: limitOf('user.exchangeCard', 'number'), tooLong: '卡密不存在' });
-      const card = redeemCard(ctx, user.id, code);
+      const card = await redeemCard(ctx, user.id, code);
       return ok({ type: card.type, money: fromCents(card.amount) }, '兑换成功');
     },
   },
   {
     path: 'getMyBalanceInfo',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const category = params.oneOf('type', [-1, 0, 1], -1, '参数错误');
       const where = 'WHERE user_id = @userId AND (@category = -1 OR category = @category)';
-      const page = listPage<LogRow>(
+      const page = await listPage<LogRow>(
         ctx.db,
         {
           count: `SELECT COUNT(*) AS count FROM balance_log ${where}`,
@@ -85,11 +85,11 @@ export default defineGroup('user', [
   {
     path: 'getOtherUserPublishTaskList',
     auth: true,
-    handle: ({ ctx, params }) => {
-      const other = findUser(ctx, params.id('userId', '用户不存在'));
+    handle: async ({ ctx, params }) => {
+      const other = await findUser(ctx, params.id('userId', '用户不存在'));
       if (!other) refuse('用户不存在');
       return ok(
-        taskPage(
+        await taskPage(
           ctx,
           {
             count: `SELECT COUNT(*) AS count FROM tasks t ${PUBLIC_TASKS_WHERE}`,

@@ -1,6 +1,6 @@
 import { nowSeconds } from '../core/context.ts';
 import { changeBalance, DIAMONDS, SCHOLARSHIP } from '../core/ledger.ts';
-import { defineSeed } from '../core/seed.ts';
+import { defineSeed, eachInOrder } from '../core/seed.ts';
 import { prepared } from '../core/sql.ts';
 import { hashPasswordSync, passwordCost } from '../services/passwords.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../settings.ts';
@@ -29,7 +29,7 @@ export const DEMO_USERS: DemoUser[] = [
 export const DEMO_MOBILES = DEMO_USERS.map((user) => user.mobile);
 
 /** Demo users exist only in a full seed; tests sign their users up. */
-export default defineSeed(10, 'accounts', ({ ctx, level, announce }) => {
+export default defineSeed(10, 'accounts', async ({ ctx, level, announce }) => {
   if (level !== 'full') return;
   const now = nowSeconds(ctx);
   const insert = prepared(
@@ -37,34 +37,34 @@ export default defineSeed(10, 'accounts', ({ ctx, level, announce }) => {
     `INSERT INTO users (mobile, password_hash, nick_name, avatar, sex, birthday, grade, area, in_university,
                         expect_university, inviter_id, create_time)
      VALUES (@mobile, @hash, @nickName, @avatar, @sex, @birthday, @grade, @area, @inUniversity, @expectUniversity,
-             @inviterId, @createTime)`,
+             @inviterId, @createTime) RETURNING id`,
   );
   const ids: number[] = [];
-  DEMO_USERS.forEach((user, index) => {
+  await eachInOrder(DEMO_USERS, async (user, index) => {
     // The first demo user invited the next two; the second invited the fourth.
     const inviterId = index === 1 || index === 2 ? ids[0] : index === 3 ? ids[1] : null;
-    const { lastInsertRowid } = insert.run({
+    const { id } = (await insert.get({
       ...user,
       hash: hashPasswordSync(ctx.settings.demoPassword, passwordCost(ctx.settings)),
       avatar: SEED_AVATARS[index],
       inviterId,
       createTime: now - (40 - index) * 86400,
-    });
-    ids.push(Number(lastInsertRowid));
+    })) as { id: number };
+    ids.push(id);
   });
   const reward = prepared(
     ctx.db,
     'INSERT INTO invite_rewards (invitee_id, beneficiary_id, level, amount, create_time) VALUES (?, ?, ?, ?, ?)',
   );
-  reward.run(ids[1], ids[0], 1, 1000, now - 39 * 86400);
-  reward.run(ids[2], ids[0], 1, 1000, now - 38 * 86400);
-  reward.run(ids[3], ids[1], 1, 1000, now - 37 * 86400);
-  reward.run(ids[3], ids[0], 2, 500, now - 37 * 86400);
-  changeBalance(ctx, { userId: ids[0], currency: SCHOLARSHIP, cents: 2500, title: '邀请好友注册奖励' });
-  changeBalance(ctx, { userId: ids[1], currency: SCHOLARSHIP, cents: 1000, title: '邀请好友注册奖励' });
+  await reward.run(ids[1], ids[0], 1, 1000, now - 39 * 86400);
+  await reward.run(ids[2], ids[0], 1, 1000, now - 38 * 86400);
+  await reward.run(ids[3], ids[1], 1, 1000, now - 37 * 86400);
+  await reward.run(ids[3], ids[0], 2, 500, now - 37 * 86400);
+  await changeBalance(ctx, { userId: ids[0], currency: SCHOLARSHIP, cents: 2500, title: '邀请好友注册奖励' });
+  await changeBalance(ctx, { userId: ids[1], currency: SCHOLARSHIP, cents: 1000, title: '邀请好友注册奖励' });
   for (const id of ids) {
-    changeBalance(ctx, { userId: id, currency: DIAMONDS, cents: 200000, title: '新用户体验钻石' });
-    changeBalance(ctx, { userId: id, currency: SCHOLARSHIP, cents: 10000, title: '新用户体验奖学金' });
+    await changeBalance(ctx, { userId: id, currency: DIAMONDS, cents: 200000, title: '新用户体验钻石' });
+    await changeBalance(ctx, { userId: id, currency: SCHOLARSHIP, cents: 10000, title: '新用户体验奖学金' });
   }
   // A password chosen through DEMO_PASSWORD is the operator's secret and is not printed.
   const password =

@@ -28,8 +28,8 @@ const SEED_MEDIA = new Set([
  * corrections and new records may name them again), and every paid seed episode has its preview.
  * Runs on a database seeded before this module too.
  */
-export default defineSeed(95, 'media-owners', ({ ctx }) => {
-  const shown = prepared(
+export default defineSeed(95, 'media-owners', async ({ ctx }) => {
+  const shown = await prepared(
     ctx.db,
     `SELECT create_user_id AS userId, urls || ',' || image AS files FROM publications
      UNION ALL SELECT user_id, image FROM tasks WHERE user_id IS NOT NULL
@@ -37,9 +37,9 @@ export default defineSeed(95, 'media-owners', ({ ctx }) => {
      UNION ALL SELECT id, sfz1 || ',' || sfz2 || ',' || yhk FROM users`,
   ).all() as { userId: number; files: string }[];
   for (const { userId, files } of shown) {
-    for (const file of files.split(',')) if (SEED_MEDIA.has(file)) recordSeedMediaOwner(ctx, file, userId);
+    for (const file of files.split(',')) if (SEED_MEDIA.has(file)) await recordSeedMediaOwner(ctx, file, userId);
   }
-  const paid = prepared(
+  const paid = await prepared(
     ctx.db,
     'SELECT url FROM task_rooms WHERE amount > 0 UNION SELECT url FROM screen_videos WHERE amount > 0',
   ).all() as { url: string }[];

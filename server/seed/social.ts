@@ -1,26 +1,26 @@
 import { nowSeconds } from '../core/context.ts';
-import { defineSeed } from '../core/seed.ts';
+import { defineSeed, eachInOrder } from '../core/seed.ts';
 import { prepared } from '../core/sql.ts';
 import { DEMO_MOBILES } from './accounts.ts';
 import { SEED_AVATARS, SEED_PICTURES } from './media.ts';
 
 /** Follows between the demo users, a feedback thread and a resume. */
-export default defineSeed(30, 'social', ({ ctx, level }) => {
+export default defineSeed(30, 'social', async ({ ctx, level }) => {
   if (level !== 'full') return;
-  const ids = DEMO_MOBILES.map((mobile) => (prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id);
+  const ids = await eachInOrder(DEMO_MOBILES, async (mobile) => (await prepared(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id);
   const now = nowSeconds(ctx);
   const follow = prepared(ctx.db, 'INSERT INTO user_concerns (user_id, concern_user_id, create_time) VALUES (?, ?, ?)');
   const pairs: [number, number][] = [[0, 1], [0, 2], [0, 3], [1, 0], [2, 0], [2, 1], [3, 0], [4, 0], [4, 2], [5, 1]];
-  pairs.forEach(([from, to], index) => follow.run(ids[from], ids[to], now - index * 3600));
+  for (const [index, [from, to]] of pairs.entries()) await follow.run(ids[from], ids[to], now - index * 3600);
 
   const feedback = prepared(
     ctx.db,
     'INSERT INTO feedback (user_id, content, urls, reply, create_time, reply_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  feedback.run(ids[0], '视频加载有点慢,希望能优化一下。', '', '感谢反馈,我们已经在优化视频加载速度。', now - 5 * 86400, now - 4 * 86400);
-  feedback.run(ids[0], '希望增加夜间模式。', SEED_PICTURES[0], '', now - 86400, null);
+  await feedback.run(ids[0], '视频加载有点慢,希望能优化一下。', '', '感谢反馈,我们已经在优化视频加载速度。', now - 5 * 86400, now - 4 * 86400);
+  await feedback.run(ids[0], '希望增加夜间模式。', SEED_PICTURES[0], '', now - 86400, null);
 
-  prepared(
+  await prepared(
     ctx.db,
     `INSERT INTO resumes (user_id, avatar, sex, target_university, plan_future, birthday, email, region, life_motto,
                           specialty, introduce, cert_urls, grade, school, update_time)

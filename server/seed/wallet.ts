@@ -13,12 +13,12 @@ const OPTIONS: [number, number, string][] = [
 ];
 
 /** Recharge options always; a few card codes, printed once, in a full seed. */
-export default defineSeed(65, 'wallet', ({ ctx, level, announce }) => {
+export default defineSeed(65, 'wallet', async ({ ctx, level, announce }) => {
   const insert = prepared(ctx.db, 'INSERT INTO balance_options (money, num, code, sort) VALUES (?, ?, ?, ?)');
-  OPTIONS.forEach(([money, num, code], index) => insert.run(money * 100, num * 100, code, index));
+  for (const [index, [money, num, code]] of OPTIONS.entries()) await insert.run(money * 100, num * 100, code, index);
   if (level !== 'full') return;
-  const diamonds = makeCards(ctx, 0, 100 * 100, 2);
-  const scholarship = makeCards(ctx, 1, 500 * 100, 2);
+  const diamonds = await makeCards(ctx, 0, 100 * 100, 2);
+  const scholarship = await makeCards(ctx, 1, 500 * 100, 2);
   announce('Card codes (each redeems once; more with "npm run admin -- make-cards"):');
   for (const code of diamonds) announce(`  ${code}  100 钻石`);
   for (const code of scholarship) announce(`  ${code}  500 奖学金`);

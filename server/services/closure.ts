@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/context.ts';
+import { lockAccount } from '../core/ledger.ts';
 import { nowSeconds } from '../core/context.ts';
 import { prepared, transaction } from '../core/sql.ts';
 
@@ -10,9 +11,9 @@ export const CLOSED_NAME = '已注销用户';
  * as an anonymous tombstone so money records keep their owner and ids are never reused; the
  * mobile number is freed for a new registration.
  */
-export function closeAccount(ctx: AppContext, userId: number): void {
-  const db = ctx.db;
-  transaction(db, () => {
+export async function closeAccount(ctx: AppContext, userId: number): Promise<void> {
+  await transaction(ctx, async (ctx) => {
+    await lockAccount(ctx, userId);
     for (const sql of [
       'DELETE FROM sessions WHERE user_id = @id',
       'DELETE FROM publish_replies WHERE user_id = @id',
@@ -22,16 +23,16 @@ export function closeAccount(ctx: AppContext, userId: number): void {
       'DELETE FROM feedback WHERE user_id = @id',
       'DELETE FROM resumes WHERE user_id = @id',
     ]) {
-      prepared(db, sql).run({ id: userId });
+      await prepared(ctx.db, sql).run({ id: userId });
     }
-    for (const hook of ctx.accountClosedHooks) hook(ctx, userId);
-    prepared(
-      db,
+    for (const hook of ctx.accountClosedHooks) await hook(ctx, userId);
+    await prepared(
+      ctx.db,
       `UPDATE users SET mobile = 'closed-' || id, password_hash = '', nick_name = @name, avatar = '',
          birthday = '', area = '', grade = '', expect_university = '', in_university = '', class_positions = '',
          sfz1 = '', sfz2 = '', yhk = '', sfz_status = 0, sfz_remark = '', alipay_account = '', alipay_nickname = '',
          closed_time = @now
        WHERE id = @id`,
     ).run({ id: userId, name: CLOSED_NAME, now: nowSeconds(ctx) });
-  })();
+  });
 }

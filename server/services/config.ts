@@ -19,25 +19,25 @@ export const NUMBER_CONFIG_DEFAULTS = {
 
 export type NumberConfigKey = keyof typeof NUMBER_CONFIG_DEFAULTS;
 
-export function readConfig(ctx: AppContext, key: string, fallback: string): string {
-  const row = prepared(ctx.db, 'SELECT value FROM app_config WHERE key = ?').get(key) as { value: string } | undefined;
+export async function readConfig(ctx: AppContext, key: string, fallback: string): Promise<string> {
+  const row = await prepared(ctx.db, 'SELECT value FROM app_config WHERE key = ?').get(key) as { value: string } | undefined;
   return row ? row.value : fallback;
 }
 
-export function writeConfig(ctx: AppContext, key: string, value: string): void {
-  prepared(ctx.db, 'INSERT INTO app_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+export async function writeConfig(ctx: AppContext, key: string, value: string): Promise<void> {
+  await prepared(ctx.db, 'INSERT INTO app_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
     key,
     value,
   );
 }
 
 /** A numeric setting; a missing or non-integer value reads as its default. */
-export function readNumberConfig(ctx: AppContext, key: NumberConfigKey): number {
-  const text = readConfig(ctx, key, '');
+export async function readNumberConfig(ctx: AppContext, key: NumberConfigKey): Promise<number> {
+  const text = await readConfig(ctx, key, '');
   const value = Number(text);
   return text !== '' && Number.isInteger(value) ? value : NUMBER_CONFIG_DEFAULTS[key];
 }
 
-export function writeNumberConfig(ctx: AppContext, key: NumberConfigKey, value: number): void {
-  writeConfig(ctx, key, String(value));
+export async function writeNumberConfig(ctx: AppContext, key: NumberConfigKey, value: number): Promise<void> {
+  await writeConfig(ctx, key, String(value));
 }

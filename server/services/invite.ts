@@ -15,10 +15,10 @@ export interface PullNewRule {
 
 export const RULE_KEYS = { priceOne: 'pull_new_price_one', priceTwo: 'pull_new_price_two' } as const;
 
-export function pullNewRule(ctx: AppContext): PullNewRule {
+export async function pullNewRule(ctx: AppContext): Promise<PullNewRule> {
   return {
-    priceOne: toCents(readConfig(ctx, RULE_KEYS.priceOne, '10')),
-    priceTwo: toCents(readConfig(ctx, RULE_KEYS.priceTwo, '5')),
+    priceOne: toCents(await readConfig(ctx, RULE_KEYS.priceOne, '10')),
+    priceTwo: toCents(await readConfig(ctx, RULE_KEYS.priceTwo, '5')),
   };
 }
 
@@ -26,29 +26,29 @@ export function pullNewRule(ctx: AppContext): PullNewRule {
  * Called in the registration transaction: the inviter earns `priceOne` and the inviter's own
  * inviter earns `priceTwo`, each once per new user and phone number.
  */
-export function rewardInviters(ctx: AppContext, inviteeId: number, inviterId: number, mobile: string): void {
+export async function rewardInviters(ctx: AppContext, inviteeId: number, inviterId: number, mobile: string): Promise<void> {
   // Once per phone number ever: closing the account and registering again pays nobody twice.
   const numberHash = keyedHash(ctx, 'invited-number', mobile);
-  const paid = prepared(ctx.db, 'INSERT OR IGNORE INTO invite_rewarded_numbers (mobile_hash, create_time) VALUES (?, ?)').run(
+  const paid = await prepared(ctx.db, 'INSERT INTO invite_rewarded_numbers (mobile_hash, create_time) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
     numberHash,
     nowSeconds(ctx),
   );
   if (paid.changes === 0) return;
-  const rule = pullNewRule(ctx);
-  const second = prepared(ctx.db, 'SELECT inviter_id AS id FROM users WHERE id = ? AND closed_time IS NULL').get(inviterId) as
+  const rule = await pullNewRule(ctx);
+  const second = await prepared(ctx.db, 'SELECT inviter_id AS id FROM users WHERE id = ? AND closed_time IS NULL').get(inviterId) as
     | { id: number | null }
     | undefined;
   const levels: { level: 1 | 2; beneficiary: number; amount: number }[] = [{ level: 1, beneficiary: inviterId, amount: rule.priceOne }];
   if (second?.id) levels.push({ level: 2, beneficiary: second.id, amount: rule.priceTwo });
   for (const entry of levels) {
-    const open = prepared(ctx.db, 'SELECT 1 FROM users WHERE id = ? AND closed_time IS NULL').get(entry.beneficiary);
+    const open = await prepared(ctx.db, 'SELECT 1 FROM users WHERE id = ? AND closed_time IS NULL').get(entry.beneficiary);
     if (!open) continue;
-    prepared(
+    await prepared(
       ctx.db,
       'INSERT INTO invite_rewards (invitee_id, beneficiary_id, level, amount, create_time) VALUES (?, ?, ?, ?, ?)',
     ).run(inviteeId, entry.beneficiary, entry.level, entry.amount, nowSeconds(ctx));
     if (entry.amount > 0) {
-      changeBalance(ctx, {
+      await changeBalance(ctx, {
         userId: entry.beneficiary,
         currency: SCHOLARSHIP,
         cents: entry.amount,

@@ -11,8 +11,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const storedHash = (user: TestUser): string =>
-  (server.ctx.db.prepare('SELECT password_hash AS hash FROM users WHERE id = ?').get(user.id) as { hash: string }).hash;
+const storedHash = async (user: TestUser): Promise<string> =>
+  (await server.ctx.db.prepare('SELECT password_hash AS hash FROM users WHERE id = ?').get(user.id) as { hash: string }).hash;
 
 describe('hashes of an older cost', () => {
   it.each<[who: string, storedN: number, password: 'right' | 'wrong', msg: string, hashAfter: 'new' | 'same']>([
@@ -22,10 +22,10 @@ describe('hashes of an older cost', () => {
   ])('%s: "%s"', async (_who, storedN, password, msg, hashAfter) => {
     const user = await server.signUp();
     const before = hashPasswordSync(user.password, { N: storedN, r: 8, p: 1 });
-    server.ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(before, user.id);
+    await server.ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(before, user.id);
     const given = password === 'right' ? user.password : 'not-it-123';
     expect(await server.call('login', { mobile: user.mobile, password: given })).toMatchObject({ msg });
-    const after = storedHash(user);
+    const after = await storedHash(user);
     if (hashAfter === 'same') expect(after).toBe(before);
     else expect(after).toMatch(/^scrypt\$2048\$8\$1\$/);
     expect(await verifyPassword(user.password, after)).toBe(true);

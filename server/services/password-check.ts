@@ -26,7 +26,7 @@ async function rehash(ctx: AppContext, caller: HashCaller, user: UserRow, passwo
   if (!needsRehash(user.password_hash, passwordCost(ctx.settings))) return;
   const fresh = await newPasswordHash(ctx, caller, password);
   // Unless a reset changed it meanwhile.
-  prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(fresh, user.id, user.password_hash);
+  await prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(fresh, user.id, user.password_hash);
 }
 
 /**
@@ -42,16 +42,16 @@ export async function checkAccountPassword(
   password: string,
   options: { keep: boolean },
 ): Promise<boolean> {
-  const refused = beginLoginAttempt(ctx, caller.mobile, caller.address);
+  const refused = await beginLoginAttempt(ctx, caller.mobile, caller.address);
   if (refused) refuse(refused);
   let valid: boolean;
   try {
     valid = await verify(ctx, caller, user, password);
   } catch (error) {
-    finishLoginAttempt(ctx, caller.mobile, caller.address, 'abandoned');
+    await finishLoginAttempt(ctx, caller.mobile, caller.address, 'abandoned');
     throw error;
   }
-  finishLoginAttempt(ctx, caller.mobile, caller.address, valid ? 'succeeded' : 'failed');
+  await finishLoginAttempt(ctx, caller.mobile, caller.address, valid ? 'succeeded' : 'failed');
   if (valid && user && options.keep) {
     try {
       await rehash(ctx, caller, user, password);

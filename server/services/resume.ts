@@ -20,8 +20,8 @@ interface ResumeRow {
 }
 
 /** A user's resume as the resume screens read it, or null when there is none yet. */
-export function resumeRecord(ctx: AppContext, userId: number): ResumeRow | null {
-  const row = prepared(
+export async function resumeRecord(ctx: AppContext, userId: number): Promise<ResumeRow | null> {
+  const row = await prepared(
     ctx.db,
     `SELECT id, avatar, sex, target_university AS targetUniversity, plan_future AS planFuture, birthday, email, region,
             life_motto AS lifeMotto, specialty, introduce, cert_urls AS certUrls, grade, school

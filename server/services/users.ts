@@ -29,13 +29,13 @@ export interface UserRow {
   closed_time: number | null;
 }
 
-export function findUser(ctx: AppContext, id: number): UserRow | null {
-  return (prepared(ctx.db, 'SELECT * FROM users WHERE id = ? AND closed_time IS NULL').get(id) as UserRow | undefined) ?? null;
+export async function findUser(ctx: AppContext, id: number): Promise<UserRow | null> {
+  return (await prepared(ctx.db, 'SELECT * FROM users WHERE id = ? AND closed_time IS NULL').get(id) as UserRow | undefined) ?? null;
 }
 
-export function findUserByMobile(ctx: AppContext, mobile: string): UserRow | null {
+export async function findUserByMobile(ctx: AppContext, mobile: string): Promise<UserRow | null> {
   return (
-    (prepared(ctx.db, 'SELECT * FROM users WHERE mobile = ? AND closed_time IS NULL').get(mobile) as UserRow | undefined) ??
+    (await prepared(ctx.db, 'SELECT * FROM users WHERE mobile = ? AND closed_time IS NULL').get(mobile) as UserRow | undefined) ??
     null
   );
 }
@@ -46,8 +46,8 @@ export interface UserCounts {
   concernNum: number;
 }
 
-export function userCounts(ctx: AppContext, id: number): UserCounts {
-  return prepared(
+export async function userCounts(ctx: AppContext, id: number): Promise<UserCounts> {
+  return await prepared(
     ctx.db,
     `SELECT
        (SELECT COUNT(*) FROM publish_likes l JOIN publications p ON p.id = l.publish_id
@@ -78,11 +78,11 @@ export function publicProfile(ctx: AppContext, user: UserRow) {
 }
 
 /** The signed-in user's own record, every field the screens read. */
-export function userInfoRecord(ctx: AppContext, user: UserRow): Record<string, unknown> {
+export async function userInfoRecord(ctx: AppContext, user: UserRow): Promise<Record<string, unknown>> {
   return {
     ...publicProfile(ctx, user),
     mobile: user.mobile,
-    ...userCounts(ctx, user.id),
+    ...await userCounts(ctx, user.id),
     sfz1: contentUrl(ctx, user.sfz1),
     sfz2: contentUrl(ctx, user.sfz2),
     sfzStatus: user.sfz_status,

@@ -40,10 +40,10 @@ export interface CommodityFilter {
   name: string;
 }
 
-export function commodityPage(ctx: AppContext, filter: CommodityFilter, offset: number) {
+export async function commodityPage(ctx: AppContext, filter: CommodityFilter, offset: number) {
   const where = `WHERE (@entity = -1 OR entity = @entity) AND (@isDisable = -1 OR is_disable = @isDisable)
     AND (@name = '' OR instr(name, @name) > 0)`;
-  const page = listPage<CommodityRow>(
+  const page = await listPage<CommodityRow>(
     ctx.db,
     {
       count: `SELECT COUNT(*) AS count FROM commodities ${where}`,
@@ -55,8 +55,8 @@ export function commodityPage(ctx: AppContext, filter: CommodityFilter, offset: 
   return mapPage(page, (row) => toListItem(ctx, row));
 }
 
-export function findCommodity(ctx: AppContext, id: number): CommodityRow | undefined {
-  return prepared(ctx.db, `${COMMODITY_SELECT} WHERE id = ?`).get(id) as CommodityRow | undefined;
+export async function findCommodity(ctx: AppContext, id: number): Promise<CommodityRow | undefined> {
+  return await prepared(ctx.db, `${COMMODITY_SELECT} WHERE id = ?`).get(id) as CommodityRow | undefined;
 }
 
 export function commodityDetail(ctx: AppContext, row: CommodityRow) {

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
-import { changeBalance, DIAMONDS, SCHOLARSHIP } from '../core/ledger.ts';
+import { changeBalance, DIAMONDS, SCHOLARSHIP, lockAccount } from '../core/ledger.ts';
 import { fromCents } from '../core/money.ts';
 import { listPage, mapPage } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
@@ -39,9 +39,9 @@ export function toOrderItem(ctx: AppContext, row: OrderRow) {
   return { ...row, commodityImage: contentUrl(ctx, row.commodityImage), orderPrice: fromCents(row.orderPrice) };
 }
 
-export function orderPage(ctx: AppContext, userId: number, status: number, offset: number) {
+export async function orderPage(ctx: AppContext, userId: number, status: number, offset: number) {
   const where = 'WHERE user_id = @userId AND deleted = 0 AND (@status = -1 OR status = @status)';
-  const page = listPage<OrderRow>(
+  const page = await listPage<OrderRow>(
     ctx.db,
     {
       count: `SELECT COUNT(*) AS count FROM orders ${where}`,
@@ -54,14 +54,14 @@ export function orderPage(ctx: AppContext, userId: number, status: number, offse
 }
 
 /** The user's own order; someone else's reads as missing. */
-export function ownOrder(ctx: AppContext, id: number, userId: number): OrderRow {
-  const row = prepared(ctx.db, `${ORDER_SELECT} WHERE id = ? AND user_id = ? AND deleted = 0`).get(id, userId) as OrderRow | undefined;
+export async function ownOrder(ctx: AppContext, id: number, userId: number): Promise<OrderRow> {
+  const row = await prepared(ctx.db, `${ORDER_SELECT} WHERE id = ? AND user_id = ? AND deleted = 0`).get(id, userId) as OrderRow | undefined;
   if (!row) refuse('订单不存在');
   return row;
 }
 
-export function findOrder(ctx: AppContext, id: number): OrderRow | undefined {
-  return prepared(ctx.db, `${ORDER_SELECT} WHERE id = ?`).get(id) as OrderRow | undefined;
+export async function findOrder(ctx: AppContext, id: number): Promise<OrderRow | undefined> {
+  return await prepared(ctx.db, `${ORDER_SELECT} WHERE id = ?`).get(id) as OrderRow | undefined;
 }
 
 function newOrderNumber(ctx: AppContext): string {
@@ -78,27 +78,28 @@ export interface OrderRequest {
 }
 
 /** Places an order and charges the price in the commodity's currency, in one transaction. */
-export function placeOrder(ctx: AppContext, userId: number, request: OrderRequest): number {
-  return transaction(ctx.db, () => {
-    const commodity = findCommodity(ctx, request.commodityId);
+export async function placeOrder(ctx: AppContext, userId: number, request: OrderRequest): Promise<number> {
+  return transaction(ctx, async (ctx) => {
+    await lockAccount(ctx, userId);
+    const commodity = await findCommodity(ctx, request.commodityId);
     if (!commodity) refuse('商品不存在');
     if (commodity.isDisable) refuse('商品已下架');
     if (request.type !== commodity.type) refuse('商品价格已变化,请刷新后重试');
     const price = commodity.price * request.buyCount;
     if (price > 0) {
-      changeBalance(ctx, {
+      await changeBalance(ctx, {
         userId,
         currency: commodity.type === 0 ? SCHOLARSHIP : DIAMONDS,
         cents: -price,
         title: `兑换商品:${commodity.name}`,
       });
     }
-    const result = prepared(
+    const result = await prepared(
       ctx.db,
       `INSERT INTO orders (order_number, user_id, commodity_id, commodity_name, commodity_image, buy_count, order_price, type,
          address, remark, status, create_time)
-       VALUES (@orderNumber, @userId, @commodityId, @name, @image, @buyCount, @price, @type, @address, @remark, 0, @time)`,
-    ).run({
+       VALUES (@orderNumber, @userId, @commodityId, @name, @image, @buyCount, @price, @type, @address, @remark, 0, @time) RETURNING id`,
+    ).get({
       orderNumber: newOrderNumber(ctx),
       userId,
       commodityId: commodity.id,
@@ -111,45 +112,47 @@ export function placeOrder(ctx: AppContext, userId: number, request: OrderReques
       remark: request.remark,
       time: nowSeconds(ctx),
     });
-    return Number(result.lastInsertRowid);
-  })();
+    return (result as { id: number }).id;
+  });
 }
 
-export function confirmReceipt(ctx: AppContext, userId: number, id: number): void {
-  transaction(ctx.db, () => {
-    const order = ownOrder(ctx, id, userId);
+export async function confirmReceipt(ctx: AppContext, userId: number, id: number): Promise<void> {
+  await transaction(ctx, async (ctx) => {
+    await lockAccount(ctx, userId);
+    const order = await ownOrder(ctx, id, userId);
     if (order.status === ORDER_WAITING) refuse('订单尚未发货');
     if (order.status !== ORDER_SHIPPED) refuse('订单已完成');
-    prepared(ctx.db, 'UPDATE orders SET status = 2, receive_time = ? WHERE id = ?').run(nowSeconds(ctx), id);
-  })();
+    await prepared(ctx.db, 'UPDATE orders SET status = 2, receive_time = ? WHERE id = ?').run(nowSeconds(ctx), id);
+  });
 }
 
 /** Cancels an order not yet shipped and gives the price back. */
-export function cancelOrder(ctx: AppContext, userId: number, id: number): void {
-  transaction(ctx.db, () => {
-    const order = ownOrder(ctx, id, userId);
+export async function cancelOrder(ctx: AppContext, userId: number, id: number): Promise<void> {
+  await transaction(ctx, async (ctx) => {
+    await lockAccount(ctx, userId);
+    const order = await ownOrder(ctx, id, userId);
     if (order.status !== ORDER_WAITING) refuse(order.status === ORDER_CANCELLED ? '订单已取消' : '订单已发货,不能取消');
-    prepared(ctx.db, 'UPDATE orders SET status = 3 WHERE id = ?').run(id);
+    await prepared(ctx.db, 'UPDATE orders SET status = 3 WHERE id = ?').run(id);
     if (order.orderPrice > 0) {
-      changeBalance(ctx, {
+      await changeBalance(ctx, {
         userId,
         currency: order.type === 0 ? SCHOLARSHIP : DIAMONDS,
         cents: order.orderPrice,
         title: `取消订单退款:${order.commodityName}`,
       });
     }
-  })();
+  });
 }
 
 /** Removes a finished or cancelled order from the user's list. */
-export function removeOrder(ctx: AppContext, userId: number, id: number): void {
-  const order = ownOrder(ctx, id, userId);
+export async function removeOrder(ctx: AppContext, userId: number, id: number): Promise<void> {
+  const order = await ownOrder(ctx, id, userId);
   if (order.status !== ORDER_RECEIVED && order.status !== ORDER_CANCELLED) refuse('进行中的订单不能删除');
-  prepared(ctx.db, 'UPDATE orders SET deleted = 1 WHERE id = ?').run(id);
+  await prepared(ctx.db, 'UPDATE orders SET deleted = 1 WHERE id = ?').run(id);
 }
 
 /** The admin's shipment of an order waiting for it. */
-export function shipOrder(ctx: AppContext, id: number): OrderRow | null {
-  const changed = prepared(ctx.db, 'UPDATE orders SET status = 1, ship_time = ? WHERE id = ? AND status = 0').run(nowSeconds(ctx), id).changes;
-  return changed === 1 ? (findOrder(ctx, id) ?? null) : null;
+export async function shipOrder(ctx: AppContext, id: number): Promise<OrderRow | null> {
+  const changed = (await prepared(ctx.db, 'UPDATE orders SET status = 1, ship_time = ? WHERE id = ? AND status = 0').run(nowSeconds(ctx), id)).changes;
+  return changed === 1 ? (await findOrder(ctx, id) ?? null) : null;
 }

@@ -8,6 +8,7 @@ import type { AppContext } from '../core/context.ts';
 import type { Envelope } from '../core/envelope.ts';
 import { API_PREFIX } from '../core/routes.ts';
 import { readSettings, type SeedLevel } from '../settings.ts';
+import { freshPostgres, testEngine } from './databases.ts';
 
 export const TEST_SMS_CODE = '246810';
 export const TEST_PASSWORD = 'secret123';
@@ -69,12 +70,16 @@ export interface StartOptions {
 
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velloran-test-'));
+  // On PostgreSQL (TEST_DATABASE_URL) a database of its own; the files stay in DATA_DIR.
+  const database = testEngine() === 'postgres' ? await freshPostgres() : null;
   const settings = readSettings({
+    ...(database ? { DATABASE_URL: database.url, DATABASE_POOL_SIZE: '6' } : {}),
     DATA_DIR: dataDir,
     PORT: '0',
     DEV_SMS_CODE: TEST_SMS_CODE,
     SEED: options.seed ?? 'minimal',
-    LOG: options.captureRequestLog ? '1' : '0',
+    // TEST_SHOW_ERRORS=1 prints the failures the server logs, which replies show only as "服务器繁忙".
+    LOG: options.captureRequestLog || process.env.TEST_SHOW_ERRORS ? '1' : '0',
     CLIENT_DIR: '',
     UPLOAD_SECRET: 'test-upload-secret',
     // Fast hashes; every test user signs up from this one address.
@@ -85,7 +90,13 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   let offset = 0;
   const logLines: string[] = [];
   const requestLog: { level: number; msg: string }[] = [];
-  const logStream = { write: (line: string) => void requestLog.push(JSON.parse(line) as { level: number; msg: string }) };
+  const logStream = {
+    write: (line: string) => {
+      const entry = JSON.parse(line) as { level: number; msg: string };
+      if (process.env.TEST_SHOW_ERRORS && entry.level >= 50) console.error(line);
+      if (options.captureRequestLog) requestLog.push(entry);
+    },
+  };
   const app = await buildServer(settings, { now: () => Date.now() + offset, log: (line) => logLines.push(line), logStream });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -145,6 +156,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     admin: async (...args) => runAdminCommand(ctx, await loadAdminAreas(), args),
     async close() {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

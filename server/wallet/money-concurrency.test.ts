@@ -62,10 +62,10 @@ describe('many simultaneous purchases and exchanges at one balance', () => {
     expect(after.starMoney).toBeGreaterThanOrEqual(0);
 
     // Each room sold at most once, and only as often as the replies said.
-    const records = server.ctx.db.prepare('SELECT room_id AS roomId FROM task_records WHERE user_id = ?').all(buyer.id) as { roomId: number }[];
+    const records = await server.ctx.db.prepare('SELECT room_id AS roomId FROM task_records WHERE user_id = ?').all(buyer.id) as { roomId: number }[];
     expect(new Set(records.map((record) => record.roomId)).size).toBe(records.length);
     expect(records.length).toBe(succeeded('room'));
-    const screenBuys = server.ctx.db.prepare('SELECT COUNT(*) AS count FROM screen_buys WHERE user_id = ?').get(buyer.id) as { count: number };
+    const screenBuys = await server.ctx.db.prepare('SELECT COUNT(*) AS count FROM screen_buys WHERE user_id = ?').get(buyer.id) as { count: number };
     expect(screenBuys.count).toBe(succeeded('screen'));
 
     // The log is the balance: what came in minus what went out, for both balances.

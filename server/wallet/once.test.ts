@@ -52,7 +52,7 @@ describe('each movement happens once under concurrent requests', () => {
     const url = new URL(order.sandboxUrl, server.url);
     const ticket = { orderId: url.searchParams.get('orderId') ?? '', ticket: url.searchParams.get('ticket') ?? '' };
     await Promise.all([server.call('paySandboxCancel', ticket), server.call('paySandboxConfirm', ticket), server.call('paySandboxCancel', ticket)]);
-    const status = server.ctx.db.prepare('SELECT status FROM recharge_orders WHERE id = ?').get(order.orderId) as { status: number };
+    const status = await server.ctx.db.prepare('SELECT status FROM recharge_orders WHERE id = ?').get(order.orderId) as { status: number };
     expect((await balances(server, user)).masonryMoney).toBe(status.status === 1 ? 600 : 0);
   });
 
@@ -92,7 +92,7 @@ describe('each movement happens once under concurrent requests', () => {
     const replies = await many(() => server.call('payouts', { money: '500', payoutWay: 0 }, user.token));
     expect(codes(replies)).toEqual({ ok: 1, refused: TIMES - 1 });
     expect((await balances(server, user)).masonryMoney).toBe(0);
-    const payouts = server.ctx.db.prepare('SELECT COUNT(*) AS count FROM payouts WHERE user_id = ?').get(user.id) as { count: number };
+    const payouts = await server.ctx.db.prepare('SELECT COUNT(*) AS count FROM payouts WHERE user_id = ?').get(user.id) as { count: number };
     expect(payouts.count).toBe(1);
   });
 });
@@ -102,7 +102,7 @@ describe('amounts are taken as shown or refused', () => {
     const user = await server.signUp();
     const reply = await server.call('addUserBalance', { money, payWay: 0, num: 1000 }, user.token);
     expect(reply.code).toBe(0);
-    const orders = server.ctx.db.prepare('SELECT COUNT(*) AS count FROM recharge_orders WHERE user_id = ?').get(user.id) as { count: number };
+    const orders = await server.ctx.db.prepare('SELECT COUNT(*) AS count FROM recharge_orders WHERE user_id = ?').get(user.id) as { count: number };
     expect(orders.count).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
-import { changeBalance, DIAMONDS } from '../core/ledger.ts';
+import { changeBalance, DIAMONDS, lockAccount } from '../core/ledger.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared, transaction } from '../core/sql.ts';
 import { dayOfMonthInChina, formatYuan, splitPayout } from '../rules/payout.ts';
@@ -20,28 +20,29 @@ export interface PayoutRequest {
  * verified real name and a bound account, less the tax. The diamonds leave the balance and the
  * payout is recorded in one transaction. Returns the message for the user.
  */
-export function withdraw(ctx: AppContext, userId: number, request: PayoutRequest): string {
+export async function withdraw(ctx: AppContext, userId: number, request: PayoutRequest): Promise<string> {
   if (request.payoutWay !== PAYOUT_ALIPAY) refuse('暂不支持该提现方式,请选择支付宝');
-  return transaction(ctx.db, () => {
-    const user = prepared(
+  return transaction(ctx, async (ctx) => {
+    await lockAccount(ctx, userId);
+    const user = await prepared(
       ctx.db,
       'SELECT sfz_status AS sfzStatus, alipay_account AS account, alipay_nickname AS nickname FROM users WHERE id = ?',
     ).get(userId) as { sfzStatus: number; account: string; nickname: string };
     if (user.sfzStatus !== REALNAME_VERIFIED) refuse('请先完成实名认证');
     if (!user.account) refuse('请先绑定支付宝账号');
-    const day = readNumberConfig(ctx, 'payout_day');
+    const day = await readNumberConfig(ctx, 'payout_day');
     if (dayOfMonthInChina(ctx.now()) !== day) refuse(`每月${day}号才可以提现`);
     if (request.amount <= 0) refuse('提现金额必须大于0');
     if (request.amount % 100 !== 0) refuse('提现钻石数必须为整数');
-    const tax = readNumberConfig(ctx, 'payout_tax');
+    const tax = await readNumberConfig(ctx, 'payout_tax');
     const split = splitPayout(request.amount / 100, tax);
     if (split.net <= 0) refuse('提现金额过小');
-    changeBalance(ctx, { userId, currency: DIAMONDS, cents: -request.amount, title: '提现' });
-    prepared(
+    await changeBalance(ctx, { userId, currency: DIAMONDS, cents: -request.amount, title: '提现' });
+    await prepared(
       ctx.db,
       `INSERT INTO payouts (user_id, amount, tax_percent, net_fen, tax_fen, payout_way, alipay_account, alipay_nickname, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(userId, request.amount, tax, split.net, split.tax, request.payoutWay, user.account, user.nickname, nowSeconds(ctx));
     return `提现成功,扣税${formatYuan(split.tax)}元,实际到账${formatYuan(split.net)}元`;
-  })();
+  });
 }

@@ -148,8 +148,8 @@ describe('SMS code limits', () => {
     const reply = await limited.app.inject({ method: 'POST', url: '/app-Tavrin-member/sendCode', remoteAddress: address, payload: { mobile } });
     return (reply.json() as { msg: string }).msg;
   }
-  const codesOf = (mobile: string): number =>
-    (limited.ctx.db.prepare('SELECT COUNT(*) AS count FROM sms_codes WHERE mobile = ?').get(mobile) as { count: number }).count;
+  const codesOf = async (mobile: string): Promise<number> =>
+    (await limited.ctx.db.prepare('SELECT COUNT(*) AS count FROM sms_codes WHERE mobile = ?').get(mobile) as { count: number }).count;
 
   // Earlier codes as [address, number]; then one more ask, maybe after a wait.
   type Ask = [address: 'A' | 'B', number: number];
@@ -168,11 +168,11 @@ describe('SMS code limits', () => {
     for (const [address, number] of earlier) expect(await ask(addresses[address], mobiles[number])).toBe(SENT);
     limited.advance(wait);
     const [address, number] = then;
-    const before = codesOf(mobiles[number]);
+    const before = await codesOf(mobiles[number]);
     const logged = limited.logLines.length;
     expect(await ask(addresses[address], mobiles[number])).toBe(msg);
     // Refused means sent nothing: no code kept, no SMS (log line) out.
-    expect(codesOf(mobiles[number]) - before).toBe(msg === SENT ? 1 : 0);
+    expect(await codesOf(mobiles[number]) - before).toBe(msg === SENT ? 1 : 0);
     expect(limited.logLines.length - logged).toBe(msg === SENT ? 1 : 0);
   });
 });

@@ -18,9 +18,9 @@ const PASSWORD_TOO_LONG = `密码不能超过${MAX_PASSWORD_LENGTH}位`;
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const REGISTERED = '该手机号已注册';
 
-export function newSession(ctx: AppContext, userId: number): string {
+export async function newSession(ctx: AppContext, userId: number): Promise<string> {
   const token = randomBytes(24).toString('hex');
-  prepared(ctx.db, 'INSERT INTO sessions (token, user_id, create_time, last_used) VALUES (@token, @userId, @now, @now)').run({ token, userId, now: nowSeconds(ctx) });
+  await prepared(ctx.db, 'INSERT INTO sessions (token, user_id, create_time, last_used) VALUES (@token, @userId, @now, @now)').run({ token, userId, now: nowSeconds(ctx) });
   return token;
 }
 
@@ -37,10 +37,10 @@ function optionalDate(params: Params, name: string): string {
 }
 
 /** The inviter named by the invite page; an unknown id is refused rather than dropped silently. */
-function inviterOf(ctx: AppContext, params: Params): number | null {
+async function inviterOf(ctx: AppContext, params: Params): Promise<number | null> {
   const text = params.text('inviterId', { max: 20 }).trim();
   if (!text) return null;
-  if (!/^\d{1,15}$/.test(text) || !findUser(ctx, Number(text))) refuse('邀请人不存在');
+  if (!/^\d{1,15}$/.test(text) || !await findUser(ctx, Number(text))) refuse('邀请人不存在');
   return Number(text);
 }
 
@@ -48,10 +48,10 @@ export default defineGroup('common', [
   {
     path: 'sendCode',
     auth: false,
-    handle: ({ ctx, params, request }) => {
+    handle: async ({ ctx, params, request }) => {
       const mobile = params.requiredText('mobile', '您的手机号不能为空', { max: limitOf('common.sendCode', 'mobile') }).trim();
       if (!MOBILE_PATTERN.test(mobile)) refuse('请您填写正确的手机号');
-      sendCode(ctx, mobile, request.ip);
+      await sendCode(ctx, mobile, request.ip);
       return done('验证码已发送');
     },
   },
@@ -72,21 +72,22 @@ export default defineGroup('common', [
       const sex = params.int('sex', 1) === 2 ? 2 : 1;
       const birthday = optionalDate(params, 'birthday');
       const grade = params.text('grade', { max: limitOf('common.register', 'grade') });
-      const inviterId = inviterOf(ctx, params);
+      const inviterId = await inviterOf(ctx, params);
       // Only the holder of the number's code learns whether it is registered.
-      consumeCode(ctx, mobile, code);
-      if (findUserByMobile(ctx, mobile)) refuse(REGISTERED);
+      await consumeCode(ctx, mobile, code);
+      if (await findUserByMobile(ctx, mobile)) refuse(REGISTERED);
       const passwordHash = await newPasswordHash(ctx, { address: request.ip, mobile }, password);
-      transaction(ctx.db, () => {
+      await transaction(ctx, async (ctx) => {
+        await ctx.db.lock(`register:${mobile}`);
         // A registration of the same number may have finished while this one was hashing.
-        if (findUserByMobile(ctx, mobile)) refuse(REGISTERED);
-        const { lastInsertRowid } = prepared(
+        if (await findUserByMobile(ctx, mobile)) refuse(REGISTERED);
+        const { id } = (await prepared(
           ctx.db,
           `INSERT INTO users (mobile, password_hash, nick_name, sex, birthday, grade, area, inviter_id, create_time)
-           VALUES (@mobile, @passwordHash, @nickName, @sex, @birthday, @grade, @area, @inviterId, @now)`,
-        ).run({ mobile, passwordHash, nickName, sex, birthday, grade, area, inviterId, now: nowSeconds(ctx) });
-        if (inviterId) rewardInviters(ctx, Number(lastInsertRowid), inviterId, mobile);
-      })();
+           VALUES (@mobile, @passwordHash, @nickName, @sex, @birthday, @grade, @area, @inviterId, @now) RETURNING id`,
+        ).get({ mobile, passwordHash, nickName, sex, birthday, grade, area, inviterId, now: nowSeconds(ctx) })) as { id: number };
+        if (inviterId) await rewardInviters(ctx, id, inviterId, mobile);
+      });
       return done('注册成功');
     },
   },
@@ -96,10 +97,10 @@ export default defineGroup('common', [
     handle: async ({ ctx, params, request }) => {
       const mobile = params.requiredText('mobile', '手机号不能为空', { max: limitOf('common.login', 'mobile') }).trim();
       const password = params.requiredText('password', '密码不能为空', { max: limitOf('common.login', 'password'), tooLong: PASSWORD_TOO_LONG });
-      const user = findUserByMobile(ctx, mobile);
+      const user = await findUserByMobile(ctx, mobile);
       const valid = await checkAccountPassword(ctx, { address: request.ip, mobile }, user, password, { keep: true });
       if (!user || !valid) refuse('账号或密码错误');
-      return ok({ token: newSession(ctx, user.id) }, '登录成功');
+      return ok({ token: await newSession(ctx, user.id) }, '登录成功');
     },
   },
   {
@@ -111,25 +112,25 @@ export default defineGroup('common', [
       const newPassword = params.requiredText('newPassword', '设置新密码不能为空', { max: limitOf('common.upPassword', 'newPassword'), tooLong: PASSWORD_TOO_LONG });
       checkedPassword(newPassword, '设置新密码格式不对');
       // Only the holder of the number's code learns whether it is registered.
-      consumeCode(ctx, phone, code);
-      const user = findUserByMobile(ctx, phone);
+      await consumeCode(ctx, phone, code);
+      const user = await findUserByMobile(ctx, phone);
       if (!user) refuse('该手机号未注册');
       const passwordHash = await newPasswordHash(ctx, { address: request.ip, mobile: phone }, newPassword);
-      transaction(ctx.db, () => {
-        prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      await transaction(ctx, async (ctx) => {
+        await prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         // A reset ends every session of the account, wherever it was signed in.
-        prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      })();
+        await prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      });
       // The SMS code proved the number is theirs: the new password may be tried at once.
-      clearNumberLock(ctx, phone);
+      await clearNumberLock(ctx, phone);
       return done('密码修改成功,请重新登录');
     },
   },
   {
     path: 'logout',
     auth: true,
-    handle: ({ ctx, user }) => {
-      prepared(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(user.token);
+    handle: async ({ ctx, user }) => {
+      await prepared(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(user.token);
       return done('已退出登录');
     },
   },

@@ -22,17 +22,17 @@ export default defineGroup('common', [
   {
     path: 'getPullNew',
     auth: true,
-    handle: ({ ctx }) => {
-      const rule = pullNewRule(ctx);
+    handle: async ({ ctx }) => {
+      const rule = await pullNewRule(ctx);
       return ok({ data: { priceOne: fromCents(rule.priceOne), priceTwo: fromCents(rule.priceTwo) } });
     },
   },
   {
     path: 'getPullNewrList',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const page = mapPage(
-        listPage<InviteeRow>(
+        await listPage<InviteeRow>(
         ctx.db,
         {
           count: 'SELECT COUNT(*) AS count FROM invite_rewards WHERE beneficiary_id = @id',
@@ -57,11 +57,11 @@ export default defineGroup('common', [
   {
     path: 'getPullNewrInfo',
     auth: true,
-    handle: ({ ctx, user }) => {
-      const row = prepared(
+    handle: async ({ ctx, user }) => {
+      const row = await prepared(
         ctx.db,
         `SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS members,
-                COALESCE(SUM(level = 1), 0) AS one, COALESCE(SUM(level = 2), 0) AS two
+                COALESCE(SUM(CASE WHEN level = 1 THEN 1 ELSE 0 END), 0) AS one, COALESCE(SUM(CASE WHEN level = 2 THEN 1 ELSE 0 END), 0) AS two
            FROM invite_rewards WHERE beneficiary_id = ?`,
       ).get(user.id) as { total: number; members: number; one: number; two: number };
       return ok({

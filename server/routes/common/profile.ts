@@ -16,16 +16,16 @@ export default defineGroup('common', [
   {
     path: 'getUserInfo',
     auth: true,
-    handle: ({ ctx, user }) => {
-      const row = findUser(ctx, user.id);
+    handle: async ({ ctx, user }) => {
+      const row = await findUser(ctx, user.id);
       if (!row) refuse('用户不存在');
-      return ok({ info: userInfoRecord(ctx, row) });
+      return ok({ info: await userInfoRecord(ctx, row) });
     },
   },
   {
     path: 'upUser',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const nickName = params.requiredText('nickName', '姓名不能为空', { max: limitOf('common.upUser', 'nickName'), tooLong: `姓名不能超过${limitOf('common.upUser', 'nickName')}个字` }).trim();
       if (!nickName) refuse('姓名不能为空');
       const birthday = params.text('birthday', { max: 10 }).trim();
@@ -42,7 +42,7 @@ export default defineGroup('common', [
         classPositions: params.text('classPositions', { max: limitOf('common.upUser', 'classPositions'), tooLong: `班级职务不能超过${limitOf('common.upUser', 'classPositions')}个字` }),
       };
       // The mobile number is the account and is not changed here, whatever the form sends.
-      prepared(
+      await prepared(
         ctx.db,
         `UPDATE users SET nick_name = @nickName, avatar = @avatar, sex = @sex, birthday = @birthday, area = @area,
            expect_university = @expectUniversity, in_university = @inUniversity, class_positions = @classPositions
@@ -54,17 +54,17 @@ export default defineGroup('common', [
   {
     path: 'applySfz',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const sfz1 = checkedAddress(params.requiredText('sfz1', '请上传身份证正面', { max: 500 }));
       const sfz2 = checkedAddress(params.requiredText('sfz2', '请上传身份证反面', { max: 500 }));
       const yhk = checkedAddress(params.text('yhk', { max: 500 }));
-      const row = findUser(ctx, user.id);
+      const row = await findUser(ctx, user.id);
       if (!row) refuse('用户不存在');
       // Identity photos are the user's own uploads (or those already sent, on a new try).
       const kept = [row.sfz1, row.sfz2, (row as { yhk?: unknown }).yhk].filter((value): value is string => typeof value === 'string' && value !== '');
-      for (const photo of [sfz1, sfz2, yhk]) checkOwnFile(ctx, user.id, photo, kept);
+      for (const photo of [sfz1, sfz2, yhk]) await checkOwnFile(ctx, user.id, photo, kept);
       if (row.sfz_status === 2) refuse('您已通过实名认证');
-      prepared(
+      await prepared(
         ctx.db,
         "UPDATE users SET sfz1 = ?, sfz2 = ?, yhk = ?, sfz_status = 1, sfz_remark = '' WHERE id = ?",
       ).run(sfz1, sfz2, yhk, user.id);
@@ -76,17 +76,17 @@ export default defineGroup('common', [
     auth: true,
     handle: async ({ ctx, params, user, request }) => {
       const password = params.requiredText('password', '请输入你的账号密码', { max: limitOf('common.closeAccount', 'password'), tooLong: `密码不能超过${limitOf('common.closeAccount', 'password')}位` });
-      const row = findUser(ctx, user.id);
+      const row = await findUser(ctx, user.id);
       if (!row) refuse('密码错误');
       // A stolen token must not become a way to guess the password: the login's lock applies.
       if (!(await checkAccountPassword(ctx, { address: request.ip, mobile: row.mobile }, row, password, { keep: false }))) refuse('密码错误');
-      closeAccount(ctx, user.id);
+      await closeAccount(ctx, user.id);
       return done('账号已注销');
     },
   },
   {
     path: 'getUserVersion',
     auth: false,
-    handle: ({ ctx }) => ok({ data: { version: Number(readConfig(ctx, LATEST_VERSION_KEY, APP_VERSION_CODE)) } }),
+    handle: async ({ ctx }) => ok({ data: { version: Number(await readConfig(ctx, LATEST_VERSION_KEY, APP_VERSION_CODE)) } }),
   },
 ]);

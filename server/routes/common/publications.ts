@@ -7,15 +7,15 @@ export default defineGroup('common', [
   {
     path: 'dePublish',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const id = params.id('id', '作品不存在');
-      const row = prepared(ctx.db, 'SELECT create_user_id AS author FROM publications WHERE id = ?').get(id) as
+      const row = await prepared(ctx.db, 'SELECT create_user_id AS author FROM publications WHERE id = ?').get(id) as
         | { author: number }
         | undefined;
       if (!row) refuse('作品不存在');
       if (row.author !== user.id) refuse('只能删除自己的作品');
       // Likes, favourites and comments of the item go with it.
-      prepared(ctx.db, 'DELETE FROM publications WHERE id = ? AND create_user_id = ?').run(id, user.id);
+      await prepared(ctx.db, 'DELETE FROM publications WHERE id = ? AND create_user_id = ?').run(id, user.id);
       return done('删除成功');
     },
   },

@@ -6,13 +6,13 @@ export default defineGroup('common', [
   {
     path: 'getRoomOpenStatus',
     auth: true,
-    handle: ({ ctx, user }) => ok({ data: roomUnlocked(ctx, user.id) ? 1 : 0 }),
+    handle: async ({ ctx, user }) => ok({ data: await roomUnlocked(ctx, user.id) ? 1 : 0 }),
   },
   {
     path: 'openRoom',
     auth: true,
-    handle: ({ ctx, user }) => {
-      unlockRoom(ctx, user.id);
+    handle: async ({ ctx, user }) => {
+      await unlockRoom(ctx, user.id);
       return done('开通成功');
     },
   },

@@ -20,8 +20,8 @@ const signedIn = async (user: TestUser): Promise<number> => (await server.call('
 const login = (mobile: string, password: string) => server.call<{ token: string }>('login', { mobile, password });
 
 /** Clears the address lock between cases: every test user logs in from the same address. */
-function forgetAddress(): void {
-  server.ctx.db.prepare("DELETE FROM login_failures WHERE scope = 'address'").run();
+async function forgetAddress(): Promise<void> {
+  await server.ctx.db.prepare("DELETE FROM login_failures WHERE scope = 'address'").run();
 }
 
 describe('session lifetime', () => {
@@ -35,17 +35,17 @@ describe('session lifetime', () => {
 
   it('renews a session on use, at most once a day', async () => {
     const user = await server.signUp();
-    const lastUsed = () =>
-      (server.ctx.db.prepare('SELECT last_used AS t FROM sessions WHERE token = ?').get(user.token) as { t: number }).t;
-    const issued = lastUsed();
+    const lastUsed = async () =>
+      (await server.ctx.db.prepare('SELECT last_used AS t FROM sessions WHERE token = ?').get(user.token) as { t: number }).t;
+    const issued = await lastUsed();
     server.advance(DAY_MS / 2);
     expect(await signedIn(user)).toBe(200);
-    expect(lastUsed()).toBe(issued);
+    expect(await lastUsed()).toBe(issued);
     for (let step = 0; step < 3; step += 1) {
       server.advance(20 * DAY_MS);
       expect(await signedIn(user)).toBe(200);
     }
-    expect(lastUsed()).toBeGreaterThan(issued + 59 * 86400);
+    expect(await lastUsed()).toBeGreaterThan(issued + 59 * 86400);
     server.advance(-60.5 * DAY_MS);
   });
 
@@ -61,7 +61,7 @@ describe('session lifetime', () => {
 
 describe('login attempts', () => {
   it('locks a number after 5 wrong passwords within the window, without checking the password, then lets it in again', async () => {
-    forgetAddress();
+    await forgetAddress();
     const user = await server.signUp();
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect(await login(user.mobile, 'wrong-one')).toMatchObject({ code: 0, msg: '账号或密码错误' });
@@ -74,7 +74,7 @@ describe('login attempts', () => {
   });
 
   it('forgets wrong passwords older than the window and after a success', async () => {
-    forgetAddress();
+    await forgetAddress();
     const user = await server.signUp();
     for (let attempt = 0; attempt < 4; attempt += 1) await login(user.mobile, 'wrong-one');
     server.advance(LOCK_SECONDS * 1000 + 1000);
@@ -85,7 +85,7 @@ describe('login attempts', () => {
   });
 
   it('counts parallel guesses, so a burst cannot pass the lock together', async () => {
-    forgetAddress();
+    await forgetAddress();
     const user = await server.signUp();
     const replies = await Promise.all(Array.from({ length: 12 }, () => login(user.mobile, 'wrong-one')));
     expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(5);
@@ -95,7 +95,7 @@ describe('login attempts', () => {
   });
 
   it('lets a burst of right passwords in as far as the limit allows, asks the rest to try again, and locks nothing', async () => {
-    forgetAddress();
+    await forgetAddress();
     const user = await server.signUp();
     const replies = await Promise.all(Array.from({ length: 8 }, () => login(user.mobile, user.password)));
     expect(replies.filter((reply) => reply.code === 200).length).toBeGreaterThanOrEqual(5);
@@ -104,7 +104,7 @@ describe('login attempts', () => {
   });
 
   it('does not lock out an address where a whole class signs in at once', async () => {
-    forgetAddress();
+    await forgetAddress();
     const users: TestUser[] = [];
     for (let count = 0; count < 24; count += 1) users.push(await server.signUp());
     const replies = await Promise.all(users.map((user) => login(user.mobile, user.password)));
@@ -114,7 +114,7 @@ describe('login attempts', () => {
   });
 
   it('locks an address after 20 wrong logins, whatever the numbers', async () => {
-    forgetAddress();
+    await forgetAddress();
     const user = await server.signUp();
     for (let attempt = 0; attempt < 20; attempt += 1) {
       expect((await login(`1370000${String(attempt).padStart(4, '0')}`, 'guess')).msg).toBe('账号或密码错误');
@@ -125,7 +125,7 @@ describe('login attempts', () => {
   });
 
   it('a password reset lifts the lock of its number', async () => {
-    forgetAddress();
+    await forgetAddress();
     const user = await server.signUp();
     for (let attempt = 0; attempt < 5; attempt += 1) await login(user.mobile, 'wrong-one');
     server.advance(61_000);
@@ -136,7 +136,7 @@ describe('login attempts', () => {
   });
 
   it('takes about as long for an unknown number as for a known one', async () => {
-    forgetAddress();
+    await forgetAddress();
     const user = await server.signUp();
     const timed = async (mobile: string): Promise<number> => {
       const started = performance.now();
@@ -170,7 +170,7 @@ describe('account closure checks the password behind the login lock', () => {
     ['closing with the right password after 5 wrong logins', LOCKED, wrongLogins(5), 'close'],
     ['closing with the right password after 4 wrong ones at closure', '账号已注销', wrongClosures(4), 'close'],
   ])('%s: "%s"', async (_who, msg, before, then) => {
-    forgetAddress();
+    await forgetAddress();
     const user = await server.signUp();
     await before(user);
     const reply = then === 'close' ? await closeWith(user, user.password) : await login(user.mobile, user.password);
@@ -180,7 +180,7 @@ describe('account closure checks the password behind the login lock', () => {
   });
 
   it('checks no more of a burst of guesses with one token than the lock allows', async () => {
-    forgetAddress();
+    await forgetAddress();
     const user = await server.signUp();
     const replies = await Promise.all(Array.from({ length: 12 }, () => closeWith(user, 'wrong-one')));
     expect(replies.filter((reply) => reply.msg === '密码错误')).toHaveLength(5);

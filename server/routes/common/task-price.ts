@@ -7,7 +7,7 @@ export default defineGroup('common', [
   {
     path: 'getTaskPriceInfo',
     auth: true,
-    handle: ({ ctx }) =>
-      ok({ data: { price: fromCents(readNumberConfig(ctx, 'task_room_price')), gr: readNumberConfig(ctx, 'task_creator_share') } }),
+    handle: async ({ ctx }) =>
+      ok({ data: { price: fromCents(await readNumberConfig(ctx, 'task_room_price')), gr: await readNumberConfig(ctx, 'task_creator_share') } }),
   },
 ]);

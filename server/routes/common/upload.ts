@@ -8,7 +8,7 @@ export default defineGroup('common', [
   {
     path: 'getTxToken',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const ext = params.requiredText('ext', '请指定文件类型', { max: 10 }).trim().toLowerCase();
       if (!isUploadExtension(ext)) refuse('仅支持上传png图片和mp4视频');
       const size = params.int('size', 0, '文件大小错误');
@@ -17,7 +17,7 @@ export default defineGroup('common', [
       const policy = createUploadPolicy(ctx, ext);
       // The key names the uploader: addresses sent later may name only the sender's own files.
       try {
-        recordPolicy(ctx, user.id, `/${policy.key}`, policy.maxSize, policy.expire * 1000);
+        await recordPolicy(ctx, user.id, `/${policy.key}`, policy.maxSize, policy.expire * 1000);
       } catch (error) {
         if (error instanceof QuotaExceeded) refuse('今日上传额度已用完,请明天再试');
         throw error;

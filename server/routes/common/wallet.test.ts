@@ -62,7 +62,7 @@ describe('withdrawal', () => {
     });
     expect((await balances(server, user)).masonryMoney).toBe(400);
     expect((await cashLog(server, user))[0]).toMatchObject({ category: 1, type: 1, amount: 600, title: '提现' });
-    const payout = server.ctx.db.prepare('SELECT net_fen AS net, tax_fen AS tax, alipay_account AS account FROM payouts WHERE user_id = ?').get(user.id);
+    const payout = await server.ctx.db.prepare('SELECT net_fen AS net, tax_fen AS tax, alipay_account AS account FROM payouts WHERE user_id = ?').get(user.id);
     expect(payout).toEqual({ net: 480, tax: 120, account: 'xm@example.com' });
   });
 

@@ -19,11 +19,11 @@ export default defineGroup('user', [
     // Following twice is not an error: the feed shows "+" on every item of an author.
     path: 'addUserConcern',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const target = params.id('concernUserid', '用户不存在');
       if (target === user.id) refuse('不能关注自己');
-      if (!findUser(ctx, target)) refuse('用户不存在');
-      prepared(ctx.db, 'INSERT OR IGNORE INTO user_concerns (user_id, concern_user_id, create_time) VALUES (?, ?, ?)').run(
+      if (!await findUser(ctx, target)) refuse('用户不存在');
+      await prepared(ctx.db, 'INSERT INTO user_concerns (user_id, concern_user_id, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
         user.id,
         target,
         nowSeconds(ctx),
@@ -34,17 +34,17 @@ export default defineGroup('user', [
   {
     path: 'cancelUserConcern',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const target = params.id('concernUserid', '用户不存在');
-      prepared(ctx.db, 'DELETE FROM user_concerns WHERE user_id = ? AND concern_user_id = ?').run(user.id, target);
+      await prepared(ctx.db, 'DELETE FROM user_concerns WHERE user_id = ? AND concern_user_id = ?').run(user.id, target);
       return done('取消关注成功');
     },
   },
   {
     path: 'getUserConcernList',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      const page = listPage<PersonRow>(
+    handle: async ({ ctx, params, user }) => {
+      const page = await listPage<PersonRow>(
         ctx.db,
         {
           count: `SELECT COUNT(*) AS count FROM user_concerns c JOIN users u ON u.id = c.concern_user_id
@@ -64,8 +64,8 @@ export default defineGroup('user', [
   {
     path: 'getFanList',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      const page = listPage<PersonRow>(
+    handle: async ({ ctx, params, user }) => {
+      const page = await listPage<PersonRow>(
         ctx.db,
         {
           count: `SELECT COUNT(*) AS count FROM user_concerns c JOIN users u ON u.id = c.user_id

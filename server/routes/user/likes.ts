@@ -15,14 +15,14 @@ export default defineGroup('user', [
   {
     path: 'addPublishLike',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const publishId = params.id('publishId', '作品不存在或已删除');
       const type = params.oneOf('type', LIKE_TYPES, undefined);
-      const item = prepared(ctx.db, 'SELECT state FROM publications WHERE id = ?').get(publishId) as { state: number } | undefined;
+      const item = await prepared(ctx.db, 'SELECT state FROM publications WHERE id = ?').get(publishId) as { state: number } | undefined;
       if (!item || item.state !== STATE_PUBLISHED) refuse('作品不存在或未通过审核');
-      const result = prepared(
+      const result = await prepared(
         ctx.db,
-        'INSERT OR IGNORE INTO publish_likes (publish_id, user_id, type, create_time) VALUES (?, ?, ?, ?)',
+        'INSERT INTO publish_likes (publish_id, user_id, type, create_time) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       ).run(publishId, user.id, type, nowSeconds(ctx));
       if (result.changes === 0) refuse(WORDS[type].already);
       return done(WORDS[type].done);
@@ -31,10 +31,10 @@ export default defineGroup('user', [
   {
     path: 'dePublishLike',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const publishId = params.id('id', '作品不存在或已删除');
       const type = params.oneOf('type', LIKE_TYPES, undefined);
-      const result = prepared(ctx.db, 'DELETE FROM publish_likes WHERE publish_id = ? AND user_id = ? AND type = ?').run(
+      const result = await prepared(ctx.db, 'DELETE FROM publish_likes WHERE publish_id = ? AND user_id = ? AND type = ?').run(
         publishId,
         user.id,
         type,
@@ -46,14 +46,14 @@ export default defineGroup('user', [
   {
     path: 'getPublishLike',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const publishId = params.id('publishId', '作品不存在或已删除');
-      const visible = prepared(ctx.db, `SELECT 1 FROM publications WHERE id = ? AND (state = ${STATE_PUBLISHED} OR create_user_id = ?)`).get(
+      const visible = await prepared(ctx.db, `SELECT 1 FROM publications WHERE id = ? AND (state = ${STATE_PUBLISHED} OR create_user_id = ?)`).get(
         publishId,
         user.id,
       );
       if (!visible) refuse('作品不存在或已删除');
-      const page = listPage<{ userId: number; avatar: string; nickName: string; createTime: number }>(
+      const page = await listPage<{ userId: number; avatar: string; nickName: string; createTime: number }>(
         ctx.db,
         {
           count: 'SELECT COUNT(*) AS count FROM publish_likes WHERE publish_id = @publishId AND type = 1',

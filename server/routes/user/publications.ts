@@ -24,8 +24,8 @@ function kindOf(params: Params): number {
   return params.oneOf('type', KINDS, -1);
 }
 
-function itemsPage(ctx: AppContext, params: Params, where: string, order: string, args: Record<string, unknown>) {
-  const page = listPage<ItemRow>(
+async function itemsPage(ctx: AppContext, params: Params, where: string, order: string, args: Record<string, unknown>) {
+  const page = await listPage<ItemRow>(
     ctx.db,
     {
       count: `SELECT COUNT(*) AS count ${ITEM_FROM} WHERE ${where}`,
@@ -67,10 +67,10 @@ export default defineGroup('user', [
   {
     path: 'selectUserPublicCount',
     auth: true,
-    handle: ({ ctx, params, user }) => {
+    handle: async ({ ctx, params, user }) => {
       const kind = kindOf(params);
       const filter = kindCondition(kind);
-      const counts = prepared(
+      const counts = await prepared(
         ctx.db,
         `SELECT
            (SELECT COUNT(*) FROM publications p WHERE p.create_user_id = @viewer AND ${filter}) AS publishCounts,
@@ -85,11 +85,11 @@ export default defineGroup('user', [
   {
     path: 'getOtherUserInfo',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      const other = findUser(ctx, params.id('userId', '用户不存在'));
+    handle: async ({ ctx, params, user }) => {
+      const other = await findUser(ctx, params.id('userId', '用户不存在'));
       if (!other) refuse('用户不存在');
-      const counts = userCounts(ctx, other.id);
-      const extra = prepared(
+      const counts = await userCounts(ctx, other.id);
+      const extra = await prepared(
         ctx.db,
         `SELECT
            (SELECT COUNT(*) FROM publications WHERE create_user_id = @id AND state = ${STATE_PUBLISHED}) AS publishNum,
@@ -114,15 +114,15 @@ export default defineGroup('user', [
         publishNum: extra.publishNum,
         classCount: 0,
       };
-      for (const extend of ctx.otherUserInfoExtensions) Object.assign(info, extend(ctx, other.id));
+      for (const extend of ctx.otherUserInfoExtensions) Object.assign(info, await extend(ctx, other.id));
       return ok({ info });
     },
   },
   {
     path: 'getOtherUserPublishList',
     auth: true,
-    handle: ({ ctx, params, user }) => {
-      const other = findUser(ctx, params.id('userId', '用户不存在'));
+    handle: async ({ ctx, params, user }) => {
+      const other = await findUser(ctx, params.id('userId', '用户不存在'));
       if (!other) refuse('用户不存在');
       return itemsPage(ctx, params, `p.create_user_id = @author AND p.state = ${STATE_PUBLISHED}`, 'p.create_time DESC, p.id DESC', {
         viewer: user.id,

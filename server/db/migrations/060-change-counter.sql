@@ -1,0 +1,2 @@
+-- PostgreSQL only (060-change-counter.postgres.sql): SQLite's connections tell the feed cache of
+-- every change themselves.
