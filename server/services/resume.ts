@@ -1,26 +1,13 @@
 import type { AppContext } from '../core/context.ts';
 import { contentUrl } from '../core/content-url.ts';
 import { prepared } from '../core/sql.ts';
+import type { Resume } from '../../src/contract/records.ts';
 
-interface ResumeRow {
-  id: number;
-  avatar: string;
-  sex: number;
-  targetUniversity: string;
-  planFuture: string;
-  birthday: string;
-  email: string;
-  region: string;
-  lifeMotto: string;
-  specialty: string;
-  introduce: string;
-  certUrls: string;
-  grade: string;
-  school: string;
-}
+/** The record as the contract declares it, so the two sides read one shape. */
+type ResumeRow = Resume & { id: number };
 
 /** A user's resume as the resume screens read it, or null when there is none yet. */
-export async function resumeRecord(ctx: AppContext, userId: number): Promise<ResumeRow | null> {
+export async function resumeRecord(ctx: AppContext, userId: number): Promise<Resume | null> {
   const row = await prepared(
     ctx.db,
     `SELECT id, avatar, sex, target_university AS targetUniversity, plan_future AS planFuture, birthday, email, region,
