@@ -48,7 +48,8 @@ describe('one\'s own video', () => {
     await page.evaluate((work) => localStorage.setItem('velloran:videoLstData', JSON.stringify([work])), item);
     await page.evaluate(() => (location.hash = '#/videoSubPackages/pages/videoPage?isSelf=1'));
     await expect.poll(() => topPagePath(page)).toBe('/videoSubPackages/pages/videoPage');
-    const screen = page.locator(visible);
+    // The feed below shows the same title (and other authors' "+") until the page is drawn.
+    const screen = page.locator('[data-page="/videoSubPackages/pages/videoPage"]:not(.hidden)');
     await expect.poll(() => screen.getByText(`@${title}`).isVisible()).toBe(true);
     expect(await screen.getByRole('button', { name: '关注', exact: true }).count()).toBe(0);
 

@@ -4,7 +4,7 @@ import { createTestApp, envelope, flush } from '../../../test/test-app';
 import { Follows } from './follow';
 
 function setup() {
-  const t = createTestApp({ token: 'tk' });
+  const t = createTestApp({ contractReplies: true, token: 'tk' });
   return { t, follows: new Follows(t.services), http: t.platform.fakeHttp };
 }
 
@@ -14,7 +14,7 @@ describe('follow and unfollow', () => {
     ['unfollow', 'cancelUserConcern', '取消关注中', '取消关注成功'],
   ] as const)('%s sends concernUserid with its loading text and says so on success', async (action, endpoint, loading, done) => {
     const { t, follows, http } = setup();
-    http.reply(endpoint, envelope());
+    http.reply(endpoint, envelope(null));
     await expect(follows[action](31)).resolves.toBe('done');
     expect(http.sent(endpoint)[0].data).toEqual({ token: 'tk', concernUserid: 31 });
     expect(t.platform.loadingTitles).toEqual([loading]);
@@ -24,6 +24,7 @@ describe('follow and unfollow', () => {
   it.each([
     ['a refusal', envelope({}, 0, '已关注'), 'refused', ['已关注']],
     ['no answer', new FakeTransportFailure(), 'failed', ['网络异常,请稍后重试']],
+    ['a code 200 that is not what the contract says', envelope({ done: true }), 'failed', []],
   ])('%s is told apart and shows no success', async (_label, reply, outcome, messages) => {
     const { t, follows, http } = setup();
     http.reply('addUserConcern', reply);
@@ -33,7 +34,7 @@ describe('follow and unfollow', () => {
 
   it('a second tap for the same user while the first is out sends nothing; the next one after it ends does', async () => {
     const { follows, http } = setup();
-    http.reply('addUserConcern', new FakeTransportFailure(), envelope());
+    http.reply('addUserConcern', new FakeTransportFailure(), envelope(null));
     const first = follows.follow(31);
     await expect(follows.follow(31)).resolves.toBeNull();
     void follows.follow(32);
@@ -58,7 +59,7 @@ describe('a follow shows on every screen', () => {
     http.reply(endpoint, envelope({}, 0, '操作失败'));
     await follows[action](31);
     expect([card.isConcern, user.isConcern]).toEqual([before, before]);
-    http.reply(endpoint, envelope());
+    http.reply(endpoint, envelope(null));
     await follows[action](31);
     expect([card.isConcern, user.isConcern, other.isConcern]).toEqual([after, after, before]);
   });

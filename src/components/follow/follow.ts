@@ -1,14 +1,14 @@
 import type { AppServices } from '../../app/page';
-import { isOk } from '../../request/envelope';
+import { addUserConcern, cancelUserConcern } from '../../contract/user';
 import type { Id } from '../../request/records';
 import { Locks } from '../../utils/locks';
 
-/** What the backend answered: 'done', 'refused' (a code other than 200), or 'failed' (no envelope). */
+/** What the backend answered: 'done', 'refused' (a code other than 200), or 'failed' (no usable answer). */
 export type FollowOutcome = 'done' | 'refused' | 'failed';
 
 const texts = {
-  follow: { key: 'user.addUserConcern', loading: '关注中', done: '关注成功' },
-  unfollow: { key: 'user.cancelUserConcern', loading: '取消关注中', done: '取消关注成功' },
+  follow: { endpoint: addUserConcern, loading: '关注中', done: '关注成功' },
+  unfollow: { endpoint: cancelUserConcern, loading: '取消关注中', done: '取消关注成功' },
 } as const;
 
 /**
@@ -33,9 +33,8 @@ export class Follows {
   private async change(userId: Id, action: keyof typeof texts): Promise<FollowOutcome | null> {
     const text = texts[action];
     const outcome = await this.locks.run(`${userId}`, async () => {
-      const reply = await this.app.$http.settled(text.key, { token: this.app.$tools.getToken(), concernUserid: userId }, text.loading);
-      if (reply === null) return 'failed' as const;
-      return isOk(reply) ? ('done' as const) : ('refused' as const);
+      const result = await this.app.$http.call(text.endpoint, { token: this.app.$tools.getToken(), concernUserid: userId }, { loadingText: text.loading });
+      return result.kind === 'ok' ? ('done' as const) : result.kind;
     });
     if (outcome === 'done') {
       this.app.records.setFollow(userId, action === 'follow' ? 1 : 0);

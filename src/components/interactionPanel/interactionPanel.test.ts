@@ -13,19 +13,20 @@ function item(id: number, extra: Partial<PanelItem> = {}): PanelItem {
   return reactive({ id, title: `标题${id}`, content: `简介${id}`, urls: `http://cdn.test/${id}.jpg`, isLike: 0, likeNum: 3, isCollect: 0, collectNum: 1, replyNum: 0, ...extra });
 }
 
-const comment = (id: number, userId: number, nickName: string): CommentRecord => ({ id, userId, userInfo: { avatar: '', nickName }, content: `评论${id}` });
+const comment = (id: number, userId: number, nickName: string): CommentRecord => ({ id, userId, userInfo: { avatar: '', nickName }, content: `评论${id}`, reply: '', userName: '', createTime: 1700000000 });
 
 function setup(options: Partial<InteractionPanelOptions> = {}) {
-  const t = createTestApp({ token: 'tk' });
+  const t = createTestApp({ contractReplies: true, token: 'tk' });
   let current: PanelItem | undefined = item(11);
   const panel = new InteractionPanel(t.services, { current: () => current, userInfo: () => me, ...options });
   const http = t.platform.fakeHttp;
   http.reply('getPublishById', (r: { data: { id: unknown } }) => envelope({ data: { id: r.data.id, title: '详情' } }));
   http.reply('getPublishReply', envelope({ list: [comment(1, 8, '小王'), comment(2, 7, '我')], count: 5 }));
   http.reply('getPublishLike', envelope({ list: [{ avatar: 'a.png', nickName: '小李', createTime: 1700000000 }] }));
-  http.reply('addPublishReply', envelope());
-  http.reply('addPublishLike', envelope());
-  http.reply('dePublishLike', envelope());
+  // Writes answer with no data, as the backend does.
+  http.reply('addPublishReply', envelope(null));
+  http.reply('addPublishLike', envelope(null));
+  http.reply('dePublishLike', envelope(null));
   return { t, panel, http, get current() { return current; }, set current(next) { current = next; } };
 }
 
@@ -40,7 +41,7 @@ describe('opening the panel', () => {
     expect(s.panel.state.messageLstCount).toBe(5);
     // The tab counts the first page of comments, not the server's total.
     expect(s.current?.replyNum).toBe(2);
-    expect(s.panel.state.likeLst).toEqual([{ avatar: 'a.png', nickName: '小李', createTime: getDate(1700000000) }]);
+    expect(s.panel.state.likeLst).toEqual([{ userId: 0, avatar: 'a.png', nickName: '小李', createTime: getDate(1700000000) }]);
     for (const path of ['getPublishById', 'getPublishReply', 'getPublishLike']) expect(s.http.sent(path)).toHaveLength(1);
     expect(s.http.sent('getPublishReply')[0].data).toMatchObject({ token: 'tk', page: 0, publishId: 11 });
     expect(s.http.sent('getPublishLike')[0].data).toMatchObject({ token: 'tk', page: 0, publishId: 11 });
@@ -126,27 +127,19 @@ describe('opening the panel', () => {
 });
 
 describe('replies that are not usable change nothing', () => {
-  it('empties the comments when data is null', async () => {
-    const s = setup();
-    s.panel.openPopup();
-    await flush();
-    s.http.reply('getPublishReply', envelope(null));
-    s.panel.initReplyLst();
-    await flush();
-    expect(s.panel.state.messageLst).toEqual([]);
-  });
-
   it.each([
-    ['a list that is not a list', envelope({ list: 'x', count: 2 })],
-    ['no data at all', { code: 200, msg: '' }],
-    ['a refusal', envelope({ list: [] }, 0, '失败')],
-  ])('keeps comments and likes on %s', async (_label, bad) => {
+    // The backend always sends a page of comments; null is no reply the contract knows.
+    ['data null', envelope(null), envelope(null)],
+    ['a list that is not a list', envelope({ list: 'x', count: 2 }), envelope({ data: 'x' })],
+    ['no data at all', { code: 200, msg: '' }, { code: 200, msg: '' }],
+    ['a refusal', envelope({ list: [] }, 0, '失败'), envelope({}, 0, '失败')],
+  ])('keeps comments, likes and detail on %s', async (_label, bad, badDetail) => {
     const s = setup();
     s.panel.openPopup();
     await flush();
     s.http.reply('getPublishReply', bad);
     s.http.reply('getPublishLike', bad);
-    s.http.reply('getPublishById', bad);
+    s.http.reply('getPublishById', badDetail);
     s.panel.openPopup();
     await flush();
     expect(s.panel.state.messageLst).toHaveLength(2);
@@ -297,6 +290,24 @@ describe('like and favourite toggles', () => {
     expect(target[count]).toBe(3);
   });
 
+  it.each([
+    ['by default the flag goes', {}, { isLike: false, likeNum: 0 }],
+    ['with keepLikeAtZero the item stays as it was', { keepLikeAtZero: true }, { isLike: 1, likeNum: 0 }],
+  ])('a like taken back while the count shows 0: %s', async (_name, options, after) => {
+    const s = setup(options);
+    const target = item(11, { isLike: 1, likeNum: 0 });
+    await s.panel.dianzan(target);
+    expect(s.http.sent('dePublishLike')).toHaveLength(1);
+    expect(target).toMatchObject(after);
+    // Only a like at 0 is kept: a favourite at 0 and a like above it change as ever.
+    const favourite = item(12, { isCollect: 1, collectNum: 0 });
+    await s.panel.shoucang(favourite);
+    expect(favourite).toMatchObject({ isCollect: false, collectNum: 0 });
+    const counted = item(13, { isLike: 1, likeNum: 2 });
+    await s.panel.dianzan(counted);
+    expect(counted).toMatchObject({ isLike: false, likeNum: 1 });
+  });
+
   it('treats 1 and true alike and leaves flag and count on a refusal', async () => {
     const s = setup();
     s.http.reply('dePublishLike', envelope({}, 0, '操作失败'));
@@ -311,11 +322,11 @@ describe('like and favourite toggles', () => {
   it.each([
     ['a call without an answer', new FakeTransportFailure(), { isLike: 0, likeNum: 3 }],
     ['a refusal', envelope({}, 0, '失败'), { isLike: 0, likeNum: 3 }],
-    ['a success', envelope(), { isLike: true, likeNum: 4 }],
+    ['a success', envelope(null), { isLike: true, likeNum: 4 }],
   ])('ignores a second tap while the first is on its way, and takes the next one as soon as %s has ended', async (_label, reply, after) => {
     const s = setup();
-    s.http.reply('addPublishLike', reply, envelope());
-    s.http.reply('dePublishLike', envelope());
+    s.http.reply('addPublishLike', reply, envelope(null));
+    s.http.reply('dePublishLike', envelope(null));
     const target = item(11);
     s.panel.dianzan(target);
     s.panel.dianzan(target);
@@ -340,7 +351,7 @@ describe('like and favourite toggles', () => {
 
   it('sends a comment once however often 发送 is tapped while it is on its way, and again after a failure', async () => {
     const s = setup();
-    s.http.reply('addPublishReply', new FakeTransportFailure(), envelope());
+    s.http.reply('addPublishReply', new FakeTransportFailure(), envelope(null));
     s.panel.state.message = '好';
     s.panel.addMessage();
     s.panel.addMessage();
@@ -355,7 +366,7 @@ describe('like and favourite toggles', () => {
   it('without local counts only the flag changes, and the page hears of every reply with its outcome', async () => {
     const afterToggle = vi.fn();
     const s = setup({ localCounts: false, afterToggle });
-    s.http.reply('addPublishLike', envelope(), envelope({}, 0, '失败'));
+    s.http.reply('addPublishLike', envelope(null), envelope({}, 0, '失败'));
     const first = item(11);
     const second = item(12);
     s.panel.dianzan(first);

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
-import { dataOf, isOk, isRecord } from '../../request/envelope';
 import type { AppServices } from '../../app/page';
+import { addPublishReply, getPublishById, getPublishReply } from '../../contract/article';
+import { addPublishLike, dePublishLike, getPublishLike } from '../../contract/user';
 import type { Id } from '../../request/records';
 import { isSet } from '../../request/records';
 import { Locks } from '../../utils/locks';
 import { limitOf, textLength } from '../../request/limits';
 import { ShareSheet, videoSharePath } from './shareSheet';
-import type { CommentRecord, LikeRecord, PanelItem, PanelState, ReplyTarget } from './types';
+import type { CommentRecord, PanelItem, PanelState, ReplyTarget } from './types';
 
 // The interaction panel of the video screens: comments with replies, the likes list, the comment
 // input, the like and favourite toggles and the share sheet. A page owns one:
@@ -21,7 +22,8 @@ import type { CommentRecord, LikeRecord, PanelItem, PanelState, ReplyTarget } fr
 // `shareFn(item)`. Screens that differ from the feed pass the options below (the single-video
 // page: `loadOnOpen: false`, `syncReplyNum: false`, `localCounts: false` with `afterToggle` and
 // `afterSend` reloading the item, and `replyPublishId` = the shown item's id); they call
-// `initReplyLst()` / `initLikeLst()` themselves.
+// `initReplyLst()` / `initLikeLst()` themselves. The article cards use only `toggle` (with
+// `keepLikeAtZero`) and the share sheet.
 
 export interface InteractionPanelOptions {
   current(): PanelItem | undefined;
@@ -35,9 +37,14 @@ export interface InteractionPanelOptions {
   syncReplyNum?: boolean | 'count';
   /** A toggle changes flag and count locally (default true); otherwise only the flag. */
   localCounts?: boolean;
+  /**
+   * A like taken back while the count shows 0 leaves flag and count as they were, although the
+   * backend took it (the article cards); by default the flag goes and the count stays at 0.
+   */
+  keepLikeAtZero?: boolean;
   /** The publication a reply is filed under (default: `videoObj`'s id). */
   replyPublishId?(): Id | undefined;
-  /** After a toggle's call has ended: `ok` when the backend answered 200. */
+  /** After the backend answered a toggle (a failed call tells nothing): `ok` when it took it. */
   afterToggle?(item: PanelItem, kind: ToggleKind, ok: boolean): void;
   /** After a comment was sent successfully. */
   afterSend?(): void;
@@ -94,7 +101,7 @@ export class InteractionPanel {
   }
 
   /** The "回复" link shows on other users' comments only. */
-  canReply(comment: CommentRecord): boolean {
+  canReply(comment: Pick<CommentRecord, 'userId'>): boolean {
     return String(comment.userId) !== String(this.userId);
   }
 
@@ -132,11 +139,10 @@ export class InteractionPanel {
   getPublishByIdData(): void {
     const item = this.options.current();
     if (!item) return;
-    void this.app.$http('article.getPublishById', { token: this.token, id: item.id }).then((reply) => {
-      const data = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(data) || data.id === undefined) return;
+    void this.app.$http.call(getPublishById, { token: this.token, id: item.id }).then((result) => {
+      if (result.kind !== 'ok') return;
       // Fresher than what the screens hold: every card of this item shows it.
-      const live = this.app.records.publication({ ...(data as PanelItem & Record<string, unknown>) });
+      const live = this.app.records.publication(result.data.data);
       if (this.isCurrent(item)) this.state.videoObj = live;
     });
   }
@@ -144,22 +150,14 @@ export class InteractionPanel {
   initReplyLst(): void {
     const item = this.options.current();
     if (!item) return;
-    void this.app.$http('article.getPublishReply', { token: this.token, page: 0, publishId: item.id }).then((reply) => {
-      if (!isOk(reply)) return;
-      if (reply.data === null) {
-        if (this.isCurrent(item)) this.state.messageLst = [];
-        return;
-      }
-      const list = dataOf(reply).list;
-      if (!Array.isArray(list)) return;
-      const comments = list.filter(isRecord) as unknown as CommentRecord[];
-      const reported = Number(dataOf(reply).count);
-      const count = Number.isFinite(reported) ? reported : comments.length;
+    void this.app.$http.call(getPublishReply, { token: this.token, page: 0, publishId: item.id }).then((result) => {
+      if (result.kind !== 'ok') return;
+      const { list, count } = result.data;
       const sync = this.options.syncReplyNum ?? true;
-      if (sync === true) item.replyNum = comments.length;
+      if (sync === true) item.replyNum = list.length;
       else if (sync === 'count') item.replyNum = count;
       if (!this.isCurrent(item)) return;
-      this.state.messageLst = comments;
+      this.state.messageLst = list;
       this.state.messageLstCount = count;
     });
   }
@@ -167,13 +165,9 @@ export class InteractionPanel {
   initLikeLst(): void {
     const item = this.options.current();
     if (!item) return;
-    void this.app.$http('user.getPublishLike', { token: this.token, page: 0, publishId: item.id }).then((reply) => {
-      const list = dataOf(reply).list;
-      if (!isOk(reply) || !Array.isArray(list) || !this.isCurrent(item)) return;
-      this.state.likeLst = list
-        .filter(isRecord)
-        .map((entry) => entry as unknown as LikeRecord)
-        .map((like) => ({ ...like, createTime: this.app.getDate(like.createTime) }));
+    void this.app.$http.call(getPublishLike, { token: this.token, page: 0, publishId: item.id }).then((result) => {
+      if (result.kind !== 'ok' || !this.isCurrent(item)) return;
+      this.state.likeLst = result.data.list.map((like) => ({ ...like, createTime: this.app.getDate(like.createTime) }));
     });
   }
 
@@ -183,6 +177,7 @@ export class InteractionPanel {
       id: comment.id,
       reply: comment.userId,
       userId: this.userId,
+      // A comment as the view hands it may lack its author's record.
       userName: comment.userInfo?.nickName ?? '',
     };
     this.targetItemId = this.options.current()?.id ?? null;
@@ -214,8 +209,8 @@ export class InteractionPanel {
       : { token: this.token, content: message, publishId: item.id, replyId: '' };
     // A second tap while the comment is on its way would file it twice.
     void this.locks.run('send', async () => {
-      const reply = await this.app.$http.settled('article.addPublishReply', params, '发送评价中');
-      if (!isOk(reply)) return;
+      const result = await this.app.$http.call(addPublishReply, params, { loadingText: '发送评价中' });
+      if (result.kind !== 'ok') return;
       this.clearTarget();
       this.state.message = '';
       this.initReplyLst();
@@ -223,12 +218,12 @@ export class InteractionPanel {
     });
   }
 
-  dianzan(item: PanelItem): void {
-    this.toggle(item, 'like');
+  dianzan(item: PanelItem): Promise<void> {
+    return this.toggle(item, 'like');
   }
 
-  shoucang(item: PanelItem): void {
-    this.toggle(item, 'collect');
+  shoucang(item: PanelItem): Promise<void> {
+    return this.toggle(item, 'collect');
   }
 
   shareFn(item: PanelItem): void {
@@ -236,23 +231,32 @@ export class InteractionPanel {
   }
 
   /**
-   * The like and favourite toggles of every video screen. A second tap while the first is on
-   * its way would count twice; the lock clears as soon as the call has ended.
+   * The like and favourite toggles of every screen: the feeds, the single video, the article
+   * detail and the article cards. A second tap while the first is on its way would count twice;
+   * the lock clears as soon as the call has ended. Resolves once the call has ended (at once for
+   * a refused second tap).
    */
-  toggle(item: PanelItem, kind: ToggleKind): void {
+  async toggle(item: PanelItem, kind: ToggleKind): Promise<void> {
     const fields = toggleFields[kind];
-    void this.locks.run(`${kind}:${item.id}`, async () => {
+    await this.locks.run(`${kind}:${item.id}`, async () => {
       const on = isSet(item[fields.flag]);
-      const reply = on
-        ? await this.app.$http.settled('user.dePublishLike', { token: this.token, id: item.id, type: fields.type })
-        : await this.app.$http.settled('user.addPublishLike', { token: this.token, publishId: item.id, type: fields.type });
-      const ok = isOk(reply);
-      if (ok) {
-        item[fields.flag] = !on;
-        if (this.options.localCounts ?? true) item[fields.count] = Math.max(0, (Number(item[fields.count]) || 0) + (on ? -1 : 1));
-      }
-      if (reply !== null) this.options.afterToggle?.(item, kind, ok);
+      const result = on
+        ? await this.app.$http.call(dePublishLike, { token: this.token, id: item.id, type: fields.type })
+        : await this.app.$http.call(addPublishLike, { token: this.token, publishId: item.id, type: fields.type });
+      const ok = result.kind === 'ok';
+      if (ok) this.toggled(item, kind, on);
+      if (result.kind !== 'failed') this.options.afterToggle?.(item, kind, ok);
     });
+  }
+
+  /** The backend took the toggle: the item (the live record every screen shows) follows. */
+  private toggled(item: PanelItem, kind: ToggleKind, wasOn: boolean): void {
+    const fields = toggleFields[kind];
+    const count = Number(item[fields.count]) || 0;
+    // A removal the count never showed: the card stays as it was.
+    if (kind === 'like' && wasOn && count === 0 && this.options.keepLikeAtZero) return;
+    item[fields.flag] = !wasOn;
+    if (this.options.localCounts ?? true) item[fields.count] = Math.max(0, count + (wasOn ? -1 : 1));
   }
 
   /** A late answer for an item the user has moved away from must not fill the panel. */

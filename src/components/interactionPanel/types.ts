@@ -1,3 +1,4 @@
+import type { Comment, Person } from '../../contract/records';
 import type { Flag, Id } from '../../request/records';
 
 /** The fields of a publish item that the panel reads and the toggles change. */
@@ -15,20 +16,14 @@ export interface PanelItem {
 }
 
 /** One comment; `reply` and `userName` are set on a reply (the author replied to). */
-export interface CommentRecord {
-  id: Id;
-  userId: Id;
-  userInfo?: { avatar?: string; nickName?: string };
-  reply?: Id | '' | null;
-  userName?: string;
-  content: string;
-}
+export type CommentRecord = Comment;
 
-/** One like; `createTime` arrives as seconds and is replaced by its date text. */
+/** One like (a `Person` of the reply) whose `createTime`, sent as seconds, is replaced by its date text. */
 export interface LikeRecord {
-  avatar?: string;
-  nickName?: string;
-  createTime: number | string;
+  userId: Person['userId'];
+  avatar: string;
+  nickName: string;
+  createTime: string;
 }
 
 /** Whom the next comment answers; all fields '' for a top-level comment. */

@@ -1,10 +1,14 @@
-import { dataOf, isOk, isRecord } from '../../request/envelope';
-import type { Id } from '../../request/records';
-import { categoriesOf, parseTags, type PublishParam } from './publishForm';
+import { getPublishById, getPublishCategoryList } from '../../contract/article';
+import { isRecord } from '../../request/envelope';
+import type { Id, PublishItem } from '../../request/records';
+import { parseTags, type PublishParam } from './publishForm';
 import { PublishFormPage } from './publishFormPage';
 
 /** A corrected work is back in review. */
 const AWAITING_REVIEW = 0;
+
+/** The fields of the stored work a correction form takes into `param`. */
+export type LoadedField = keyof PublishParam & keyof PublishItem;
 
 /**
  * The correction forms of a rejected work: filled anew from the server each time they are shown
@@ -12,7 +16,7 @@ const AWAITING_REVIEW = 0;
  * sent again, the work shows as waiting for review on every screen that holds it.
  */
 export abstract class CorrectionFormPage<P extends PublishParam> extends PublishFormPage<P> {
-  protected abstract readonly loadedFields: ReadonlyArray<keyof P & string>;
+  protected abstract readonly loadedFields: ReadonlyArray<LoadedField>;
   protected abstract readonly categoryType: 0 | 1;
 
   onShow(): void {
@@ -28,17 +32,18 @@ export abstract class CorrectionFormPage<P extends PublishParam> extends Publish
       this.state.loaded = true;
       return;
     }
-    void this.$http.settled('article.getPublishById', { token: this.$tools.getToken(), id }).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(getPublishById, { token: this.$tools.getToken(), id }).then((result) => {
+      if (result.kind === 'failed') {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      const work = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(work)) return;
-      const param = this.state.param as unknown as Record<string, unknown>;
-      for (const field of this.loadedFields) if (work[field] !== undefined && work[field] !== null) param[field] = work[field];
+      if (result.kind !== 'ok') return;
+      const work = result.data.data;
+      // A work filed under no category keeps the form's own.
+      const taken = this.loadedFields.filter((field) => work[field] !== null).map((field) => [field, work[field]]);
+      Object.assign(this.state.param, Object.fromEntries(taken));
       const tags = parseTags(work.tag);
       if (tags.length > 0) this.state.tagLst = tags;
       this.loadAllCategories();
@@ -50,20 +55,20 @@ export abstract class CorrectionFormPage<P extends PublishParam> extends Publish
     return this.state.param.id !== undefined;
   }
 
-  protected afterSent(sent: Record<string, unknown>): void {
+  protected afterSent(sent: P): void {
     const id = this.state.param.id;
     if (id !== undefined) this.backInReview(id, sent);
   }
 
-  private backInReview(id: Id, sent: Record<string, unknown>): void {
+  private backInReview(id: Id, sent: PublishParam): void {
     const { title, content, urls, image, tag, categoryId } = sent;
     this.records.patchPublication(id, { state: AWAITING_REVIEW, title, content, urls, tag, categoryId, ...(image !== undefined ? { image } : {}) });
   }
 
   private loadAllCategories(): void {
-    void this.$http('article.getPublishCategoryList', { token: this.$tools.getToken(), type: this.categoryType }).then((reply) => {
-      const categories = categoriesOf(reply);
-      if (!isOk(reply) || categories === null) return;
+    void this.$http.call(getPublishCategoryList, { token: this.$tools.getToken(), type: this.categoryType }).then((result) => {
+      if (result.kind !== 'ok') return;
+      const categories = result.data.list;
       this.state.categonyArr = categories;
       this.state.categonyIndex = categories.findIndex((category) => String(category.id) === String(this.state.param.categoryId));
     });

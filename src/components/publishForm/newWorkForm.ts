@@ -1,8 +1,8 @@
-import { isOk } from '../../request/envelope';
+import { getPublishCategoryList } from '../../contract/article';
 import type { Id } from '../../request/records';
 import type { DraftForm } from '../../utils/drafts';
 import { draftOf, hasInput, restoreDraft, type PublishDraft } from './draft';
-import { categoriesOf, listModeCategories, type PublishParam } from './publishForm';
+import { listModeCategories, type PublishParam } from './publishForm';
 import { PublishFormPage } from './publishFormPage';
 
 /**
@@ -80,16 +80,15 @@ export abstract class NewWorkFormPage<P extends PublishParam> extends PublishFor
    * first one chosen, or the draft's when it is offered. This is the form's first load.
    */
   protected loadPublishCategories(): void {
-    void this.$http.settled('article.getPublishCategoryList', { token: this.$tools.getToken(), type: 0 }).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(getPublishCategoryList, { token: this.$tools.getToken(), type: 0 }).then((result) => {
+      if (result.kind === 'failed') {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      const categories = categoriesOf(reply);
-      if (!isOk(reply) || categories === null) return;
-      const offered = categories.filter((category) => !listModeCategories.includes(category.name));
+      if (result.kind !== 'ok') return;
+      const offered = result.data.list.filter((category) => !listModeCategories.includes(category.name));
       this.state.categonyArr = offered;
       this.state.param.categoryId = offered[0]?.id ?? '';
       this.state.categonyIndex = 0;

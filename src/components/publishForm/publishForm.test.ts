@@ -32,7 +32,7 @@ const forms: Array<[string, string, PageClass]> = [
 const newWorkForms = forms.slice(0, 2);
 
 function app(path: string, Page: PageClass) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: Page }, store: { productionData: { id: 41, type: 1, state: 2 } } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: Page }, store: { productionData: { id: 41, type: 1, state: 2 } } });
   t.platform.fakeHttp
     .reply('getPublishCategoryList', envelope({ list: categories }))
     .reply('getPublishById', envelope({ data: rejected }))
@@ -108,7 +108,7 @@ describe.each(forms)('%s: tags the backend takes', (_name, path, Page) => {
     page.removeTag(1);
     page.removeTag(7);
     expect(page.state.tagLst).toEqual(['甲', '丙']);
-    t.platform.fakeHttp.reply('addPublish', envelope({}, 200, '已提交'));
+    t.platform.fakeHttp.reply('addPublish', envelope(null, 200, '已提交'));
     send(page);
     await flush();
     expect(t.platform.fakeHttp.sent('addPublish')[0].data.tag).toBe('["甲","丙"]');
@@ -204,7 +204,7 @@ describe.each(newWorkForms)('%s: the draft', (_name, path, Page) => {
     await leaveWithInput(t);
     t.platform.answers.confirms.push(true);
     const page = await open(t, path);
-    t.platform.fakeHttp.reply('addPublish', envelope({}, 200, '发布成功,请等待审核'));
+    t.platform.fakeHttp.reply('addPublish', envelope(null, 200, '发布成功,请等待审核'));
     send(page);
     await flush();
     vi.advanceTimersByTime(600);
@@ -238,7 +238,7 @@ describe('the correction forms: a work sent again', () => {
     const card = t.services.records.publication({ ...rejected });
     const page = await open(t, path);
     page.state.param.title = '改过的标题';
-    t.platform.fakeHttp.reply('addPublish', envelope({}, 200, '已重新提交,请等待审核'));
+    t.platform.fakeHttp.reply('addPublish', envelope(null, 200, '已重新提交,请等待审核'));
     page.sumbit();
     await flush();
     expect(card).toMatchObject({ state: 0, title: '改过的标题' });
@@ -250,7 +250,7 @@ describe('the correction forms: a work sent again', () => {
     t.platform.fakeHttp.reply('getPublishById', envelope({ data: { ...rejected, title: '长'.repeat(80) } }));
     const page = await open(t, path);
     expect(page.limits.title).toBe(30);
-    t.platform.fakeHttp.reply('addPublish', envelope({}, 200, '已重新提交,请等待审核'));
+    t.platform.fakeHttp.reply('addPublish', envelope(null, 200, '已重新提交,请等待审核'));
     page.sumbit();
     await flush();
     expect(t.platform.fakeHttp.sent('addPublish')[0].data.title).toBe('长'.repeat(80));

@@ -1,10 +1,13 @@
+import type { PublishCategory } from '../../contract/records';
 import { isRecord } from '../../request/envelope';
 import type { Id } from '../../request/records';
 import { tagLimits, textLength } from '../../request/limits';
-import type { Category } from '../../request/publish-fields';
 
-/** The record sent to "article.addPublish"; the correction forms add `id` and `backRemark`. */
-export interface PublishParam {
+/**
+ * The record sent to "article.addPublish"; the correction forms add `id` and `backRemark`. A type,
+ * not an interface, so that it goes out as the call's parameters as it is.
+ */
+export type PublishParam = {
   title: string;
   content: string;
   /** The cover picture's address. */
@@ -19,13 +22,13 @@ export interface PublishParam {
   image?: string;
   id?: Id;
   backRemark?: string;
-}
+};
 
-export { categoriesOf, listModeCategories, parseTags, type Category } from '../../request/publish-fields';
+export { listModeCategories, parseTags } from '../../request/publish-fields';
 
 export interface PublishFormState<P extends PublishParam = PublishParam> {
   param: P;
-  categonyArr: Category[];
+  categonyArr: PublishCategory[];
   /** Position of the chosen category in `categonyArr`; -1 when the saved one is not offered. */
   categonyIndex: number;
   /** Tag texts in the order added; duplicates allowed. */

@@ -1,12 +1,12 @@
 import { UploadProgress } from '../uploadProgress/uploadProgress';
 import { VIDEO_MAX_SECONDS as VIDEO_LIMITS, VIDEO_TOO_LONG_TEXT as TOO_LONG_TEXTS } from '../uploadProgress/videoLength';
 import { Page } from '../../app/page';
-import { isOk, msgOf } from '../../request/envelope';
+import { addPublish } from '../../contract/article';
+import type { UploadProgressEvent } from '../../platform/types';
 import type { Id } from '../../request/records';
 import { failureText, lengthChecks, TOO_MANY_TAGS_TEXT, type FormCheck, type FormLimits, type PublishFormState, type PublishParam } from './publishForm';
 import { decideTag, roomForTag } from './tags';
 
-const BACK_DELAY_MS = 600;
 const COVER_LOADING_DONE_MS = 600;
 const COVER_LOADING_FAILED_MS = 1000;
 // A published video's length is the rule every video picker takes from one place.
@@ -108,22 +108,22 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
       return;
     }
     this.state.param.tag = JSON.stringify(this.state.tagLst);
-    const fields = { ...this.state.param } as Record<string, unknown>;
+    const fields: P = { ...this.state.param };
     // The lock clears as soon as the call has ended: a send that found no connection can be tapped again.
     void this.locks.run('send', async () => {
-      const reply = await this.$http.settled('article.addPublish', { token: this.$tools.getToken(), ...fields }, '提交中');
-      const msg = msgOf(reply);
-      if (msg !== '') this.$tools.showMsg(msg);
-      if (!isOk(reply)) return;
+      const result = await this.$http.call(addPublish, { token: this.$tools.getToken(), ...fields }, { loadingText: '提交中' });
+      // The reply's message, whatever the code.
+      if (result.kind !== 'failed' && result.msg !== '') this.$tools.showMsg(result.msg);
+      if (result.kind !== 'ok') return;
       // The work is on its way to review; a second tap before leaving would file it twice.
       this.sent = true;
       this.afterSent(fields);
-      this.later(BACK_DELAY_MS, () => this.$tools.pagesBack());
+      this.backAfterMessage();
     });
   }
 
   /** The send was accepted, with these fields. */
-  protected afterSent(_fields: Record<string, unknown>): void {}
+  protected afterSent(_fields: P): void {}
 
   /** An upload filled the form. */
   protected uploaded(): void {}
@@ -134,7 +134,7 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
     this.load();
   }
 
-  /** Picks a picture and puts it into the bucket as the cover `urls`. */
+  /** Picks a picture and puts it into the bucket as the cover `urls`; resolves once the pick is answered. */
   protected async uploadCover(options: CoverUploadOptions): Promise<void> {
     if (options.notice !== undefined && !(await this.platform.pickers.permissionNotice(options.notice))) return;
     const picked = await this.pickFile(() => this.platform.pickers.image({ count: 1 }));
@@ -142,22 +142,20 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
     if (!file) return;
     if (options.withFeedback) this.showUploading();
     const upload = ++this.coverUploads;
-    this.app.upload(
-      file.path,
-      'png',
-      (objectPath) => {
+    // The pick is answered; the upload goes on by itself.
+    void this.putFile(file.path, 'png').then((outcome) => {
+      if (outcome.ok) {
         if (upload === this.coverUploads) {
-          this.state.param.urls = this.publicUrl(objectPath);
+          this.state.param.urls = this.publicUrl(outcome.objectPath);
           this.uploaded();
         }
         if (options.withFeedback) this.later(COVER_LOADING_DONE_MS, () => this.hideUploading());
-      },
-      (failure) => {
-        if (!options.withFeedback) return;
-        this.$tools.showMsg(failureText(failure));
-        this.later(COVER_LOADING_FAILED_MS, () => this.hideUploading());
-      },
-    );
+        return;
+      }
+      if (!options.withFeedback) return;
+      this.$tools.showMsg(failureText(outcome.failure));
+      this.later(COVER_LOADING_FAILED_MS, () => this.hideUploading());
+    });
   }
 
   onHide(): void {
@@ -200,7 +198,7 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
     this.platform.feedback.hideLoading();
   }
 
-  /** Picks a video and puts it into the bucket as `image`, with the progress dialog. */
+  /** Picks a video and puts it into the bucket as `image`, with the progress dialog; resolves once the pick is answered. */
   protected async uploadVideo(options: VideoUploadOptions): Promise<void> {
     if (options.notice !== undefined && !(await this.platform.pickers.permissionNotice(options.notice))) return;
     const file = await this.pickFile(() => this.platform.pickers.video({ maxDuration: VIDEO_MAX_SECONDS }));
@@ -212,24 +210,21 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
     }
     const upload = ++this.videoUploads;
     this.uploadDialog.openDialog();
-    const task = this.app.upload(
-      file.path,
-      'mp4',
-      (objectPath) => {
-        if (upload !== this.videoUploads) return;
-        this.state.param.image = this.publicUrl(objectPath);
-        this.uploaded();
-      },
-      () => {
-        if (upload !== this.videoUploads) return;
-        this.uploadDialog.closeDialog();
-        if (options.reportFailure) this.$tools.showMsg('上传失败');
-      },
-    );
-    task.onProgressUpdate((event) => {
+    const onProgress = (event: UploadProgressEvent) => {
       if (upload !== this.videoUploads) return;
       this.uploadDialog.onUploadProgress(event);
       this.state.progress = this.uploadDialog.state.progress;
+    };
+    // The pick is answered; the upload goes on by itself, its progress in the dialog.
+    void this.putFile(file.path, 'mp4', { onProgress }).then((outcome) => {
+      if (upload !== this.videoUploads) return;
+      if (outcome.ok) {
+        this.state.param.image = this.publicUrl(outcome.objectPath);
+        this.uploaded();
+        return;
+      }
+      this.uploadDialog.closeDialog();
+      if (options.reportFailure) this.$tools.showMsg('上传失败');
     });
   }
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTransportFailure } from '../../../test/fake-platform';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, flush } from '../../../test/test-app';
 import AddVideoPage from './addVideo';
+
+// How the video form wires the shared form: its categories, checks, fields, notices and upload
+// options. Sending, tags, the picker and the uploads themselves are publishFormPage.test.ts's.
 
 const path = '/videoSubPackages/pages/addVideo';
 const categories = [
@@ -20,7 +22,7 @@ function policyFor(request: HttpRequest) {
 }
 
 async function setup(categoryReply: unknown = envelope({ list: categories })) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: AddVideoPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: AddVideoPage } });
   t.platform.fakeHttp.reply('getPublishCategoryList', categoryReply).reply('getTxToken', policyFor);
   await t.router.reLaunch('/pages/tabbar/video/video');
   const page = await t.open<AddVideoPage>(path);
@@ -46,23 +48,16 @@ describe('addVideo: categories', () => {
     expect(page.categoryName()).toBe('学习');
   });
 
-  it('the picker sets the index and the category id', async () => {
-    const { t, page } = await setup();
-    t.platform.answers.lists.push(1);
-    await page.categonyClick();
-    expect(page.state).toMatchObject({ categonyIndex: 1, param: { categoryId: 6 } });
-    await page.categonyClick();
-    expect(page.state.categonyIndex).toBe(1);
-  });
-
   it.each([
-    ['code 0', envelope(null, 0, '失败')],
-    ['null data', envelope(null)],
-    ['a list that is not a list', envelope({ list: { id: 5 } })],
-    ['only list modes', envelope({ list: categories.slice(0, 2) })],
-  ])('with %s no category is offered and the send stops at the category check', async (_name, reply) => {
+    ['code 0', envelope(null, 0, '失败'), { loaded: true, loadFailed: false }],
+    // Not what the contract says: a failed first load, offered again.
+    ['null data', envelope(null), { loaded: false, loadFailed: true }],
+    ['a list that is not a list', envelope({ list: { id: 5 } }), { loaded: false, loadFailed: true }],
+    ['only list modes', envelope({ list: categories.slice(0, 2) }), { loaded: true, loadFailed: false }],
+  ])('with %s no category is offered and the send stops at the category check', async (_name, reply, flags) => {
     const { t, page } = await setup(reply);
     expect(page.state.categonyArr).toEqual([]);
+    expect(page.state).toMatchObject(flags);
     fill(page, complete);
     page.sumbit();
     expect(t.platform.messages()).toContain('类型标签不能为空');
@@ -118,74 +113,6 @@ describe('addVideo: sending', () => {
     await flush();
     expect(t.paths()).toEqual(['/pages/tabbar/video/video']);
   });
-
-  it('sends "[]" without tags', async () => {
-    const { t, page } = await setup();
-    t.platform.fakeHttp.reply('addPublish', envelope(null, 200, 'ok'));
-    fill(page, complete);
-    page.sumbit();
-    expect(t.platform.fakeHttp.sent('addPublish')[0].data.tag).toBe('[]');
-  });
-
-  it('a refused send shows its message, stays and keeps the form; it can be sent again', async () => {
-    const { t, page } = await setup();
-    t.platform.fakeHttp.reply('addPublish', envelope(null, 0, '标题不能超过100个字'), envelope(null, 200, 'ok'));
-    fill(page, complete);
-    page.sumbit();
-    await flush();
-    vi.advanceTimersByTime(1000);
-    await flush();
-    expect(t.platform.messages()).toContain('标题不能超过100个字');
-    expect(t.paths().at(-1)).toBe(path);
-    expect(page.state.param).toMatchObject(complete);
-    page.sumbit();
-    expect(t.platform.fakeHttp.sent('addPublish')).toHaveLength(2);
-  });
-
-  it('a send that found no connection says so and can be tapped again at once', async () => {
-    const { t, page } = await setup();
-    t.platform.fakeHttp.reply('addPublish', new FakeTransportFailure(), envelope(null, 200, '提交成功'));
-    fill(page, complete);
-    page.sumbit();
-    await flush();
-    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试']);
-    page.sumbit();
-    await flush();
-    expect(t.platform.fakeHttp.sent('addPublish')).toHaveLength(2);
-    expect(t.platform.messages()).toEqual(['网络异常,请稍后重试', '提交成功']);
-  });
-
-  it('a second tap while sending, or after success, files nothing more', async () => {
-    const { t, page } = await setup();
-    t.platform.fakeHttp.reply('addPublish', envelope(null, 200, 'ok'));
-    t.platform.fakeHttp.hold('addPublish');
-    fill(page, complete);
-    page.sumbit();
-    page.sumbit();
-    t.platform.fakeHttp.release('addPublish');
-    await flush();
-    page.sumbit();
-    expect(t.platform.fakeHttp.sent('addPublish')).toHaveLength(1);
-  });
-});
-
-describe('addVideo: tag popup', () => {
-  it('opens empty; 添加 appends a typed text, closes, and adds nothing when empty; 取消 only closes', async () => {
-    const { page } = await setup();
-    page.state.tagValue = '旧';
-    page.openTagPopup();
-    expect(page.state).toMatchObject({ tagValue: '', tagPopupShow: true });
-    page.addTag();
-    expect(page.state).toMatchObject({ tagLst: [], tagPopupShow: false });
-    page.openTagPopup();
-    page.state.tagValue = '英语';
-    page.closeTagPopup();
-    expect(page.state.tagLst).toEqual([]);
-    page.openTagPopup();
-    page.state.tagValue = '英语';
-    page.addTag();
-    expect(page.state).toMatchObject({ tagLst: ['英语'], tagPopupShow: false });
-  });
 });
 
 describe('addVideo: cover upload', () => {
@@ -208,50 +135,6 @@ describe('addVideo: cover upload', () => {
     expect(page.state.param.urls).toBe('http://cdn.test/2026-12-23/17668888888881.png');
     expect(t.platform.loadingShown).toBe(true);
     vi.advanceTimersByTime(600);
-    expect(t.platform.loadingShown).toBe(false);
-  });
-
-  it('leaving before the delayed hide takes the loading indicator away with the form', async () => {
-    const { t, page } = await setup();
-    t.platform.answers.confirms.push(true);
-    t.platform.answers.images.push([{ path: 'blob:a', size: 10 }]);
-    await page.coverClick();
-    await flush();
-    t.platform.uploads[0].finish();
-    await flush();
-    expect(t.platform.loadingShown).toBe(true);
-    await t.router.navigateBack();
-    expect(t.platform.loadingShown).toBe(false);
-  });
-
-  it.each([
-    ['the notice is cancelled', false, [{ path: 'blob:a', size: 1 }]],
-    ['no picture is picked', true, null],
-  ])('nothing happens when %s', async (_name, confirmed, picked) => {
-    const { t, page } = await setup();
-    t.platform.answers.confirms.push(confirmed);
-    t.platform.answers.images.push(picked);
-    await page.coverClick();
-    await flush();
-    expect(t.platform.fakeHttp.sent('getTxToken')).toHaveLength(0);
-    expect(t.platform.loadingTitles).toEqual([]);
-  });
-
-  it('a failure shows the failure value, keeps the cover and hides the loading 1000 ms later', async () => {
-    const { t, page } = await setup();
-    fill(page, { urls: 'http://cdn.test/old.png' });
-    t.platform.answers.confirms.push(true);
-    t.platform.answers.images.push([{ path: 'blob:a', size: 10 }]);
-    await page.coverClick();
-    await flush();
-    t.platform.uploads[0].progress(10);
-    t.platform.uploads[0].failWith('uploadFile:fail timeout');
-    await flush();
-    expect(t.platform.messages()).toEqual(['uploadFile:fail timeout']);
-    expect(page.state.param.urls).toBe('http://cdn.test/old.png');
-    vi.advanceTimersByTime(999);
-    expect(t.platform.loadingShown).toBe(true);
-    vi.advanceTimersByTime(1);
     expect(t.platform.loadingShown).toBe(false);
   });
 });
@@ -293,72 +176,5 @@ describe('addVideo: video upload with the progress dialog', () => {
     expect(page.uploadDialog.state.show).toBe(false);
     expect(t.platform.messages()).toEqual(['上传失败']);
     expect(page.state.param.image).toBe('');
-  });
-
-  it('a refused upload policy fails the same way', async () => {
-    const s = await setup();
-    s.t.platform.fakeHttp.reply('getTxToken', envelope(null, 0, '文件类型不支持'));
-    s.t.platform.answers.confirms.push(true);
-    s.t.platform.answers.videos.push({ path: 'blob:v', size: 1 });
-    await s.page.videoClick();
-    await flush();
-    expect(s.page.uploadDialog.state.show).toBe(false);
-    expect(s.t.platform.messages()).toContain('上传失败');
-  });
-
-  it('only the latest pick fills the form when an earlier upload finishes last', async () => {
-    const { t, page } = await startVideo();
-    t.platform.answers.confirms.push(true);
-    t.platform.answers.videos.push({ path: 'blob:w', size: 1000 });
-    await page.videoClick();
-    await flush();
-    const [first, second] = t.platform.uploads;
-    second.finish();
-    await flush();
-    const latest = page.state.param.image;
-    first.progress(50);
-    first.finish();
-    await flush();
-    expect(page.state.param.image).toBe(latest);
-    expect(page.state.progress).toBe('0');
-  });
-
-  it.each([
-    [60, 1],
-    [61, 0],
-    [600, 0],
-  ])('a video of %i s is taken: %i upload; a longer one is refused before anything goes up', async (seconds, uploads) => {
-    const { t, page } = await setup();
-    t.platform.answers.confirms.push(true);
-    t.platform.answers.videos.push({ path: 'blob:v', size: 1000, duration: seconds });
-    await page.videoClick();
-    await flush();
-    expect(t.platform.fakeHttp.sent('getTxToken')).toHaveLength(uploads);
-    expect(page.uploadDialog.state.show).toBe(uploads === 1);
-    expect(t.platform.messages().includes('视频时长不能超过60秒')).toBe(uploads === 0);
-  });
-
-  it('asks the permission notice once per app start; a cancelled one is asked again', async () => {
-    const { t, page } = await setup();
-    t.platform.answers.confirms.push(false, true);
-    t.platform.answers.videos.push({ path: 'blob:a', size: 1 }, { path: 'blob:b', size: 1 });
-    await page.videoClick();
-    await page.videoClick();
-    await page.videoClick();
-    expect(t.platform.confirmsAsked.map((asked) => asked.content)).toEqual([videoNotice, videoNotice]);
-    expect(t.platform.answers.videos).toEqual([]);
-  });
-
-  it.each([
-    ['the notice is cancelled', false, { path: 'blob:v', size: 1 }],
-    ['no video is picked', true, null],
-  ])('nothing opens when %s', async (_name, confirmed, picked) => {
-    const { t, page } = await setup();
-    t.platform.answers.confirms.push(confirmed);
-    t.platform.answers.videos.push(picked);
-    await page.videoClick();
-    await flush();
-    expect(page.uploadDialog.state.show).toBe(false);
-    expect(t.platform.fakeHttp.sent('getTxToken')).toHaveLength(0);
   });
 });

@@ -5,7 +5,7 @@ import AuditPage from './audit';
 const path = '/videoSubPackages/pages/audit';
 
 async function open(productionData: unknown) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: AuditPage }, store: productionData === undefined ? {} : { productionData } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: AuditPage }, store: productionData === undefined ? {} : { productionData } });
   return { t, page: await t.open<AuditPage>(path) };
 }
 

@@ -3,8 +3,9 @@ import { createTestApp, envelope, flush } from '../../../test/test-app';
 import OtherHomePage from './otherHome';
 
 const path = '/videoSubPackages/pages/otherHome';
-const viewed = { id: 31, nickName: '陈子墨', sex: 1, expectUniversity: '北京大学' };
-const balances = { id: 31, starMoney: 0, masonryMoney: 1234567 };
+// Both replies describe the same user, as the backend sends them: profile and balances agree.
+const viewed = { id: 31, nickName: '陈子墨', sex: 1, expectUniversity: '北京大学', starMoney: 0, masonryMoney: 1234567 };
+const balances = { ...viewed, likeNum: 3, fanNum: 2 };
 const circle = (id: number, amount: number, isBuy: number, current = 0) => ({ id, name: `圈${id}`, grade: `G${id}`, amount, isBuy, current });
 // The viewed user holds the first two circles; the viewer holds none.
 const viewedCircles = [circle(1, 100, 1), circle(2, 300, 1, 1), circle(3, 600, 0)];
@@ -12,7 +13,7 @@ const ownCircles = [circle(1, 100, 0), circle(2, 300, 0), circle(3, 600, 0)];
 const tags = ['一', '二', '三', '四', '五', '六'].map((name, index) => ({ id: index + 1, name, score: 10 }));
 
 function setup(otherUserId: number | string = 31) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: OtherHomePage }, store: { otherUserId } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: OtherHomePage }, store: { otherUserId } });
   t.platform.fakeHttp
     .reply('getOtherUserInfos', envelope({ info: viewed }))
     .reply('getOtherUserInfo', envelope({ info: balances }))
@@ -88,7 +89,7 @@ describe('another user\'s home: buying a circle', () => {
     // The viewed user would owe 600; the viewer owes all three circles.
     expect(t.platform.confirmsAsked[0]).toEqual({ title: '提示', content: '是否花费1000钻石为您自己的账号购买G1,G2,G3圈层' });
     expect(http.sent('buyCircles').map((request) => request.data)).toEqual([{ token: 'tk', circlesId: 3 }]);
-    expect(t.platform.memory.get('userInfo')).toEqual({ id: 7, masonryMoney: 1600 });
+    expect(t.platform.memory.get('userInfo')).toMatchObject({ id: 7, masonryMoney: 1600 });
     expect(http.sent('getOtherCirclesList')).toHaveLength(2);
     expect(http.sent('getOtherUserInfos')).toHaveLength(2);
   });

@@ -1,25 +1,19 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { circleRecords, isBought, purchaseCircle, type CircleRecord } from '../../components/circlePrice/circlePrice';
+import { isBought, purchaseCircle, type CircleRecord } from '../../components/circlePrice/circlePrice';
+import { getCirclesList } from '../../contract/circles';
+import { getOtherCirclesList, getOtherPyramidList, getOtherUserInfos, selectOtherTaskTagValueList } from '../../contract/otherUserInfo';
+import type { OtherUserInfo, PublicProfile } from '../../contract/records';
+import { getOtherUserInfo } from '../../contract/user';
 import { LIST_SLOT_ORDER, tagSlots, takePyramid, takeStrength, emptyFigures, type DashboardFigures, type TaskTag } from '../../pages/tabbar/home/dashboard';
-import { homeServicePaths, loginPagePath } from '../../platform/pages';
-import { dataOf, isOk, isRecord } from '../../request/envelope';
-import { isSet, type Id, type UserInfo } from '../../request/records';
-
-/** The viewed user's profile and balances, as the public endpoints give them. */
-export interface ViewedUser {
-  id?: Id;
-  avatar?: string;
-  nickName?: string;
-  expectUniversity?: string;
-  sex?: number | string;
-  starMoney?: number | string;
-  masonryMoney?: number | string;
-}
+import { homeServicePaths } from '../../platform/pages';
+import { isSet } from '../../request/records';
 
 export interface OtherHomeState extends DashboardFigures {
-  userInfo: ViewedUser;
-  userInfos: ViewedUser;
+  /** The viewed user's profile, once it has arrived. */
+  userInfo: Partial<PublicProfile>;
+  /** The same user's balances, once they have arrived. */
+  userInfos: Partial<OtherUserInfo>;
   circleList: CircleRecord[];
   loaded: boolean;
   loadFailed: boolean;
@@ -70,51 +64,40 @@ export default class OtherHomePage extends Page<OtherHomeState> {
   }
 
   getUserInfo(): void {
-    void this.$http.settled('otherUserInfo.getOtherUserInfos', this.params()).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(getOtherUserInfos, this.params()).then((result) => {
+      if (result.kind === 'failed') {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
       this.state.loaded = true;
       this.state.loadFailed = false;
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) {
-        this.state.userInfo = this.viewedUser(info);
-        return;
-      }
-      this.$tools.showMsg('请登录');
-      this.later(600, () => void this.nav.reLaunch(loginPagePath));
+      // The viewed user's live record, shared with their profile and the follow lists.
+      if (result.kind === 'ok') this.state.userInfo = this.records.user(result.data.info);
+      else this.reloginLater();
     });
   }
 
   getBalances(): void {
-    void this.$http('user.getOtherUserInfo', this.params()).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) this.state.userInfos = this.viewedUser(info);
+    void this.$http.call(getOtherUserInfo, this.params()).then((result) => {
+      if (result.kind === 'ok') this.state.userInfos = this.records.user(result.data.info);
     });
   }
 
-  /** The viewed user's live record, shared with their profile and the follow lists. */
-  private viewedUser(info: Record<string, unknown>): ViewedUser {
-    const id = (info.id ?? this.store.get('otherUserId')) as Id | undefined;
-    return id === undefined || id === null || id === '' ? (info as ViewedUser) : this.records.user({ ...info, id });
-  }
-
   getCirclesLst(): void {
-    void this.$http('otherUserInfo.getOtherCirclesList', this.params()).then((reply) => {
-      if (isOk(reply)) this.state.circleList = circleRecords(dataOf(reply).list);
+    void this.$http.call(getOtherCirclesList, this.params()).then((result) => {
+      if (result.kind === 'ok') this.state.circleList = result.data.list;
     });
   }
 
   getPyramidLst(): void {
-    void this.$http('otherUserInfo.getOtherPyramidList', this.params()).then((reply) => {
-      if (isOk(reply)) takePyramid(this.state, dataOf(reply).list);
+    void this.$http.call(getOtherPyramidList, this.params()).then((result) => {
+      if (result.kind === 'ok') takePyramid(this.state, result.data.list);
     });
   }
 
   selectTaskTagValueLst(): void {
-    void this.$http('otherUserInfo.selectOtherTaskTagValueList', this.params()).then((reply) => {
-      if (isOk(reply)) takeStrength(this.state, dataOf(reply));
+    void this.$http.call(selectOtherTaskTagValueList, this.params()).then((result) => {
+      if (result.kind === 'ok') takeStrength(this.state, result.data);
     });
   }
 
@@ -128,9 +111,9 @@ export default class OtherHomePage extends Page<OtherHomeState> {
     if (!shown) return Promise.resolve();
     return this.locks
       .run('buyCircle', async () => {
-        const reply = await this.$http.settled('circles.getCirclesList', { token: this.$tools.getToken() });
-        if (!isOk(reply)) return;
-        const own = circleRecords(dataOf(reply).list);
+        const result = await this.$http.call(getCirclesList, { token: this.$tools.getToken() });
+        if (result.kind !== 'ok') return;
+        const own: CircleRecord[] = result.data.list;
         const position = own.findIndex((circle) => String(circle.id) === String(shown.id));
         if (position < 0) return;
         if (isBought(own[position])) {
@@ -148,10 +131,7 @@ export default class OtherHomePage extends Page<OtherHomeState> {
 
   /** The viewer's balance changed: the store's record follows. */
   private refreshOwnUser(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
-    });
+    void this.loadSignedInUser();
   }
 
   tipClick(description: string | undefined): void {

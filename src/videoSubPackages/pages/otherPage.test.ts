@@ -10,7 +10,7 @@ const works = { list: [{ id: 7, type: 1, urls: 'http://cdn.test/v.png', title: '
 const courses = { list: [{ id: 3, type: 1, image: 'http://cdn.test/k.png', title: '高数' }], count: 1 };
 
 function setup() {
-  const t = createTestApp({ token: 'tk', pages: { [path]: OtherPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: OtherPage } });
   t.platform.fakeHttp
     .reply('getOtherUserInfo', envelope({ info: user }))
     .reply('getOtherUserPublishList', envelope(works))
@@ -237,15 +237,15 @@ describe('otherPage: follow and unfollow', () => {
 
 describe('otherPage: navigation', () => {
   it.each([
-    [0, { id: 8, type: 0 }, '/pages/tabbar/article/detail/detail', { id: '8' }],
-    [0, { id: 7, type: 1 }, '/videoSubPackages/pages/videoPage', {}],
-    [1, { id: 3, type: 1 }, '/taskSubPackages/pages/taskDetail', { id: '3' }],
-  ])('tab %i entry %o opens %s', async (tab, entry, target, query) => {
+    [0, 8, '/pages/tabbar/article/detail/detail', { id: '8' }],
+    [0, 7, '/videoSubPackages/pages/videoPage', {}],
+    [1, 3, '/taskSubPackages/pages/taskDetail', { id: '3' }],
+  ])('tab %i entry %i opens %s', async (tab, id, target, query) => {
     const t = setup();
     const page = await openProfile(t);
     page.tabItemClick(tab);
     await flush();
-    page.lstItemClick(entry);
+    page.lstItemClick(page.state.lst.find((entry) => entry.id === id)!);
     await flush();
     expect(t.router.top()?.entry.path).toBe(target);
     expect(t.router.top()?.query).toEqual(query);
@@ -255,7 +255,9 @@ describe('otherPage: navigation', () => {
     const t = setup();
     const page = await openProfile(t);
     page.lstItemClick(page.state.lst[0]);
-    expect(t.platform.memory.get('videoLstData')).toEqual([works.list[0]]);
+    const handed = t.platform.memory.get('videoLstData') as unknown[];
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toMatchObject(works.list[0]);
   });
 
   it('首页 and the follows count open their pages', async () => {

@@ -1,33 +1,21 @@
 import { reactive } from 'vue';
 import { Follows } from '../../components/follow/follow';
 import { Page } from '../../app/page';
+import { getOtherUserInfo, getOtherUserPublishList, getOtherUserPublishTaskList } from '../../contract/user';
+import type { OtherUserInfo as OtherUserRecord, TaskItem } from '../../contract/records';
 import { articleDetailPath, followsPath, otherHomePath, taskDetailPath, videoPagePath } from '../../platform/pages';
 import type { Query } from '../../platform/types';
-import { dataOf, isOk, isRecord, numberOf } from '../../request/envelope';
-import { isSet, type Flag, type Id, type PublishItem } from '../../request/records';
+import type { CallResult } from '../../request/http';
+import { isSet, type Flag, type PublishItem } from '../../request/records';
 
-/** The shown user's record as "user.getOtherUserInfo" returns it. */
-export interface OtherUserInfo {
-  id?: Id;
-  avatar?: string;
-  nickName?: string;
-  starMoney?: number | string;
-  masonryMoney?: number | string;
-  likeNum?: number;
-  fanNum?: number;
-  collectNum?: number;
-  /** 0 not followed by the signed-in user, 1 followed, as the reply says. */
-  concertState?: number;
+/** The shown user's record as "user.getOtherUserInfo" returns it, once it has arrived. */
+export type OtherUserInfo = Partial<OtherUserRecord> & {
   /** The follow as the live user record holds it: a follow on any screen shows here. */
   isConcern?: Flag;
-  /** 2 female, otherwise male. */
-  sex?: number | string;
-  publishNum?: number;
-  classCount?: number;
-}
+};
 
 /** A publish item (cover `urls`) on the publications tab, a course (cover `image`) on the other. */
-export type OtherEntry = Partial<PublishItem> & { id: Id; type: number };
+export type OtherEntry = PublishItem | TaskItem;
 
 export interface OtherPageState {
   userId: string;
@@ -90,22 +78,22 @@ export default class OtherPage extends Page<OtherPageState> {
   }
 
   coverOf(entry: OtherEntry): string {
-    return (this.state.lstTab === 1 ? entry.image : entry.urls) ?? '';
+    const cover = this.isWork(entry) ? entry.urls : entry.image;
+    return typeof cover === 'string' ? cover : '';
   }
 
   initData(): void {
     const userId = this.state.userId;
-    void this.$http.settled('user.getOtherUserInfo', { token: this.$tools.getToken(), userId }).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(getOtherUserInfo, { token: this.$tools.getToken(), userId }).then((result) => {
+      if (result.kind === 'failed') {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
       this.state.loaded = true;
-      const info = dataOf(reply).info;
-      if (!isOk(reply) || !isRecord(info)) return;
-      const shown = info as OtherUserInfo;
+      if (result.kind !== 'ok') return;
+      const shown = result.data.info;
       // The live user record: following or not, as this reply says, until a follow changes it.
-      this.state.userInfo = this.records.user({ ...shown, id: shown.id ?? userId, isConcern: shown.concertState ?? shown.isConcern ?? 0 });
+      this.state.userInfo = this.records.user({ ...shown, isConcern: shown.concertState });
       this.store.set('otherUserId', userId);
     });
   }
@@ -160,31 +148,39 @@ export default class OtherPage extends Page<OtherPageState> {
 
   /** An entry opens by the list it belongs to, even while the other tab's list is on its way. */
   lstItemClick(entry: OtherEntry): void {
-    if (this.state.lstTab === 1) {
+    if (!this.isWork(entry)) {
       void this.nav.navigateTo(`${taskDetailPath}?id=${entry.id}`);
     } else if (Number(entry.type) === 0) {
       void this.nav.navigateTo(`${articleDetailPath}?id=${entry.id}`);
     } else {
-      // Entries of the publications tab are the server's publish items.
-      this.store.set('videoLstData', [{ ...entry } as PublishItem]);
+      this.store.set('videoLstData', [{ ...entry }]);
       void this.nav.navigateTo(videoPagePath);
     }
   }
 
+  /** While `lst` holds the publications tab's list, its entries are publish items. */
+  private isWork(_entry: OtherEntry): _entry is PublishItem {
+    return this.state.lstTab === 0;
+  }
+
   private loadTab(tab: 0 | 1): void {
-    const key = tab === 0 ? 'user.getOtherUserPublishList' : 'user.getOtherUserPublishTaskList';
-    void this.$http.settled(key, { token: this.$tools.getToken(), userId: this.state.userId, page: 0 }).then((reply) => {
-      const list = dataOf(reply).list;
-      // A late reply for the tab the user has left would show its entries under the other label.
-      if (this.state.tabIndexCurrent !== tab) return;
-      if (reply === null && !this.state.lstLoaded) this.state.loadFailed = true;
-      if (reply !== null) this.state.lstLoaded = true;
-      if (!isOk(reply) || !Array.isArray(list)) return;
-      const entries = list.filter(isRecord).map((entry) => ({ ...entry })) as unknown as OtherEntry[];
-      // Publications are live records; courses are no publications.
-      this.state.lst = tab === 0 ? this.records.publications(entries) : entries;
-      this.state.lstCount = numberOf(reply, 'count');
-      this.state.lstTab = tab;
-    });
+    const params = { token: this.$tools.getToken(), userId: this.state.userId, page: 0 };
+    // Publications are live records; courses are no publications.
+    if (tab === 0) void this.$http.call(getOtherUserPublishList, params).then((result) => this.takeTab(0, result, (list) => this.records.publications(list)));
+    else void this.$http.call(getOtherUserPublishTaskList, params).then((result) => this.takeTab(1, result, (list) => list));
+  }
+
+  private takeTab<T extends OtherEntry>(tab: 0 | 1, result: CallResult<{ list: T[]; count: number }>, live: (list: T[]) => OtherEntry[]): void {
+    // A late reply for the tab the user has left would show its entries under the other label.
+    if (this.state.tabIndexCurrent !== tab) return;
+    if (result.kind === 'failed') {
+      if (!this.state.lstLoaded) this.state.loadFailed = true;
+      return;
+    }
+    this.state.lstLoaded = true;
+    if (result.kind !== 'ok') return;
+    this.state.lst = live(result.data.list);
+    this.state.lstCount = result.data.count;
+    this.state.lstTab = tab;
   }
 }

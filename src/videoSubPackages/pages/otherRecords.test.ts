@@ -10,7 +10,7 @@ const resumePath = '/videoSubPackages/pages/resumeIndex';
 const levels = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `级${id}`, isOpen: id <= 2 ? 1 : 0, current: id === 2 ? 1 : 0 }));
 
 function setup() {
-  const t = createTestApp({ token: 'tk', store: { otherUserId: 31 }, pages: { [companyPath]: OtherCompanyPage, [roomPath]: RoomIndexPage, [resumePath]: ResumeIndexPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', store: { otherUserId: 31 }, pages: { [companyPath]: OtherCompanyPage, [roomPath]: RoomIndexPage, [resumePath]: ResumeIndexPage } });
   t.platform.fakeHttp
     .reply('getOtherPyramidList', envelope({ list: levels }))
     .reply('getOtherCompanyRecoordList', envelope({ list: [{ id: 4, configureId: 1, current: 1 }] }))
@@ -87,12 +87,17 @@ describe('another user\'s resume', () => {
     expect(t.platform.fakeHttp.sent('getOtherResume')).toHaveLength(1);
   });
 
-  it.each([envelope({ info: null }), envelope(null, 0, '用户不存在'), envelope({ info: 'x' })])('a user without a resume shows an empty form: today, "男", the first grade (%j)', async (reply) => {
+  it.each([
+    [envelope({ info: null }), { loaded: true, loadFailed: false }],
+    [envelope(null, 0, '用户不存在'), { loaded: true, loadFailed: false }],
+    // Not what the contract says: a failed load, offered again.
+    [envelope({ info: 'x' }), { loaded: false, loadFailed: true }],
+  ])('a user without a resume shows an empty form: today, "男", the first grade (%j)', async (reply, flags) => {
     const t = setup();
     t.platform.fakeHttp.reply('getOtherResume', reply);
     const page = await t.open<ResumeIndexPage>(resumePath);
     await flush();
-    expect(page.state).toMatchObject({ loaded: true, date: '2026-12-23', sexArrIndex: 0, studentArrIndex: 0, info: { avatar: '', region: '' } });
+    expect(page.state).toMatchObject({ ...flags, date: '2026-12-23', sexArrIndex: 0, studentArrIndex: 0, info: { avatar: '', region: '' } });
     expect(page.defaultPhoto).toBe('http://cdn.test/2024-03-16/17105775641949687.png');
   });
 });

@@ -7,7 +7,7 @@ import SearchPage from './search';
 const path = '/videoSubPackages/pages/search';
 
 function setup(store: Record<string, unknown> = {}) {
-  return createTestApp({ token: 'tk', pages: { [path]: SearchPage }, store });
+  return createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: SearchPage }, store });
 }
 
 const asItem = (fields: Partial<PublishItem>) => fields as PublishItem;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { articleDetailPath, otherPagePath, videoPagePath } from '../../platform/pages';
 import type { Query } from '../../platform/types';
-import { dataOf, isOk, isRecord } from '../../request/envelope';
+import { getCategoryPublishList } from '../../contract/article';
 import type { PublishItem } from '../../request/records';
 import { limitOf, textLength } from '../../request/limits';
 
@@ -94,15 +94,13 @@ export default class SearchPage extends Page<SearchState> {
 
   private searchDetail(): void {
     const { types, categoryId, page, searchTxt } = this.state;
-    void this.$http('article.getCategoryPublishList', { token: this.$tools.getToken(), type: 0, categoryId, page, types, title: searchTxt }, '请求中').then(
-      (reply) => {
-        const found = dataOf(reply).data;
-        // Any failed search (a refusal, no answer, a reply without a list) keeps the results shown.
-        if (!isOk(reply) || !Array.isArray(found)) return;
-        // The live records: a like or a follow on the opened result shows on its card on Back.
-        this.state.lst = this.records.publications(found.filter(isRecord).map((entry) => ({ ...entry }))) as unknown as PublishItem[];
-      },
-    );
+    const params = { token: this.$tools.getToken(), type: 0, categoryId, page, types, title: searchTxt };
+    void this.$http.call(getCategoryPublishList, params, { loadingText: '请求中' }).then((result) => {
+      // Any failed search (a refusal, no answer, a reply without a list) keeps the results shown.
+      if (result.kind !== 'ok') return;
+      // The live records: a like or a follow on the opened result shows on its card on Back.
+      this.state.lst = this.records.publications(result.data.data);
+    });
   }
 
   /** The stored history, keeping only texts: anything else under the key is not a search. */

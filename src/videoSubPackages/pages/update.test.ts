@@ -12,7 +12,7 @@ const categories = [
 ];
 
 async function setup(work: unknown = envelope({ data: rejected })) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: UpdatePage }, store: { productionData: { id: 41, type: 0, state: 2 } } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: UpdatePage }, store: { productionData: { id: 41, type: 0, state: 2 } } });
   t.platform.fakeHttp
     .reply('getPublishById', work)
     .reply('getPublishCategoryList', envelope({ list: categories }))

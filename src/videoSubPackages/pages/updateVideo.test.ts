@@ -11,7 +11,7 @@ const categories = [
 ];
 
 async function setup() {
-  const t = createTestApp({ token: 'tk', pages: { [path]: UpdateVideoPage }, store: { productionData: { id: 42, type: 1, state: 2 } } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: UpdateVideoPage }, store: { productionData: { id: 42, type: 1, state: 2 } } });
   t.platform.fakeHttp
     .reply('getPublishById', envelope({ data: rejected }))
     .reply('getPublishCategoryList', envelope({ list: categories }))

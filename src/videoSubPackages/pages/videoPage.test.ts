@@ -12,17 +12,17 @@ let server: typeof item;
 
 function setup(list: unknown = [item]) {
   server = { ...item };
-  const t = createTestApp({ token: 'tk', pages: { [path]: SingleVideoPage }, store: { videoLstData: list, userInfo: me } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: SingleVideoPage }, store: { videoLstData: list, userInfo: me } });
   t.platform.fakeHttp
     .reply('getPublishById', (request: HttpRequest) => envelope({ data: { ...server, id: request.data.id } }))
     .reply('getPublishReply', envelope({ list: [{ id: 1, userId: 8, userInfo: { nickName: '小王' }, content: '好' }], count: 4 }))
     .reply('getPublishLike', envelope({ list: [{ nickName: '小李', createTime: 1700000000 }] }))
     .reply('addPublishLike', () => {
       server = { ...server, isLike: 1, likeNum: server.likeNum + 1 };
-      return envelope();
+      return envelope(null);
     })
-    .reply('dePublishLike', envelope())
-    .reply('addPublishReply', envelope())
+    .reply('dePublishLike', envelope(null))
+    .reply('addPublishReply', envelope(null))
     .reply('addUserConcern', envelope(null, 200, 'ok'));
   return t;
 }
@@ -54,7 +54,7 @@ describe('videoPage: showing', () => {
     expect(t.platform.callsOn('myVideo21')).toEqual(['play']);
     expect(t.platform.fakeHttp.sent('getPublishById')[0].data).toEqual({ token: 'tk', id: 21 });
     expect(page.state.swiperList).toBe(page.state.videoLstData);
-    expect(page.panel.canReply({ id: 1, userId: me.id, content: '' })).toBe(false);
+    expect(page.panel.canReply({ userId: me.id })).toBe(false);
     expect(page.panel.state.messageLstCount).toBe(4);
     // The comment count of the item is not touched by the comment load.
     expect(page.current?.replyNum).toBe(0);
@@ -269,7 +269,7 @@ describe('videoPage: follow mark and navigation', () => {
     expect(page.showsFollowMark(page.current!)).toBe(true);
     t.services.store.set('userInfo', { ...me, id: 31 } as never);
     expect(page.showsFollowMark(page.current!)).toBe(false);
-    expect(page.panel.canReply({ id: 1, userId: 31, content: '' })).toBe(false);
+    expect(page.panel.canReply({ userId: 31 })).toBe(false);
   });
 
   it('the back control goes back one page', async () => {

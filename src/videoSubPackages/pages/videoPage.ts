@@ -5,7 +5,8 @@ import type { PanelItem } from '../../components/interactionPanel/types';
 import { Page } from '../../app/page';
 import { searchPagePath } from '../../platform/pages';
 import type { Query, VideoPlayer } from '../../platform/types';
-import { dataOf, isOk, isRecord } from '../../request/envelope';
+import { getPublishById } from '../../contract/article';
+import { isRecord } from '../../request/envelope';
 import type { PublishItem } from '../../request/records';
 import { isSet } from '../../request/records';
 import { playerId } from '../../utils/player-id';
@@ -122,12 +123,11 @@ export default class SingleVideoPage extends Page<VideoPageState> {
   getData(): void {
     const id = this.current?.id;
     if (id === undefined) return;
-    void this.$http('article.getPublishById', { token: this.$tools.getToken(), id }).then((reply) => {
-      const item = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(item)) return;
+    void this.$http.call(getPublishById, { token: this.$tools.getToken(), id }).then((result) => {
+      if (result.kind !== 'ok') return;
       // The reply names its item by the id asked for, wherever the pager has gone since.
       const index = this.state.videoLstData.findIndex((entry) => String(entry.id) === String(id));
-      if (index >= 0) this.state.videoLstData[index] = this.records.publication({ ...item, id }) as unknown as ShownItem;
+      if (index >= 0) this.state.videoLstData[index] = this.records.publication({ ...result.data.data, id });
     });
   }
 

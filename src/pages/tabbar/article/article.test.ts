@@ -21,7 +21,7 @@ function listReply(items: unknown[], count: number) {
 }
 
 async function setup(firstPage: unknown = listReply([article(1), article(2)], 2)) {
-  const t = createTestApp({ token: 'tk', store: { userInfo: me }, pages: { [path]: ArticlePage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [path]: ArticlePage } });
   t.platform.fakeHttp
     .reply('getPublishCategoryList', envelope({ list: categories }))
     .reply('getUserInfo', envelope({ info: me }))
@@ -80,7 +80,7 @@ describe('article tab: categories and list mode', () => {
   });
 
   it('categories without an answer offer a retry; a refusal shows the empty tab', async () => {
-    const t = createTestApp({ token: 'tk', store: { userInfo: me }, pages: { [path]: ArticlePage } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [path]: ArticlePage } });
     t.platform.fakeHttp
       .reply('getPublishCategoryList', new FakeTransportFailure(), envelope(null, 0, '失败'))
       .reply('getUserInfo', envelope({ info: me }));
@@ -116,11 +116,11 @@ describe('article tab: categories and list mode', () => {
 describe('article tab: the signed-in user', () => {
   it('stores the fresh user record', async () => {
     const { t } = await setup();
-    expect(t.platform.memory.get('userInfo')).toEqual(me);
+    expect(t.platform.memory.get('userInfo')).toMatchObject(me);
   });
 
   it('a refused user record says "请登录" and relaunches at the login screen 600 ms later', async () => {
-    const t = createTestApp({ token: 'tk', store: { userInfo: me }, pages: { [path]: ArticlePage } });
+    const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [path]: ArticlePage } });
     t.platform.fakeHttp.reply('getPublishCategoryList', envelope({ list: categories })).reply('getUserInfo', envelope(null, 0, '')).reply('getCategoryPublishList', listReply([], 0));
     await t.open<ArticlePage>(path);
     await flush();
@@ -190,8 +190,6 @@ describe('article tab: pinned articles and paging', () => {
 describe('article tab: what a card reads', () => {
   it.each([
     ['', []],
-    [null, []],
-    [undefined, []],
     ['not json', []],
     ['{"a":1}', []],
     ['["学习","考试"]', ['学习', '考试']],
@@ -204,8 +202,6 @@ describe('article tab: what a card reads', () => {
 
   it.each([
     ['', []],
-    [null, []],
-    [42, []],
     ['http://cdn.test/a.png', ['http://cdn.test/a.png']],
     ['http://cdn.test/a.png,,http://cdn.test/b.png,', ['http://cdn.test/a.png', 'http://cdn.test/b.png']],
   ])('image %j gives the pictures %j', async (image, pictures) => {
@@ -213,9 +209,16 @@ describe('article tab: what a card reads', () => {
     expect(page.picturesOf(page.state.lst[0])).toEqual(pictures);
   });
 
-  it('entries that are no articles are dropped', async () => {
-    const { page } = await setup(listReply([null, 'x', { title: '无id' }, article(9)], 1));
-    expect(page.state.lst.map((item) => item.id)).toEqual([9]);
+  // The contract's records carry `tag` and `image` as texts: a list with anything else is no
+  // answer the screen can take, and the first load offers a retry.
+  it.each([
+    ['a tag of null', [article(1, { tag: null }), article(2)]],
+    ['an image of null', [article(1, { image: null }), article(2)]],
+    ['an image that is a number', [article(1, { image: 42 }), article(2)]],
+    ['entries that are no articles', [null, 'x', article(9)]],
+  ])('a first list with %s is a failed load', async (_name, items) => {
+    const { page } = await setup(listReply(items, 2));
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true, lst: [] });
   });
 
   it('own articles carry no follow and their author row opens nothing; others open the profile', async () => {
@@ -251,7 +254,7 @@ describe('article tab: what a card reads', () => {
 describe('article tab: follow, like, favourite', () => {
   it('follows and unfollows the author: every card of theirs follows, other authors\' cards do not', async () => {
     const { t, page } = await setup(listReply([article(1), article(2), article(3, { createUserid: 31 })], 3));
-    t.platform.fakeHttp.reply('addUserConcern', envelope()).reply('cancelUserConcern', envelope());
+    t.platform.fakeHttp.reply('addUserConcern', envelope(null)).reply('cancelUserConcern', envelope(null));
     const [one, two, other] = page.state.lst;
     await page.isConcernClick(one);
     expect(t.platform.fakeHttp.sent('addUserConcern')[0].data).toEqual({ token: 'tk', concernUserid: 30 });
@@ -289,7 +292,7 @@ describe('article tab: follow, like, favourite', () => {
     ['an unfavourite', 'shoucangClick', { isCollect: true, collectNum: 1 }, 'dePublishLike', { id: 1, type: 0 }, { isCollect: false, collectNum: 0 }],
   ] as const)('%s sends %s and updates the card', async (_name, action, fields, endpoint, params, after) => {
     const { t, page } = await setup(listReply([article(1, fields)], 1));
-    t.platform.fakeHttp.reply(endpoint, envelope());
+    t.platform.fakeHttp.reply(endpoint, envelope(null));
     await page[action](page.state.lst[0]);
     expect(t.platform.fakeHttp.sent(endpoint)[0].data).toEqual({ token: 'tk', ...params });
     expect(page.state.lst[0]).toMatchObject(after);
@@ -298,7 +301,7 @@ describe('article tab: follow, like, favourite', () => {
   it('a refused or unanswered toggle leaves the card, and a double tap sends once', async () => {
     const { t, page } = await setup(listReply([article(1)], 1));
     const item = page.state.lst[0];
-    t.platform.fakeHttp.reply('addPublishLike', envelope(null, 0, '已点赞'), new FakeTransportFailure(), envelope());
+    t.platform.fakeHttp.reply('addPublishLike', envelope(null, 0, '已点赞'), new FakeTransportFailure(), envelope(null));
     await page.dianzanClick(item);
     await page.dianzanClick(item);
     expect(item).toMatchObject({ isLike: 0, likeNum: 2 });

@@ -1,15 +1,16 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { Follows } from '../../../components/follow/follow';
-import { ShareSheet } from '../../../components/interactionPanel/shareSheet';
-import { articleDetailPath, loginPagePath, otherPagePath, searchPagePath, articleAddPath } from '../../../platform/pages';
-import { dataOf, isOk, isRecord, numberOf } from '../../../request/envelope';
-import { isSet, type Id, type UserInfo } from '../../../request/records';
-import { categoriesOf, type Category } from '../../../request/publish-fields';
-import { articlesOf, articleSharePath, listMode, picturesOf, SORT_ORDINARY, SORT_PINNED, tagsOf, type ArticleItem } from './articleItem';
+import { InteractionPanel } from '../../../components/interactionPanel/interactionPanel';
+import type { ShareSheet } from '../../../components/interactionPanel/shareSheet';
+import { getCategoryPublishList, getPublishCategoryList } from '../../../contract/article';
+import { articleDetailPath, otherPagePath, searchPagePath, articleAddPath } from '../../../platform/pages';
+import { isSet, type Id } from '../../../request/records';
+import type { PublishCategory } from '../../../contract/records';
+import { articleSharePath, listMode, picturesOf, SORT_ORDINARY, SORT_PINNED, tagsOf, type ArticleItem } from './articleItem';
 
 export interface ArticleTabState {
-  tabList: Category[];
+  tabList: PublishCategory[];
   /** The `id` of the chosen category. */
   tabIndexCurrent: Id;
   /** The position of the chosen category in `tabList`. */
@@ -27,8 +28,6 @@ export interface ArticleTabState {
   loadingMore: boolean;
 }
 
-const RELOGIN_DELAY_MS = 600;
-
 export default class ArticlePage extends Page<ArticleTabState> {
   readonly state = reactive<ArticleTabState>({
     tabList: [],
@@ -42,7 +41,12 @@ export default class ArticlePage extends Page<ArticleTabState> {
     loadingMore: false,
   });
 
-  readonly share = new ShareSheet(this.platform.share, this.settings.contentHost, this.$appIcon);
+  /** Only its like and favourite toggles and its share sheet: the cards have no comment panel. */
+  private readonly panel = new InteractionPanel(this.app, {
+    current: () => undefined,
+    userInfo: () => this.userInfo,
+    keepLikeAtZero: true,
+  });
   private readonly follows = new Follows(this.app);
   /** Counts list loads: a reply for a category the user has left must not fill the list. */
   private listRound = 0;
@@ -51,7 +55,11 @@ export default class ArticlePage extends Page<ArticleTabState> {
 
   onLoad(): void {
     this.initTabLst();
-    this.getUserInfo();
+    void this.getUserInfo();
+  }
+
+  get share(): ShareSheet {
+    return this.panel.share;
   }
 
   onBackPress(): boolean {
@@ -97,13 +105,13 @@ export default class ArticlePage extends Page<ArticleTabState> {
 
   initTabLst(): void {
     this.state.loadFailed = false;
-    void this.$http.settled('article.getPublishCategoryList', { token: this.token, type: 0 }).then((reply) => {
-      if (reply === null) {
+    void this.$http.call(getPublishCategoryList, { token: this.token, type: 0 }).then((result) => {
+      if (result.kind === 'failed') {
         this.state.loadFailed = true;
         return;
       }
-      const categories = isOk(reply) ? categoriesOf(reply) : null;
-      if (categories === null || categories.length === 0) {
+      const categories = result.kind === 'ok' ? result.data.list : [];
+      if (categories.length === 0) {
         this.state.loaded = true;
         return;
       }
@@ -114,16 +122,9 @@ export default class ArticlePage extends Page<ArticleTabState> {
     });
   }
 
-  getUserInfo(): void {
-    void this.$http('common.getUserInfo', { token: this.token }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) {
-        this.store.set('userInfo', info as unknown as UserInfo);
-        return;
-      }
-      this.$tools.showMsg('请登录');
-      this.later(RELOGIN_DELAY_MS, () => void this.nav.reLaunch(loginPagePath));
-    });
+  /** The fresh user record into the store; a refusal sends the user to the login. */
+  async getUserInfo(): Promise<void> {
+    if ((await this.loadSignedInUser()) === 'refused') this.reloginLater();
   }
 
   tabItemClick(id: Id, index: number): void {
@@ -140,21 +141,20 @@ export default class ArticlePage extends Page<ArticleTabState> {
   initLst(): void {
     const round = ++this.listRound;
     this.state.loadingMore = false;
-    void this.$http.settled('article.getCategoryPublishList', this.listParams(0), '请求中').then((reply) => {
+    void this.$http.call(getCategoryPublishList, this.listParams(0), { loadingText: '请求中' }).then((result) => {
       if (round !== this.listRound) return;
-      if (reply === null && !this.state.loaded) {
+      if (result.kind === 'failed' && !this.state.loaded) {
         this.state.loadFailed = true;
         return;
       }
       this.state.loaded = true;
-      const items = dataOf(reply).data;
-      if (!isOk(reply) || !Array.isArray(items)) return;
+      if (result.kind !== 'ok') return;
       // The live records: a like, a count or a follow changed on another screen shows here.
-      const received = this.records.publications(articlesOf(items));
+      const received = this.records.publications(result.data.data);
       this.exhausted = false;
-      this.state.lstCount = numberOf(reply);
-      this.state.lst = received.filter((item) => Number(item.sort) === SORT_ORDINARY);
-      this.state.sortTopLst = received.filter((item) => Number(item.sort) === SORT_PINNED);
+      this.state.lstCount = result.data.count;
+      this.state.lst = received.filter((item) => item.sort === SORT_ORDINARY);
+      this.state.sortTopLst = received.filter((item) => item.sort === SORT_PINNED);
     });
   }
 
@@ -167,16 +167,13 @@ export default class ArticlePage extends Page<ArticleTabState> {
     const round = this.listRound;
     this.state.loadingMore = true;
     return this.locks
-      .run(`more:${round}`, () =>
-        this.$http.settled('article.getCategoryPublishList', this.listParams(this.state.lst.length), '请求中').then((reply) => {
-          if (round !== this.listRound) return;
-          const items = dataOf(reply).data;
-          if (!isOk(reply) || !Array.isArray(items)) return;
-          const received = this.records.publications(articlesOf(items));
-          if (received.length === 0) this.exhausted = true;
-          this.state.lst.push(...received);
-        }),
-      )
+      .run(`more:${round}`, async () => {
+        const result = await this.$http.call(getCategoryPublishList, this.listParams(this.state.lst.length), { loadingText: '请求中' });
+        if (round !== this.listRound || result.kind !== 'ok') return;
+        const received = this.records.publications(result.data.data);
+        if (received.length === 0) this.exhausted = true;
+        this.state.lst.push(...received);
+      })
       .then(() => {
         if (round === this.listRound) this.state.loadingMore = false;
       });
@@ -202,47 +199,19 @@ export default class ArticlePage extends Page<ArticleTabState> {
   /** Every card of the author, here and on every other screen, follows the outcome. */
   isConcernClick(item: ArticleItem): Promise<void> {
     const userId = item.createUserid;
-    if (userId === undefined) return Promise.resolve();
     return (isSet(item.isConcern) ? this.follows.unfollow(userId) : this.follows.follow(userId)).then(() => undefined);
   }
 
+  /** A like taken back while the card shows 0 leaves the card as it was. */
   dianzanClick(item: ArticleItem): Promise<void> {
-    const liked = isSet(item.isLike);
-    return this.toggle(item, 1, liked, () => {
-      if (liked) {
-        // The server may accept a removal the count never showed; the card stays as it was.
-        if (Number(item.likeNum) === 0) return;
-        item.isLike = false;
-        item.likeNum = Number(item.likeNum) - 1;
-      } else {
-        item.isLike = true;
-        item.likeNum = (Number(item.likeNum) || 0) + 1;
-      }
-    });
+    return this.panel.toggle(item, 'like');
   }
 
   shoucangClick(item: ArticleItem): Promise<void> {
-    const collected = isSet(item.isCollect);
-    return this.toggle(item, 0, collected, () => {
-      item.isCollect = !collected;
-      item.collectNum = Math.max(0, (Number(item.collectNum) || 0) + (collected ? -1 : 1));
-    });
+    return this.panel.toggle(item, 'collect');
   }
 
   shareFuc(item: ArticleItem): void {
     this.share.open({ title: item.title, content: item.content, urls: picturesOf(item.image)[0] ?? '' }, articleSharePath);
-  }
-
-  /** Like (`type` 1) or favourite (`type` 0) on or off; a second tap while one is out does nothing. */
-  private toggle(item: ArticleItem, type: 0 | 1, on: boolean, apply: () => void): Promise<void> {
-    return this.locks
-      .run(`toggle:${type}:${item.id}`, () =>
-        on
-          ? this.$http.settled('user.dePublishLike', { token: this.token, id: item.id, type })
-          : this.$http.settled('user.addPublishLike', { token: this.token, publishId: item.id, type }),
-      )
-      .then((reply) => {
-        if (isOk(reply)) apply();
-      });
   }
 }

@@ -16,7 +16,7 @@ function item(id: number, extra: Record<string, unknown>) {
 }
 
 async function renderTab(items: unknown[]) {
-  const t = createTestApp({ token: 'tk', store: { userInfo: me }, pages: { [tabPath]: ArticlePage, [detailPath]: ArticleDetailPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [tabPath]: ArticlePage, [detailPath]: ArticleDetailPage } });
   t.platform.fakeHttp
     .reply('getPublishCategoryList', envelope({ list: [{ id: 1, name: '推荐' }] }))
     .reply('getUserInfo', envelope({ info: me }))
@@ -29,9 +29,9 @@ async function renderTab(items: unknown[]) {
 }
 
 describe('article tab view', () => {
-  it('cards with empty, null or malformed pictures and tags render by their number of pictures', async () => {
+  it('cards with empty or malformed pictures and tags render by their number of pictures', async () => {
     const { wrapper } = await renderTab([
-      item(1, { image: null, tag: null }),
+      item(1, { image: '', tag: '' }),
       item(2, { image: ',,', tag: '{bad' }),
       item(3, { image: 'http://cdn.test/a.png', tag: '' }),
       item(4, { image: 'http://cdn.test/a.png,http://cdn.test/b.png,http://cdn.test/c.png,http://cdn.test/d.png', tag: '["英语",5]' }),
@@ -50,6 +50,13 @@ describe('article tab view', () => {
     expect(wrapper.html()).not.toContain('undefined');
   });
 
+  it('a list whose pictures are null is no list: it offers to load again, and shows no card', async () => {
+    const { wrapper } = await renderTab([item(1, { image: null, tag: null })]);
+    expect(wrapper.findAll('article.card')).toHaveLength(0);
+    expect(wrapper.text()).toContain('加载失败,请检查网络');
+    expect(wrapper.html()).not.toContain('undefined');
+  });
+
   it('no ordinary article shows the empty placeholder under the pinned rows', async () => {
     const { wrapper } = await renderTab([item(1, { sort: 0, replyNum: 4 })]);
     expect(wrapper.find('.pinned-meta').text()).toBe('平台顶置 4评论');
@@ -58,8 +65,8 @@ describe('article tab view', () => {
 });
 
 describe('article detail view', () => {
-  it.each([null, '', ',', 'not,,'])('an article whose image is %j renders, without empty pictures', async (image) => {
-    const t = createTestApp({ token: 'tk', store: { userInfo: me }, pages: { [detailPath]: ArticleDetailPage } });
+  it.each(['', ',', 'not,,'])('an article whose image is %j renders, without empty pictures', async (image) => {
+    const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [detailPath]: ArticleDetailPage } });
     t.platform.fakeHttp
       .reply('getPublishById', envelope({ data: { id: 5, title: '标题', content: '内容', image, createUserid: 30, userName: '小林' } }))
       .reply('getPublishReply', envelope(null));
@@ -70,6 +77,18 @@ describe('article detail view', () => {
     expect(wrapper.find('h1.title').text()).toBe('标题');
     expect(wrapper.findAll('.article img.picture').map((img) => img.attributes('src'))).toEqual(image === 'not,,' ? ['not'] : []);
     expect(wrapper.text()).toContain('暂无数据');
+    expect(wrapper.html()).not.toContain('undefined');
+  });
+
+  it('an article whose image is null is no article: it offers to load again', async () => {
+    const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [detailPath]: ArticleDetailPage } });
+    t.platform.fakeHttp.reply('getPublishById', envelope({ data: { id: 5, title: '标题', content: '内容', image: null, createUserid: 30, userName: '小林' } }));
+    const page = await t.open<ArticleDetailPage>(`${detailPath}?id=5`);
+    await flush();
+    const wrapper = mount(DetailView, { props: { page }, global: { provide: t.provide } });
+    await flush();
+    expect(wrapper.find('h1.title').exists()).toBe(false);
+    expect(wrapper.text()).toContain('加载失败,请检查网络');
     expect(wrapper.html()).not.toContain('undefined');
   });
 });

@@ -1,5 +1,4 @@
-import { isRecord } from '../../../request/envelope';
-import type { Id, PublishItem } from '../../../request/records';
+import type { PublishItem } from '../../../request/records';
 import { parseTags } from '../../../request/publish-fields';
 
 // The rules of an article as the article screens read it: its pictures, its tags, how long a
@@ -9,7 +8,7 @@ import { parseTags } from '../../../request/publish-fields';
  * An article of the feed: the live record every screen showing it shares, so `tag` stays the
  * stored JSON text (the detail and the forms read it so); `tagsOf` reads its list.
  */
-export type ArticleItem = Partial<PublishItem> & { id: Id };
+export type ArticleItem = PublishItem;
 
 /** The landing page a shared article links to. */
 export const articleSharePath = '/Brindle/fx/index.html#/?type=1';
@@ -45,18 +44,4 @@ export function isLongText(content: unknown): boolean {
 /** The tag texts of an article. */
 export function tagsOf(item: { tag?: unknown }): string[] {
   return parseTags(item.tag);
-}
-
-/** A reply's entry as an article, or null when it is no record with an id. */
-function toArticle(entry: unknown): ArticleItem | null {
-  if (!isRecord(entry)) return null;
-  const id = entry.id;
-  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return null;
-  return { ...(entry as Partial<PublishItem>), id };
-}
-
-/** The entries of a list reply that are articles, in order. */
-export function articlesOf(list: unknown): ArticleItem[] {
-  if (!Array.isArray(list)) return [];
-  return list.map(toArticle).filter((item): item is ArticleItem => item !== null);
 }

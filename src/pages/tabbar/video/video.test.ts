@@ -33,7 +33,7 @@ const batch = (from: number, count: number) => Array.from({ length: count }, (_,
 const listReply = (items: unknown[]) => envelope({ data: items, count: 99 });
 
 async function openFeed(first: unknown = listReply(batch(1, 12)), windowHeight = 844) {
-  const t = createTestApp({ pages: { [path]: VideoPage }, token: 'tk', store: { userInfo: { id: 7, nickName: '我' } } });
+  const t = createTestApp({ contractReplies: true, pages: { [path]: VideoPage }, token: 'tk', store: { userInfo: { id: 7, nickName: '我' } } });
   t.platform.info = { ...t.platform.info, windowHeight };
   t.platform.fakeHttp.reply('getCategoryPublishList', first);
   const page = await t.open<VideoPage>(path);
@@ -52,7 +52,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('first load', () => {
   it('asks for the recommended videos and keeps only items with a video, counting all of them', async () => {
-    const { t, s, http } = await openFeed(listReply([publication(5), publication(6, { image: '' }), publication(7, { image: null }), publication(8)]));
+    const { t, s, http } = await openFeed(listReply([publication(5), publication(6, { image: '' }), publication(7, { image: '' }), publication(8)]));
     expect(http.sent('getCategoryPublishList')[0].data).toEqual({ token: 'tk', type: 0, categoryId: 1, page: 0, types: 1 });
     expect(s.page).toBe(4);
     expect(s.dataList.map((item) => item._id)).toEqual([`myVideo${ARRIVAL}5`, `myVideo${ARRIVAL}8`]);
@@ -76,6 +76,7 @@ describe('first load', () => {
     ['a refusal', envelope({ data: batch(1, 3) }, 0, '失败')],
     ['no answer at all', new FakeTransportFailure()],
     ['only items without a video', listReply([publication(1, { image: '' })])],
+    ['an item whose video is null', listReply([publication(1), publication(2, { image: null })])],
   ])('leaves the feed empty on %s; showing and hiding then do nothing', async (_label, reply) => {
     const { t, page, s } = await openFeed(reply);
     expect(s.dataList).toEqual([]);
@@ -102,7 +103,7 @@ describe('a first load behind another page', () => {
 
 /** The feed opened, and another page pushed over it before its first list answered. */
 async function openFeedHidden() {
-  const t = createTestApp({ pages: { [path]: VideoPage }, token: 'tk', store: { userInfo: { id: 7, nickName: '我' } } });
+  const t = createTestApp({ contractReplies: true, pages: { [path]: VideoPage }, token: 'tk', store: { userInfo: { id: 7, nickName: '我' } } });
   t.platform.fakeHttp.reply('getCategoryPublishList', listReply(batch(1, 3)));
   const page = await t.open<VideoPage>(path);
   await t.router.navigateTo(`${searchPagePath}?types=1`);
@@ -135,6 +136,21 @@ describe('a first load without an answer', () => {
     await flush();
     expect(http.sent('getCategoryPublishList')).toHaveLength(2);
     expect([s.loaded, s.loadFailed, s.dataList.length]).toEqual([true, false, 3]);
+  });
+
+  // A list the contract does not know is no answer the feed can take: it is offered again.
+  it.each([
+    ['no data', { code: 200, msg: '' }],
+    ['data that is not a list', envelope({ data: { id: 1 } })],
+    ['an item whose video is null', listReply([publication(1), publication(2, { image: null })])],
+  ])('counts %s as a failed load: asked again on the next show', async (_label, reply) => {
+    const { page, s, http } = await openFeed(reply);
+    expect([s.loaded, s.loadFailed, s.page]).toEqual([false, true, 0]);
+    http.reply('getCategoryPublishList', listReply(batch(1, 2)));
+    page.onHide();
+    page.onShow();
+    await flush();
+    expect([s.loaded, s.loadFailed, s.dataList.length]).toEqual([true, false, 2]);
   });
 
   it.each([
@@ -342,15 +358,15 @@ describe('seek strip', () => {
     const item = s.dataList[0];
     item.state = before;
     page.timeupdate(0, { currentTime: 1, duration: 20 });
-    page.seekStart(39);
+    page.seek.start(39);
     expect([item.isShowimage, item.isShowProgressBarTime, s.ProgressBarOpacity, s.dotWidth]).toEqual([true, true, 1, 10]);
-    page.seekMove(97.5);
+    page.seek.move(97.5);
     expect([s.currentPositions, s.percent, s.newTime, s.currenttimes, s.changeTime]).toEqual([97.5, 0.25, 5, 5, '00:05']);
-    expect(page.previewSrc(item)).toBe('http://cdn.test/v/1.mp4?x-oss-process=video/snapshot,t_5000,f_jpg');
+    expect(page.seek.previewSrc(item)).toBe('http://cdn.test/v/1.mp4?x-oss-process=video/snapshot,t_5000,f_jpg');
     // The playing position does not overwrite the finger's target.
     page.timeupdate(0, { currentTime: 2, duration: 20 });
     expect([s.changeTime, s.percent]).toEqual(['00:05', 0.25]);
-    page.seekEnd();
+    page.seek.end();
     expect(t.platform.callsOn(item._id)).toEqual(calls);
     expect(t.platform.videoCalls[0]).toEqual({ id: item._id, op: 'seek', seconds: 5 });
     expect(item.state).toBe(after);
@@ -359,9 +375,9 @@ describe('seek strip', () => {
 
   it('does nothing before the video has reported its duration', async () => {
     const { t, page, s } = await openFeed();
-    page.seekStart(100);
-    page.seekMove(200);
-    page.seekEnd();
+    page.seek.start(100);
+    page.seek.move(200);
+    page.seek.end();
     expect(s.dataList[0].isShowProgressBarTime).toBe(false);
     expect(t.platform.videoCalls).toEqual([]);
   });
@@ -444,8 +460,8 @@ describe('showing, hiding and the back key', () => {
     expect(a.state).toBe('play');
     expect(t.platform.callsOn(a._id)).toEqual(['pause', 'pause', 'play']);
     // The user who signed in since is known to the panel at once: no "回复" on their comments.
-    expect(page.panel.canReply({ id: 1, userId: 9, content: '' })).toBe(false);
-    expect(page.panel.canReply({ id: 2, userId: 7, content: '' })).toBe(true);
+    expect(page.panel.canReply({ userId: 9 })).toBe(false);
+    expect(page.panel.canReply({ userId: 7 })).toBe(true);
   });
 
   it('hides a shown share sheet on the back key and consumes it; otherwise the key is not taken', async () => {
@@ -486,7 +502,7 @@ describe('the live records', () => {
   it('a like on the feed is the record the other screens show', async () => {
     const { t, page, s, http } = await openFeed();
     const elsewhere = t.services.records.publication({ id: 1, likeNum: 0, isLike: 0 });
-    http.reply('addPublishLike', envelope());
+    http.reply('addPublishLike', envelope(null));
     page.panel.dianzan(s.dataList[0].publication);
     await flush();
     expect(elsewhere).toMatchObject({ isLike: true, likeNum: 1 });
@@ -496,7 +512,7 @@ describe('the live records', () => {
 describe('follow and navigation', () => {
   it('follows the author: every video of theirs loses its "+", other authors keep theirs', async () => {
     const { t, page, s, http } = await openFeed(listReply([publication(1, { createUserid: 50 }), publication(2, { createUserid: 50 }), publication(3, { createUserid: 51 })]));
-    http.reply('addUserConcern', envelope({}, 0, '已关注'), envelope());
+    http.reply('addUserConcern', envelope({}, 0, '已关注'), envelope(null));
     page.isConcernClick(s.dataList[0]);
     await flush();
     expect(page.showsFollowMark(s.dataList[0])).toBe(true);

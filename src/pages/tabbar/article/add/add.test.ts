@@ -3,6 +3,10 @@ import { FakeTransportFailure } from '../../../../../test/fake-platform';
 import { createTestApp, envelope, flush } from '../../../../../test/test-app';
 import ArticleAddPage from './add';
 
+// How the article form wires the shared form: its categories, checks, fields, default cover,
+// notices and pictures. Sending, tags, the picker and the uploads themselves are
+// publishFormPage.test.ts's.
+
 const path = '/pages/tabbar/article/add/add';
 const categories = [
   { id: 1, name: '推荐' },
@@ -15,7 +19,7 @@ const pictureNotice = '当前权限用于申请存储、相机权限，获取您
 const defaultCover = 'http://cdn.test/2024-05-13/17155735670066239.png';
 
 async function setup(categoryReply: unknown = envelope({ list: categories })) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: ArticleAddPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: ArticleAddPage } });
   let uploads = 0;
   t.platform.fakeHttp.reply('getPublishCategoryList', categoryReply).reply('getTxToken', () => {
     uploads += 1;
@@ -73,11 +77,13 @@ describe('article form: categories', () => {
   });
 
   it.each([
-    ['a refusal', envelope(null, 0, '失败')],
-    ['no list', envelope(null)],
-    ['only list modes', envelope({ list: categories.filter((category) => category.id < 3) })],
-  ])('with %s no picker shows and the send stops at "类型标签不能为空"', async (_name, reply) => {
+    ['a refusal', envelope(null, 0, '失败'), { loaded: true, loadFailed: false }],
+    // Not what the contract says: a failed first load, offered again.
+    ['no list', envelope(null), { loaded: false, loadFailed: true }],
+    ['only list modes', envelope({ list: categories.filter((category) => category.id < 3) }), { loaded: true, loadFailed: false }],
+  ])('with %s no picker shows and the send stops at "类型标签不能为空"', async (_name, reply, flags) => {
     const { t, page } = await setup(reply);
+    expect(page.state).toMatchObject(flags);
     fill(page, { title: '标题', content: '内容' });
     page.submitClick();
     expect(page.state.categonyArr).toEqual([]);
@@ -170,19 +176,6 @@ describe('article form: checks and sending', () => {
     expect(page.state.tagLst).toEqual(['数学']);
     page.submitClick();
     expect(t.platform.fakeHttp.sent('addPublish')).toHaveLength(2);
-  });
-
-  it('a second tap while sending, or after success, files nothing more', async () => {
-    const { t, page } = await setup();
-    t.platform.fakeHttp.reply('addPublish', envelope(null, 200, 'ok'));
-    t.platform.fakeHttp.hold('addPublish');
-    fill(page, { title: '标题', content: '内容' });
-    page.submitClick();
-    page.submitClick();
-    t.platform.fakeHttp.release('addPublish');
-    await flush();
-    page.submitClick();
-    expect(t.platform.fakeHttp.sent('addPublish')).toHaveLength(1);
   });
 });
 

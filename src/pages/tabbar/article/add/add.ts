@@ -113,19 +113,14 @@ export default class ArticleAddPage extends NewWorkFormPage<ArticleParam> {
         this.pictureLoadings -= 1;
         if (this.pictureLoadings === 0) this.platform.feedback.hideLoading();
       });
-    this.app.upload(
-      file.path,
-      'png',
-      (objectPath) => {
-        this.state.imgList.push(this.publicUrl(objectPath));
+    // The pick is answered; the upload goes on by itself.
+    void this.putFile(file.path, 'png').then((outcome) => {
+      if (outcome.ok) {
+        this.state.imgList.push(this.publicUrl(outcome.objectPath));
         this.uploaded();
-        hideLater();
-      },
-      (failure) => {
-        this.$tools.showMsg(failureText(failure));
-        hideLater();
-      },
-    );
+      } else this.$tools.showMsg(failureText(outcome.failure));
+      hideLater();
+    });
   }
 
   closeImg(index: number): void {

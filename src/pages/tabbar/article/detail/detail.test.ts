@@ -24,7 +24,7 @@ const comments = [
 ];
 
 async function setup(detail: unknown = envelope({ data: info })) {
-  const t = createTestApp({ token: 'tk', store: { userInfo: me }, pages: { [path]: ArticleDetailPage } });
+  const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [path]: ArticleDetailPage } });
   t.platform.fakeHttp.reply('getPublishById', detail).reply('getPublishReply', envelope({ list: comments, count: 2 }));
   await t.router.reLaunch('/pages/tabbar/article/article');
   const page = await t.open<ArticleDetailPage>(`${path}?id=5`);
@@ -57,12 +57,14 @@ describe('article detail: loading', () => {
   });
 
   it.each([
-    ['a refusal', envelope(null, 0, '作品不存在或已删除')],
-    ['null data', envelope({ data: null })],
-    ['a list for data', envelope({ data: [info] })],
-  ])('%s shows no article and asks for no comments', async (_name, reply) => {
+    ['a refusal', envelope(null, 0, '作品不存在或已删除'), { loaded: true, loadFailed: false }],
+    // Not what the contract says: a failed load, offered again.
+    ['null data', envelope({ data: null }), { loaded: false, loadFailed: true }],
+    ['a list for data', envelope({ data: [info] }), { loaded: false, loadFailed: true }],
+    ['an image of null', envelope({ data: { ...info, image: null } }), { loaded: false, loadFailed: true }],
+  ])('%s shows no article and asks for no comments', async (_name, reply, flags) => {
     const { t, page } = await setup(reply);
-    expect(page.state).toMatchObject({ loaded: true, info: {}, imgArr: [] });
+    expect(page.state).toMatchObject({ ...flags, info: {}, imgArr: [] });
     expect(t.platform.fakeHttp.sent('getPublishReply')).toHaveLength(0);
   });
 
@@ -77,7 +79,6 @@ describe('article detail: loading', () => {
 
   it.each([
     ['', []],
-    [null, []],
     [undefined, []],
     ['http://cdn.test/a.png,', ['http://cdn.test/a.png']],
   ])('image %j gives the pictures %j and the share picture falls back to the default', async (image, pictures) => {
@@ -92,12 +93,12 @@ describe('article detail: loading', () => {
     });
   });
 
-  it('comments with null data read as none', async () => {
+  it('comments with null data, which the contract does not know, leave the comments shown', async () => {
     const { t, page } = await setup();
     t.platform.fakeHttp.reply('getPublishReply', envelope(null));
     page.onShow();
     await flush();
-    expect(page.panel.state.messageLst).toEqual([]);
+    expect(page.panel.state.messageLst.map((comment) => comment.id)).toEqual([101, 102]);
   });
 });
 
@@ -120,7 +121,7 @@ describe('article detail: author', () => {
 
   it('follows and unfollows with their messages', async () => {
     const { t, page } = await setup();
-    t.platform.fakeHttp.reply('addUserConcern', envelope()).reply('cancelUserConcern', envelope(null, 0, '失败'), envelope());
+    t.platform.fakeHttp.reply('addUserConcern', envelope(null)).reply('cancelUserConcern', envelope(null, 0, '失败'), envelope(null));
     await page.isConcernClick();
     expect(t.platform.fakeHttp.sent('addUserConcern')[0].data).toEqual({ token: 'tk', concernUserid: 30 });
     expect(page.state.info.isConcern).toBe(1);
@@ -140,7 +141,7 @@ describe('article detail: comments and replies', () => {
 
   it('an empty text is refused; a top-level comment names the article', async () => {
     const { t, page } = await setup();
-    t.platform.fakeHttp.reply('addPublishReply', envelope());
+    t.platform.fakeHttp.reply('addPublishReply', envelope(null));
     page.addMessage();
     expect(t.platform.messages()).toContain('评价不能为空');
     page.panel.state.message = '写得好';
@@ -154,7 +155,7 @@ describe('article detail: comments and replies', () => {
 
   it('a reply carries its target, and after it the next comment is top-level again', async () => {
     const { t, page } = await setup();
-    t.platform.fakeHttp.reply('addPublishReply', envelope());
+    t.platform.fakeHttp.reply('addPublishReply', envelope(null));
     page.messageOtherClick(page.panel.state.messageLst[0]);
     expect(page.panel.state.messageOther).toMatchObject({ id: 101, reply: 30, userId: 7, userName: '小林' });
     page.panel.state.message = '同意';
@@ -192,7 +193,7 @@ describe('article detail: like, favourite, back key', () => {
   ] as const)('%s turns the flag and the count that the card below shows', async (_name, action, fields, endpoint, params, after) => {
     const { t, page } = await setup(envelope({ data: { ...info, ...fields, likeNum: 3, collectNum: 3 } }));
     const card = t.services.records.publication({ id: 5, title: '高效复习', likeNum: 3, collectNum: 3 });
-    t.platform.fakeHttp.reply(endpoint, envelope());
+    t.platform.fakeHttp.reply(endpoint, envelope(null));
     page[action]();
     await flush();
     expect(t.platform.fakeHttp.sent(endpoint)[0].data).toEqual({ token: 'tk', ...params });
@@ -202,7 +203,7 @@ describe('article detail: like, favourite, back key', () => {
 
   it('an unlike at a count of 0 leaves the count at 0', async () => {
     const { t, page } = await setup(envelope({ data: { ...info, isLike: 1, likeNum: 0 } }));
-    t.platform.fakeHttp.reply('dePublishLike', envelope());
+    t.platform.fakeHttp.reply('dePublishLike', envelope(null));
     page.dianzanClick();
     await flush();
     expect(page.state.info).toMatchObject({ isLike: false, likeNum: 0 });
@@ -214,7 +215,7 @@ describe('article detail: like, favourite, back key', () => {
       { id: 9, createUserid: 30, isConcern: 0 },
       { id: 10, createUserid: 31, isConcern: 0 },
     ]);
-    t.platform.fakeHttp.reply('addUserConcern', envelope());
+    t.platform.fakeHttp.reply('addUserConcern', envelope(null));
     await page.isConcernClick();
     expect([card.isConcern, other.isConcern]).toEqual([1, 0]);
   });
@@ -222,7 +223,7 @@ describe('article detail: like, favourite, back key', () => {
   it('a comment sent here counts on the card below, by the total the server reports', async () => {
     const { t, page } = await setup(envelope({ data: { ...info, replyNum: 2 } }));
     const card = t.services.records.publication({ id: 5, replyNum: 2 });
-    t.platform.fakeHttp.reply('addPublishReply', envelope()).reply('getPublishReply', envelope({ list: comments, count: 3 }));
+    t.platform.fakeHttp.reply('addPublishReply', envelope(null)).reply('getPublishReply', envelope({ list: comments, count: 3 }));
     page.panel.state.message = '好文';
     page.addMessage();
     await flush();

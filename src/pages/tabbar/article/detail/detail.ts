@@ -5,8 +5,8 @@ import { InteractionPanel } from '../../../../components/interactionPanel/intera
 import type { CommentRecord, PanelItem } from '../../../../components/interactionPanel/types';
 import { otherPagePath } from '../../../../platform/pages';
 import type { Query } from '../../../../platform/types';
-import { dataOf, isOk, isRecord } from '../../../../request/envelope';
-import { isSet, type Id, type PublishItem } from '../../../../request/records';
+import { getPublishById } from '../../../../contract/article';
+import { isSet, type PublishItem } from '../../../../request/records';
 import { articleSharePath, picturesOf } from '../articleItem';
 
 export type ArticleDetail = Partial<PublishItem>;
@@ -39,11 +39,12 @@ export default class ArticleDetailPage extends Page<ArticleDetailState> {
 
   private readonly follows = new Follows(this.app);
   private loads = 0;
+  /** The live record of the article shown, once its detail has arrived (`state.info` shows it). */
+  private article: PublishItem | undefined;
 
   /** The shown article, once its detail has arrived. */
   get current(): PanelItem | undefined {
-    const { info } = this.state;
-    return info.id === undefined ? undefined : (info as PanelItem);
+    return this.article;
   }
 
   onLoad(query: Query): void {
@@ -65,7 +66,7 @@ export default class ArticleDetailPage extends Page<ArticleDetailState> {
     return user !== '' && this.state.info.createUserid !== undefined && String(user.id) === String(this.state.info.createUserid);
   }
 
-  canReply(comment: CommentRecord): boolean {
+  canReply(comment: Pick<CommentRecord, 'userId'>): boolean {
     return this.panel.canReply(comment);
   }
 
@@ -77,17 +78,18 @@ export default class ArticleDetailPage extends Page<ArticleDetailState> {
   initData(): void {
     const load = ++this.loads;
     this.state.loadFailed = false;
-    void this.$http.settled('article.getPublishById', { token: this.$tools.getToken(), id: this.state.id }).then((reply) => {
+    void this.$http.call(getPublishById, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
       if (load !== this.loads) return;
-      if (reply === null) {
+      if (result.kind === 'failed') {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
       this.state.loaded = true;
-      const info = dataOf(reply).data;
-      if (!isOk(reply) || !isRecord(info)) return;
+      if (result.kind !== 'ok') return;
       // The live record: the like, the follow and the counts changed here show on the card below.
-      this.state.info = info.id === undefined ? (info as ArticleDetail) : this.records.publication({ ...(info as ArticleDetail & { id: Id }) });
+      const info = this.records.publication(result.data.data);
+      this.article = info;
+      this.state.info = info;
       this.state.imgArr = picturesOf(info.image);
       this.panel.initReplyLst();
     });

@@ -1,0 +1,72 @@
+import type { VideoPlayer } from '../../../platform/types';
+import type { FeedItem } from './feed-item';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The hand-over's part of the feed's state: its two cancellable timers. */
+export interface HandOverState {
+  dataList: FeedItem[];
+  oldVideo: Timer | '';
+  voice: Timer | '';
+}
+
+/** What the hand-over needs of the page: players by item and timers that die with it. */
+export interface HandOverHost {
+  readonly state: HandOverState;
+  player(item: FeedItem): VideoPlayer;
+  later(ms: number, run: () => void): Timer;
+  cancel(handle: Timer): void;
+  /** Whether the feed is on screen. */
+  isShown(): boolean;
+}
+
+const FIRST_PLAY_MS = 200;
+const UNMUTE_MS = 300;
+const REWIND_LEFT_MS = 500;
+const START_NEXT_MS = 20;
+
+/**
+ * The players' choreography as the current page changes: the page left keeps playing muted for a
+ * moment and is rewound, the new one sounds shortly after it plays, and the next one is started
+ * ahead so that its first frame is ready.
+ */
+export class HandOver {
+  constructor(private readonly host: HandOverHost) {}
+
+  /** The first item of a first load starts from its beginning, once the feed is on screen. */
+  playFirst(first: FeedItem): void {
+    this.host.later(FIRST_PLAY_MS, () => {
+      // Behind another page (an address that opens one, a push before the list came) the feed
+      // stays still; its next show plays the current item.
+      if (!this.host.isShown()) return;
+      this.host.player(first).seek(0);
+      this.host.player(first).play();
+    });
+  }
+
+  /** The current item changed from `old` to `next`. */
+  run(old: number, next: number): void {
+    const s = this.host.state;
+    const left = s.dataList[old];
+    const arrived = s.dataList[next];
+    if (left) {
+      left.state = 'stop';
+      left.isplay = true;
+      this.host.player(left).play();
+      if (s.oldVideo !== '') this.host.cancel(s.oldVideo);
+      s.oldVideo = this.host.later(REWIND_LEFT_MS, () => {
+        this.host.player(left).seek(0);
+        this.host.player(left).pause();
+      });
+    }
+    this.host.player(arrived).play();
+    if (s.voice !== '') this.host.cancel(s.voice);
+    s.voice = this.host.later(UNMUTE_MS, () => {
+      arrived.isplay = false;
+    });
+    this.host.later(START_NEXT_MS, () => {
+      const following = s.dataList[next + 1];
+      if (following) this.host.player(following).play();
+    });
+  }
+}
