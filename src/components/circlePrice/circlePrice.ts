@@ -58,6 +58,8 @@ export interface CirclePurchaseDeps {
   feedback: Feedback;
   token: string;
   showMsg(text: string): void;
+  /** A short vibration once the circle is bought, where the phone has one. */
+  vibrate?(): void;
 }
 
 /**
@@ -78,5 +80,6 @@ export async function purchaseCircle(deps: CirclePurchaseDeps, circles: readonly
   deps.feedback.hideLoading();
   if (result.kind === 'failed') return false;
   if (result.msg) deps.showMsg(result.msg);
+  if (result.kind === 'ok') deps.vibrate?.();
   return result.kind === 'ok';
 }

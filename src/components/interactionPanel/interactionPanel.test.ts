@@ -291,6 +291,17 @@ describe('like and favourite toggles', () => {
   });
 
   it.each([
+    ['a like the backend took', 'dianzan', 200, 1],
+    ['a like refused', 'dianzan', 0, 0],
+    ['a favourite', 'shoucang', 200, 0],
+  ] as const)('%s: a short vibration only for a like taken', async (_name, action, code, vibrations) => {
+    const s = setup();
+    s.http.reply('addPublishLike', envelope(null, code, code === 0 ? '不行' : ''));
+    await s.panel[action](item(11, { isLike: 0, isCollect: 0, likeNum: 0, collectNum: 0 }));
+    expect(s.t.platform.vibrations).toBe(vibrations);
+  });
+
+  it.each([
     ['by default the flag goes', {}, { isLike: false, likeNum: 0 }],
     ['with keepLikeAtZero the item stays as it was', { keepLikeAtZero: true }, { isLike: 1, likeNum: 0 }],
   ])('a like taken back while the count shows 0: %s', async (_name, options, after) => {
@@ -385,6 +396,18 @@ describe('share sheet', () => {
   let s: ReturnType<typeof setup>;
   beforeEach(() => {
     s = setup();
+  });
+
+  it.each([
+    ['a phone with its own share sheet: "更多" shares the link and its picture there', true, [{ title: '标题11', text: '简介11', url: 'http://cdn.test/Brindle/fx/index.html#/?type=0', imageUrl: 'http://cdn.test/11.jpg' }]],
+    ['a phone without one: no third entry, and nothing is shared', false, []],
+  ])('%s', (_name, has, shared) => {
+    s.t.platform.hasShareSheet = has;
+    s.panel.shareFn(item(11));
+    expect(s.panel.share.offersSystemSheet).toBe(has);
+    s.panel.share.choose(shareMenu.length);
+    expect(s.t.platform.sheetShares).toEqual(shared);
+    expect(s.t.platform.shares).toEqual([]);
   });
 
   it.each([

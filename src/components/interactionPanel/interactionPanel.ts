@@ -256,6 +256,7 @@ export class InteractionPanel {
     // A removal the count never showed: the card stays as it was.
     if (kind === 'like' && wasOn && count === 0 && this.options.keepLikeAtZero) return;
     item[fields.flag] = !wasOn;
+    if (kind === 'like' && !wasOn) this.app.platform.runtime.vibrateShort();
     if (this.options.localCounts ?? true) item[fields.count] = Math.max(0, count + (wasOn ? -1 : 1));
   }
 

@@ -21,6 +21,9 @@ export const shareMenu: readonly ShareMenuEntry[] = [
 
 export const shareCancelText = '取消分享';
 
+/** The phone's own share sheet, offered after the WeChat entries where the platform has one. */
+export const systemShareEntry = { text: '更多', icon: 'link' } as const;
+
 export const videoSharePath = '/Brindle/fx/index.html#/?type=0';
 
 export interface SharedLink {
@@ -65,12 +68,23 @@ export class ShareSheet {
     this.state.shown = false;
   }
 
-  /** A menu entry was tapped: share the link to its WeChat scene; the outcome is not used. */
+  /** Whether the sheet ends with "更多", the phone's own share sheet. */
+  get offersSystemSheet(): boolean {
+    return this.share.canShareSheet();
+  }
+
+  /**
+   * A menu entry was tapped: share the link to its WeChat scene, or after them to the phone's own
+   * sheet with the link and its picture; the outcome is not used.
+   */
   choose(index: number): void {
     const entry = shareMenu[index];
     const link = this.state.link;
     this.hide();
-    if (!entry || !link) return;
-    this.share.shareToWeChat({ provider: 'weixin', scene: entry.scene, type: 0, ...link }).catch(() => undefined);
+    if (!link) return;
+    if (entry) this.share.shareToWeChat({ provider: 'weixin', scene: entry.scene, type: 0, ...link }).catch(() => undefined);
+    else if (index === shareMenu.length && this.offersSystemSheet) {
+      this.share.shareSheet({ title: link.title, text: link.summary, url: link.href, imageUrl: link.imageUrl }).catch(() => false);
+    }
   }
 }

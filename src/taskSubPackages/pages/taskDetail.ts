@@ -109,6 +109,7 @@ export default class TaskDetail extends Page<TaskDetailState> {
       if (result.kind === 'refused' && isShortfall(msg)) offerTopUp(msg, this.platform.feedback, this.nav);
       else this.$tools.showMsg(msg || (result.kind === 'ok' ? '购买成功' : '购买失败'));
       if (result.kind !== 'ok') return;
+      this.platform.runtime.vibrateShort();
       this.getUserInfo();
       const room = this.state.videoLst[index];
       if (room) room.isBuy = 1;

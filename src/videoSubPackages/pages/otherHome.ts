@@ -120,7 +120,7 @@ export default class OtherHomePage extends Page<OtherHomeState> {
           this.$tools.showMsg('已开通');
           return;
         }
-        const deps = { $http: this.$http, feedback: this.platform.feedback, token: this.$tools.getToken(), showMsg: (text: string) => this.$tools.showMsg(text) };
+        const deps = { $http: this.$http, feedback: this.platform.feedback, token: this.$tools.getToken(), showMsg: (text: string) => this.$tools.showMsg(text), vibrate: () => this.platform.runtime.vibrateShort() };
         if (!(await purchaseCircle(deps, own, position, FOR_VIEWER))) return;
         this.refreshOwnUser();
         this.getUserInfo();

@@ -147,6 +147,7 @@ export default class OrderPage extends Page<OrderState> {
         }
         this.state.placed = true;
         this.locks.keep('addOrder');
+        this.platform.runtime.vibrateShort();
         this.$tools.showMsg('下单成功');
         // Paid from a balance: every screen showing it reads the new one.
         void this.loadSignedInUser();

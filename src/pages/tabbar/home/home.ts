@@ -130,7 +130,7 @@ export default class HomePage extends Page<HomeState> {
   openClick(index: number): Promise<void> {
     return this.locks.run('buyCircle', async () => {
       const bought = await purchaseCircle(
-        { $http: this.$http, feedback: this.platform.feedback, token: this.token, showMsg: (text) => this.$tools.showMsg(text) },
+        { $http: this.$http, feedback: this.platform.feedback, token: this.token, showMsg: (text) => this.$tools.showMsg(text), vibrate: () => this.platform.runtime.vibrateShort() },
         this.state.circleList,
         index,
       );

@@ -107,6 +107,7 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
         if (result.kind !== 'ok') return;
         // Bought: a late second tap on this episode's "确定" buys nothing more.
         this.locks.keep(key);
+        this.platform.runtime.vibrateShort();
         video.isBuy = 1;
         this.refreshUser();
         // The user may have chosen another episode while the purchase was on its way.
