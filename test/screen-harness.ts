@@ -39,9 +39,18 @@ const listUnderData = new Set(
     .map((endpoint) => endpoint.url),
 );
 
+// Replies that carry only code and msg: a good backend sends `data` null.
+const nothingUnderData = new Set(
+  Object.values(contract)
+    .flatMap((group) => Object.values(group as Record<string, Endpoint>))
+    .filter((endpoint) => (endpoint.data as { type?: string }).type === 'null')
+    .map((endpoint) => endpoint.url),
+);
+
 /** What a good backend answers: the shared record wherever a reply has one, in a list where it has a list. */
 export const goodReply = (request: { url: string }) => {
   const path = request.url.split('?')[0].split('/').pop() ?? '';
+  if (nothingUnderData.has(path)) return envelope(null);
   return envelope({ ...goodFields, data: listUnderData.has(path) ? [record] : record });
 };
 

@@ -11,8 +11,6 @@ import type { Request } from './request';
 
 export type Params = Record<string, unknown>;
 
-type Call<R> = <T = unknown>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) => Promise<R extends 'envelope' ? Envelope<T> : Envelope<T> | null>;
-
 /** How one call ended: its envelope, or null with whether the connection failed on the way. */
 export interface Attempt<T = unknown> {
   reply: Envelope<T> | null;
@@ -29,17 +27,12 @@ export interface CallOptions {
 }
 
 /**
- * Calls one endpoint. The result is fulfilled with the reply's envelope; a call that fails
- * (blocked, logged out, no connection, no envelope) never continues: its promise stays pending,
- * so no screen is left with an unhandled rejection.
- *
- * `settled` is the same call for screens that must know when it has ended, whatever the outcome
- * (to clear a lock or a loading flag): it always resolves, with the envelope or with null for a
- * failed call. A call that found no connection says "网络异常,请稍后重试" once per burst.
+ * The one way a screen calls the backend. Every call settles, so locks and loading flags clear
+ * whatever the outcome, and none leaves an unhandled rejection. A call that found no connection
+ * says "网络异常,请稍后重试" once per burst.
  */
-export type Http = Call<'envelope'> & {
-  settled: Call<'settled'>;
-  /** The call underneath both: how it ended, for wrappers that must tell a lost connection apart. */
+export interface Http {
+  /** The exchange underneath `call`: how it ended, for wrappers that must tell a lost connection apart. */
   attempt: <T = unknown>(key: EndpointKey | CatalogueEntry, params?: Params, options?: CallOptions) => Promise<Attempt<T>>;
   /**
    * Calls a contract endpoint and decodes its reply at the boundary. Always settles: `ok` with the
@@ -47,7 +40,7 @@ export type Http = Call<'envelope'> & {
    * (no connection, a reply that is not what the contract says, or a login that is gone).
    */
   call: <E extends Endpoint>(endpoint: E, params?: Params, options?: CallOptions) => Promise<CallResult<InferOutput<E['data']>>>;
-};
+}
 
 /** How a contract call ended. */
 export type CallResult<T> =
@@ -162,19 +155,10 @@ export function createHttp(callApi: ApiCall, runtime: Runtime, feedback: Feedbac
       );
     });
 
-  const settled = <T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
-    attempt<T>(key, params, { loadingText, showErrorToast }).then((ended) => ended.reply);
-
-  const http = (<T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
-    new Promise<Envelope<T>>((resolve) => {
-      void settled<T>(key, params, loadingText, showErrorToast).then((reply) => {
-        if (reply !== null) resolve(reply);
-      });
-    })) as Http;
-  http.settled = settled;
-  http.attempt = attempt;
-  http.call = (endpoint, params, options) => attempt(endpoint, params, options).then((ended) => resultOf(endpoint, ended, runtime.log));
-  return http;
+  return {
+    attempt,
+    call: (endpoint, params, options) => attempt(endpoint, params, options).then((ended) => resultOf(endpoint, ended, runtime.log)),
+  };
 }
 
 const nameOf = (ref: EndpointRef): string => (typeof ref === 'string' ? ref : ref.url);

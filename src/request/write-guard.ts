@@ -1,5 +1,5 @@
 import { lookup, type CatalogueEntry, type EndpointKey } from './catalogue';
-import { isOk, type Envelope } from './envelope';
+import { isOk } from './envelope';
 import { resultOf, type Attempt, type CallOptions, type Http, type Params } from './http';
 import { newIdempotencyKey } from './idempotency-key';
 
@@ -73,17 +73,9 @@ export class WriteGuard {
 
 /** `$http` as one page sees it: its writes pass the page's guard. */
 export function guardedHttp(http: Http, guard: WriteGuard, log: (...line: unknown[]) => void = () => undefined): Http {
-  const attempt = <T>(key: EndpointKey | CatalogueEntry, params?: Params, options: CallOptions = {}) => guard.send<T>(key, params, options, http);
-  const settled = <T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
-    attempt<T>(key, params, { loadingText, showErrorToast }).then((ended) => ended.reply);
-  const call = (<T>(key: EndpointKey, params?: Params, loadingText?: string, showErrorToast?: boolean) =>
-    new Promise<Envelope<T>>((resolve) => {
-      void settled<T>(key, params, loadingText, showErrorToast).then((reply) => {
-        if (reply !== null) resolve(reply);
-      });
-    })) as Http;
-  call.settled = settled as Http['settled'];
-  call.attempt = attempt;
-  call.call = (endpoint, params, options) => attempt(endpoint, params, options).then((ended) => resultOf(endpoint, ended, log));
-  return call;
+  const attempt: Http['attempt'] = (key, params, options = {}) => guard.send(key, params, options, http);
+  return {
+    attempt,
+    call: (endpoint, params, options) => attempt(endpoint, params, options).then((ended) => resultOf(endpoint, ended, log)),
+  };
 }

@@ -1,6 +1,6 @@
 /**
  * Actions on their way, by key: a second tap while the first call is out would act twice. A key
- * is held until the action's promise settles, so pass actions built on `$http.settled`, which
+ * is held until the action's promise settles, so pass actions built on `$http.call`, which
  * always settles; no lock ever expires by time.
  */
 export class Locks {

@@ -1,5 +1,6 @@
 import { Page } from '../../app/page';
-import type { EndpointKey } from '../../request/catalogue';
+import { sendCode } from '../../contract/common';
+import type { Endpoint } from '../../contract/define';
 import type { Params } from '../../request/http';
 import { limitOf } from '../../request/limits';
 import { showReplyMessage } from './failure-message';
@@ -44,7 +45,7 @@ export abstract class CodeFormPage<S extends CountdownState> extends Page<S> {
       showMsg: (text) => this.$tools.showMsg(text),
       feedback: this.platform.feedback,
       // The backend knows the number as `mobile`.
-      send: () => this.$http.settled('common.sendCode', { mobile }),
+      send: () => this.$http.call(sendCode, { mobile }),
     });
   }
 
@@ -52,13 +53,13 @@ export abstract class CodeFormPage<S extends CountdownState> extends Page<S> {
    * Sends the form once at a time. The indicator goes when the call has ended, whatever its
    * outcome; `accepted` runs after the backend took the form.
    */
-  protected sendForm(key: EndpointKey, params: Params, loadingTitle: string, accepted: () => void): void {
+  protected sendForm(endpoint: Endpoint, params: Params, loadingTitle: string, accepted: () => void): void {
     void this.locks.run('send', async () => {
       const feedback = this.platform.feedback;
       feedback.showLoading({ title: loadingTitle, mask: true });
-      const reply = await this.$http.settled(key, params);
+      const result = await this.$http.call(endpoint, params);
       feedback.hideLoading();
-      if (reply === null || !showReplyMessage(reply, (text) => this.$tools.showMsg(text))) return;
+      if (!showReplyMessage(result, (text) => this.$tools.showMsg(text))) return;
       // The screen leaves after the message: a tap meanwhile must not send the form again.
       this.locks.keep('send');
       accepted();

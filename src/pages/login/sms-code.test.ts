@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sendCode } from '../../contract/common';
+import { resultOf, type CallResult } from '../../request/http';
 import { CodeCountdown, codeRequestRefusal, isMobileNumber, type CodeRequest, type CountdownState } from './sms-code';
 
 beforeEach(() => vi.useFakeTimers());
@@ -22,7 +24,7 @@ function setup(seconds = 60) {
   countdown.ready();
   const messages: string[] = [];
   const loading: string[] = [];
-  const answers: ((reply: unknown) => void)[] = [];
+  const answers: ((result: CallResult<unknown>) => void)[] = [];
   const sent: string[] = [];
   const request = (number = mobile): CodeRequest => ({
     showMsg: (text) => messages.push(text),
@@ -37,9 +39,9 @@ function setup(seconds = 60) {
   });
   /** Taps the button for `number`. */
   const tap = (number = mobile) => countdown.request(number, request(number));
-  /** Answers the oldest request still out. */
+  /** Answers the oldest request still out with `reply` as the backend sent it; null: no answer. */
   const answer = async (reply: unknown) => {
-    answers.shift()?.(reply);
+    answers.shift()?.(resultOf(sendCode, { reply: reply as never, transport: reply === null }, () => undefined));
     await flush();
   };
   return { state, countdown, messages, loading, sent, tap, answer };
@@ -123,7 +125,7 @@ describe('sms code: the request', () => {
     ['a refusal without a message', envelope(null, 0, ''), ['请求出错,稍后重试']],
     ['another code', envelope(null, 500, ''), ['请求出错,稍后重试']],
     ['code 201', envelope(null, 201, '稍后再试'), ['稍后再试']],
-    ['a reply that is no envelope', 'Bad Gateway', ['请求出错,稍后重试']],
+    ['a reply that is no envelope', 'Bad Gateway', []],
     ['no answer', null, []],
   ])('%s: hides the indicator, starts no countdown, and a corrected number is sent at once', async (_name, reply, messages) => {
     const t = setup();

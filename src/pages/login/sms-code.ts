@@ -3,7 +3,7 @@
 // once the backend has taken the number.
 
 import type { Feedback } from '../../platform/types';
-import { isOk } from '../../request/envelope';
+import type { CallResult } from '../../request/http';
 import { failureMessage } from './failure-message';
 
 type TimerHandle = ReturnType<typeof setInterval>;
@@ -27,8 +27,8 @@ export interface CountdownState {
 export interface CodeRequest {
   showMsg(text: string): void;
   feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>;
-  /** Sends "common.sendCode"; resolves the reply, or null for a call that found no answer. */
-  send(): Promise<unknown>;
+  /** Sends "common.sendCode"; resolves how the call ended. */
+  send(): Promise<CallResult<unknown>>;
 }
 
 export const CODE_START_TEXT = '获取验证码';
@@ -95,16 +95,16 @@ export class CodeCountdown {
     this.sending = true;
     // Until the backend has answered nothing else says the tap was taken.
     feedback.showLoading({ title: '正在获取验证码', mask: true });
-    void request.send().then((reply) => {
+    void request.send().then((result) => {
       this.sending = false;
       feedback.hideLoading();
-      // A call without an answer has said so already.
-      if (reply === null) return;
-      if (isOk(reply)) {
+      // A call without a usable answer has said so already, or has nothing to say.
+      if (result.kind === 'failed') return;
+      if (result.kind === 'ok') {
         request.showMsg('验证码已发送');
         this.start();
       } else {
-        request.showMsg(failureMessage(reply));
+        request.showMsg(failureMessage(result.msg));
       }
     });
   }

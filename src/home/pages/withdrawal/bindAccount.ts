@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isOk, msgOf } from '../../../request/envelope';
+import { setalipayAccount } from '../../../contract/common';
 import { limitOf } from '../../../request/limits';
 import { AccountPage } from './account-page';
 
@@ -9,8 +9,6 @@ export interface BindAccountState {
   loaded: boolean;
   loadFailed: boolean;
 }
-
-const DELAY_MS = 600;
 
 /** "绑定支付宝账号": the payout account kept in the user record. */
 export default class BindAccountPage extends AccountPage<BindAccountState> {
@@ -24,8 +22,8 @@ export default class BindAccountPage extends AccountPage<BindAccountState> {
   /** The inputs show the record's account on every show; unsaved typing is replaced. */
   onShow(): void {
     void this.loadAccountRecord((user) => {
-      this.state.alipayNickname = user.alipayNickname ?? '';
-      this.state.alipayAccount = user.alipayAccount ?? '';
+      this.state.alipayNickname = user.alipayNickname;
+      this.state.alipayAccount = user.alipayAccount;
     });
   }
 
@@ -51,13 +49,13 @@ export default class BindAccountPage extends AccountPage<BindAccountState> {
         alipayNickname: this.state.alipayNickname,
         alipayAccount: this.state.alipayAccount,
       };
-      const reply = await this.$http.settled('common.setalipayAccount', params, '修改中');
-      if (reply === null) return;
-      this.$tools.showMsg(msgOf(reply));
-      if (!isOk(reply)) return;
+      const result = await this.$http.call(setalipayAccount, params, { loadingText: '修改中' });
+      if (result.kind === 'failed') return;
+      this.$tools.showMsg(result.msg);
+      if (result.kind !== 'ok') return;
       // Saved, and the page leaves: a tap in the wait does nothing.
       this.locks.keep('save');
-      this.later(DELAY_MS, () => this.$tools.pagesBack());
+      this.backAfterMessage();
     }).then(() => undefined);
   }
 }

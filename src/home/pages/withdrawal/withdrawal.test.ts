@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../../test/test-app';
+import { payoutPreview } from './payout-preview';
 import WithdrawalPage from './withdrawal';
 
 const path = '/home/pages/withdrawal/withdrawal';
@@ -145,8 +146,6 @@ describe('withdrawal: what it pays out', () => {
     ['0', 20, ''],
     ['10.5', 20, ''],
     ['abc', 20, ''],
-    ['600', '', ''],
-    ['600', 'x', ''],
     ['600', 120, ''],
   ])('%j diamonds at %j%% tax read %j', async (money, tax, text) => {
     const { t, page } = await open();
@@ -155,6 +154,16 @@ describe('withdrawal: what it pays out', () => {
     await flush();
     page.state.money = money;
     expect(page.payoutText()).toBe(text);
+  });
+
+  it.each(['', 'x'])('a tax of %j is a failed read: the tax that came before still counts', async (tax) => {
+    const { t, page } = await open();
+    t.platform.fakeHttp.reply('getUserTaxInfo', envelope({ data: { times: 15, tax } }));
+    page.onShow();
+    await flush();
+    page.state.money = '600';
+    expect(page.payoutText()).toBe('扣税1.20元,实际到账4.80元');
+    expect(payoutPreview('600', tax)).toBeNull();
   });
 
   it('says nothing of the payout until the tax record has arrived', async () => {

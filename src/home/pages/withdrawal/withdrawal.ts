@@ -1,22 +1,18 @@
 import { reactive } from 'vue';
 import type { SwitchChange } from '../../../components/ayswitch/ayswitch';
+import type { DataOf } from '../../../contract';
+import { getTaxInfo, payouts } from '../../../contract/common';
 import { walletPaths } from '../../../platform/pages';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
 import { limitOf } from '../../../request/limits';
 import type { UserInfo } from '../../../request/records';
-import { userRecordOf } from '../../../utils/user-record';
 import { AccountPage } from './account-page';
 import { payoutPreview, payoutPreviewText } from './payout-preview';
 
 /** -1 none chosen yet, 0 Alipay, 1 WeChat. */
 export type PayoutWay = -1 | 0 | 1;
 
-export interface TaxInfo {
-  /** Day of the month withdrawals are possible on. */
-  times?: number | string;
-  /** Percentage taken from each withdrawal. */
-  tax?: number | string;
-}
+/** `times`: the day of the month withdrawals are possible on; `tax`: the percentage taken. Empty until it has arrived. */
+export type TaxInfo = Partial<DataOf<'common.getTaxInfo'>['data']>;
 
 export interface WithdrawalState {
   money: string;
@@ -30,8 +26,6 @@ export interface WithdrawalState {
   loaded: boolean;
   loadFailed: boolean;
 }
-
-const DELAY_MS = 600;
 
 /** "提现": diamonds back to money on the bound Alipay account, under the backend's rules. */
 export default class WithdrawalPage extends AccountPage<WithdrawalState> {
@@ -135,20 +129,19 @@ export default class WithdrawalPage extends AccountPage<WithdrawalState> {
         this.$tools.showMsg('请输入金额');
         return;
       }
-      const reply = await this.$http.settled('common.payouts', { token: this.$tools.getToken(), money: this.state.money, payoutWay }, '提现中');
-      if (reply === null) return;
-      this.$tools.showMsg(msgOf(reply));
-      if (!isOk(reply)) return;
+      const result = await this.$http.call(payouts, { token: this.$tools.getToken(), money: this.state.money, payoutWay }, { loadingText: '提现中' });
+      if (result.kind === 'failed') return;
+      this.$tools.showMsg(result.msg);
+      if (result.kind !== 'ok') return;
       this.locks.keep('payout');
-      this.later(DELAY_MS, () => this.$tools.pagesBack());
+      this.backAfterMessage();
       await this.refreshBalance();
     }).then(() => undefined);
   }
 
   /** The diamonds left the balance: every screen shows the record as it is now. */
   private async refreshBalance(): Promise<void> {
-    const user = userRecordOf(await this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }));
-    if (user) this.store.set('userInfo', user);
+    await this.loadSignedInUser();
   }
 
   /** Back from binding an account, Alipay is the way the user went to set up. */
@@ -163,9 +156,8 @@ export default class WithdrawalPage extends AccountPage<WithdrawalState> {
   }
 
   private initTaxInfo(): void {
-    void this.$http('common.getTaxInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const tax = dataOf(reply).data;
-      if (isOk(reply) && typeof tax === 'object' && tax !== null) this.state.taxInfo = tax as TaxInfo;
+    void this.$http.call(getTaxInfo, { token: this.$tools.getToken() }).then((result) => {
+      if (result.kind === 'ok') this.state.taxInfo = result.data.data;
     });
   }
 }

@@ -7,7 +7,7 @@ const path = '/meSubPackages/pages/addFeedBack/index';
 const policy = (key: string) => envelope({ host: 'http://bucket.test', key, policy: 'p', signature: 's', OSSAccessKeyId: 'k' });
 
 async function setup() {
-  const t = createTestApp({ token: 'tk', pages: { [path]: AddFeedBackPage } });
+  const t = createTestApp({ token: 'tk', pages: { [path]: AddFeedBackPage }, contractReplies: true });
   t.platform.fakeHttp.reply('getTxToken', policy('2024-06-01/1.png'), policy('2024-06-01/2.png')).reply('adFeedback', envelope(null, 200, '提交成功,我们会尽快答复您'));
   await t.router.navigateTo(list);
   const page = await t.open<AddFeedBackPage>(path);

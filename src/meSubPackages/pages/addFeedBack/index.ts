@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { isOk, msgOf } from '../../../request/envelope';
+import { adFeedback } from '../../../contract/feeback';
 import { limitOf } from '../../../request/limits';
 
 export interface AddFeedBackState {
@@ -11,7 +11,6 @@ export interface AddFeedBackState {
 
 export const PICTURE_NOTICE = '当前权限用于申请存储、相机权限，获取您需要上传的照片';
 export const UPLOAD_LOADING_MS = 300;
-export const BACK_DELAY_MS = 600;
 
 export default class AddFeedBackPage extends Page<AddFeedBackState> {
   readonly state = reactive<AddFeedBackState>({ param: { content: '', urls: '' }, uploading: false });
@@ -34,18 +33,11 @@ export default class AddFeedBackPage extends Page<AddFeedBackState> {
     this.state.uploading = true;
     this.platform.feedback.showLoading({ title: '上传中', mask: true });
     this.later(UPLOAD_LOADING_MS, () => this.platform.feedback.hideLoading());
-    const settle = () => {
-      if (upload === this.uploads) this.state.uploading = false;
-    };
-    this.app.upload(
-      file.path,
-      'png',
-      (objectPath) => {
-        if (upload === this.uploads) this.state.param.urls = this.settings.contentHost + objectPath;
-        settle();
-      },
-      settle,
-    );
+    void this.putFile(file.path, 'png').then((outcome) => {
+      if (upload !== this.uploads) return;
+      if (outcome.ok) this.state.param.urls = this.settings.contentHost + outcome.objectPath;
+      this.state.uploading = false;
+    });
   }
 
   /** Sends what `urls` holds now: a picture still going up is not waited for. */
@@ -54,14 +46,13 @@ export default class AddFeedBackPage extends Page<AddFeedBackState> {
     const { content, urls } = this.state.param;
     if (content === '') return this.$tools.showMsg('留言内容不能为空');
     void this.locks.run('submit', async () => {
-      const reply = await this.$http.settled('feeback.adFeedback', { token: this.$tools.getToken(), content, urls }, '提交中');
-      if (reply === null) return;
-      const msg = msgOf(reply);
-      if (msg !== '') this.$tools.showMsg(msg);
-      if (!isOk(reply)) return;
+      const result = await this.$http.call(adFeedback, { token: this.$tools.getToken(), content, urls }, { loadingText: '提交中' });
+      if (result.kind === 'failed') return;
+      if (result.msg !== '') this.$tools.showMsg(result.msg);
+      if (result.kind !== 'ok') return;
       // Filed: a second tap before leaving would send it twice.
       this.locks.keep('submit');
-      this.later(BACK_DELAY_MS, () => this.$tools.pagesBack());
+      this.backAfterMessage();
     });
   }
 }

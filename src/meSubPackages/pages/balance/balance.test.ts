@@ -13,10 +13,20 @@ const options = [
   { id: 1, money: 6, num: 600, code: 'com.velloran.diamond.6' },
   { id: 2, money: 10, num: 1000, code: 'com.velloran.diamond.10' },
 ];
-const wechatOrder = { orderId: 41, sandboxUrl: '/pay-sandbox?orderId=41&ticket=t', data: { id: 41, orderNumber: 'CZ1' } };
+// The whole order as the backend answers it: it goes to the payment as it came.
+const wechatOrder = {
+  orderId: 41,
+  orderNumber: 'CZ1',
+  payWay: 0,
+  money: 6,
+  num: 600,
+  productCode: 'com.velloran.diamond.6',
+  sandboxUrl: '/pay-sandbox?orderId=41&ticket=t',
+  data: { id: 41, orderNumber: 'CZ1' },
+};
 
 async function open(system: 'android' | 'ios' = 'android', list: unknown[] = options) {
-  const t = createTestApp({ pages: { [path]: BalancePage }, token: 'tk', store: { userInfo: { id: 3, masonryMoney: 5 } } });
+  const t = createTestApp({ pages: { [path]: BalancePage }, token: 'tk', store: { userInfo: { id: 3, masonryMoney: 5 } }, contractReplies: true });
   t.platform.info.platform = system;
   t.platform.fakeHttp
     .reply('getUserInfo', envelope({ info: { id: 3, masonryMoney: 2000 } }))
@@ -31,7 +41,7 @@ const sent = (t: { platform: { fakeHttp: { sent(path: string): HttpRequest[] } }
 
 describe('balance: loading', () => {
   it('shows nothing as data until both replies are in, then the balance and the first option chosen', async () => {
-    const t = createTestApp({ pages: { [path]: BalancePage }, token: 'tk' });
+    const t = createTestApp({ pages: { [path]: BalancePage }, token: 'tk', contractReplies: true });
     t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 3, masonryMoney: 2000 } })).reply('getBalanceConfigureList', envelope({ data: options }));
     t.platform.fakeHttp.hold('getBalanceConfigureList');
     const page = await t.open<BalancePage>(path);
@@ -54,7 +64,7 @@ describe('balance: loading', () => {
   });
 
   it('a failed first load offers a retry, which loads again', async () => {
-    const t = createTestApp({ pages: { [path]: BalancePage }, token: 'tk' });
+    const t = createTestApp({ pages: { [path]: BalancePage }, token: 'tk', contractReplies: true });
     t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 3 } })).reply('getBalanceConfigureList', envelope(null, 500));
     const page = await t.open<BalancePage>(path);
     await flush();

@@ -1,13 +1,21 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { PayDialog, type PayWayValue } from '../../../components/vantreJhpay/vantreJhpay';
+import type { DataOf } from '../../../contract';
+import { getBalanceConfigureList, iosPayApp } from '../../../contract/common';
+import type { BalanceOption } from '../../../contract/records';
+import { addUserBalance } from '../../../contract/user';
 import { walletPaths } from '../../../platform/pages';
 import type { PaymentRequest, PaymentResult } from '../../../platform/types';
-import { dataOf, isOk, isRecord, msgOf, type Envelope } from '../../../request/envelope';
 import { limitOf } from '../../../request/limits';
 import type { UserInfo } from '../../../request/records';
-import { userRecordOf } from '../../../utils/user-record';
-import { isBalanceOption, isPlainAmount, isTicked, payWayOf, type BalanceOption, type RechargeWay } from './recharge-rules';
+import { isPlainAmount, isTicked, payWayOf, type RechargeWay } from './recharge-rules';
+
+/** A placed recharge order; with Alipay the order information comes as the reply's message. */
+interface PlacedOrder {
+  data: DataOf<'user.addUserBalance'>;
+  msg: string;
+}
 
 export interface RechargeParam {
   money: string;
@@ -116,33 +124,30 @@ export default class BalancePage extends Page<BalanceState> {
       this.state.param.money = this.state.price.trim();
       this.state.param.payWay = payWayOf(way);
       this.state.param.num = option.num;
-      const reply = await this.$http.settled('user.addUserBalance', { token: this.$tools.getToken(), ...this.state.param });
-      if (!isOk(reply)) return;
-      if (way === 'weixin') await this.payWeixin(reply);
-      else if (way === 'alipay') await this.payAlipay(reply);
-      else await this.payApple(reply, option);
+      const result = await this.$http.call(addUserBalance, { token: this.$tools.getToken(), ...this.state.param });
+      if (result.kind !== 'ok') return;
+      if (way === 'weixin') await this.payWeixin(result);
+      else if (way === 'alipay') await this.payAlipay(result);
+      else await this.payApple(result, option);
     }).then(() => undefined);
   }
 
   // After every payment result the record is fetched again: the backend may have credited the
   // order even when the payment app reported otherwise, and every screen shows the live record.
-  private async payWeixin(reply: Envelope): Promise<void> {
-    const result = await this.pay({ provider: 'wxpay', orderInfo: reply.data });
+  private async payWeixin(order: PlacedOrder): Promise<void> {
+    const result = await this.pay({ provider: 'wxpay', orderInfo: order.data });
     this.$tools.showMsg(result.ok && result.errMsg === WECHAT_OK ? PAID : NOT_PAID);
     await this.initUserInfo();
   }
 
-  private async payAlipay(reply: Envelope): Promise<void> {
-    const result = await this.pay({ provider: 'alipay', orderInfo: msgOf(reply) });
+  private async payAlipay(order: PlacedOrder): Promise<void> {
+    const result = await this.pay({ provider: 'alipay', orderInfo: order.msg });
     this.$tools.showMsg(result.ok ? PAID : NOT_PAID);
     await this.initUserInfo();
   }
 
-  private async payApple(reply: Envelope, option: BalanceOption): Promise<void> {
-    const order = dataOf(reply).data;
-    const ordersId = isRecord(order) ? order.id : undefined;
-    // Nothing is bought for an order the backend did not name.
-    if (ordersId === undefined || ordersId === null || ordersId === '') return;
+  private async payApple(order: PlacedOrder, option: BalanceOption): Promise<void> {
+    const ordersId = order.data.data.id;
     let product: { productid: string } | undefined;
     try {
       product = (await this.platform.payments.iapProducts([option.code]))[0];
@@ -160,12 +165,12 @@ export default class BalancePage extends Page<BalanceState> {
       await this.initUserInfo();
       return;
     }
-    const answer = await this.$http.settled('common.iosPayApp', { token: this.$tools.getToken(), ordersId, receipt: JSON.stringify(result) });
-    if (answer !== null && isOk(answer)) {
+    const answer = await this.$http.call(iosPayApp, { token: this.$tools.getToken(), ordersId, receipt: JSON.stringify(result) });
+    if (answer.kind === 'ok') {
       await Promise.all([this.initUserInfo(), this.initPayList()]);
       return;
     }
-    if (answer !== null) this.$tools.showMsg(msgOf(answer));
+    if (answer.kind === 'refused') this.$tools.showMsg(answer.msg);
     await this.initUserInfo();
   }
 
@@ -179,20 +184,16 @@ export default class BalancePage extends Page<BalanceState> {
   }
 
   private async initUserInfo(): Promise<boolean> {
-    const reply = await this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() });
-    const user = userRecordOf(reply);
-    if (user === null) return false;
-    this.store.set('userInfo', user);
-    return true;
+    const user = await this.loadSignedInUser();
+    return user !== 'failed' && user !== 'refused';
   }
 
   /** Every arrival of the list chooses its first option again. */
   private async initPayList(): Promise<boolean> {
     const params = this.state.isAndroid ? { token: this.$tools.getToken(), type: 1 } : { token: this.$tools.getToken() };
-    const reply = await this.$http.settled('common.getBalanceConfigureList', params);
-    if (!isOk(reply)) return false;
-    const list = dataOf(reply).data;
-    this.state.payList = Array.isArray(list) ? list.filter(isBalanceOption) : [];
+    const result = await this.$http.call(getBalanceConfigureList, params);
+    if (result.kind !== 'ok') return false;
+    this.state.payList = result.data.data;
     this.state.indexCurrent = 0;
     const first = this.state.payList[0];
     if (first) this.state.price = String(first.money);

@@ -9,7 +9,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function open() {
-  const t = createTestApp({ pages: { [path]: BindCardPage }, token: 'tk', store: { userInfo: { id: 3, masonryMoney: 0, starMoney: 0 } } });
+  const t = createTestApp({ pages: { [path]: BindCardPage }, token: 'tk', store: { userInfo: { id: 3, masonryMoney: 0, starMoney: 0 } }, contractReplies: true });
   t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 3, masonryMoney: 100, starMoney: 0 } }));
   await t.router.navigateTo(balancePath);
   const page = await t.open<BindCardPage>(path);

@@ -1,14 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { dataOf, isOk, msgOf } from '../../../request/envelope';
+import { exchangeCard } from '../../../contract/user';
 import { limitOf } from '../../../request/limits';
-import { userRecordOf } from '../../../utils/user-record';
 
 export interface BindCardState {
   param: { no: string };
 }
-
-const LEAVE_DELAY_MS = 600;
 
 /** "卡密充值": redeems a prepaid card code for diamonds or scholarship. */
 export default class BindCardPage extends Page<BindCardState> {
@@ -31,19 +28,18 @@ export default class BindCardPage extends Page<BindCardState> {
         this.$tools.showMsg('卡密不能为空');
         return;
       }
-      const reply = await this.$http.settled('user.exchangeCard', { token: this.$tools.getToken(), number });
-      if (reply === null) return;
-      if (!isOk(reply)) {
-        this.$tools.showMsg(msgOf(reply));
+      const result = await this.$http.call(exchangeCard, { token: this.$tools.getToken(), number });
+      if (result.kind === 'failed') return;
+      if (result.kind === 'refused') {
+        this.$tools.showMsg(result.msg);
         return;
       }
-      const data = dataOf(reply);
-      this.$tools.showMsg(`恭喜你获得${String(data.money ?? '')}${Number(data.type) === 0 ? '钻石' : '奖学金'}`);
+      const { money, type } = result.data;
+      this.$tools.showMsg(`恭喜你获得${money}${type === 0 ? '钻石' : '奖学金'}`);
       this.locks.keep('redeem');
-      this.later(LEAVE_DELAY_MS, () => this.$tools.pagesBack());
+      this.backAfterMessage();
       // The balance grew: the screens below show the record as it is now.
-      const user = userRecordOf(await this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }));
-      if (user) this.store.set('userInfo', user);
+      await this.loadSignedInUser();
     }).then(() => undefined);
   }
 }

@@ -9,7 +9,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function open() {
-  const t = createTestApp({ pages: { [path]: ConvertibilityPage }, token: 'tk' });
+  const t = createTestApp({ pages: { [path]: ConvertibilityPage }, token: 'tk', contractReplies: true });
   t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { id: 3, masonryMoney: 100 } }));
   await t.router.navigateTo(balancePath);
   const page = await t.open<ConvertibilityPage>(path);

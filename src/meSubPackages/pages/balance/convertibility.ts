@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { isOk, msgOf } from '../../../request/envelope';
+import { exchangeNum } from '../../../contract/user';
 import { limitOf } from '../../../request/limits';
 import type { UserInfo } from '../../../request/records';
-import { userRecordOf } from '../../../utils/user-record';
 import { exchangeGain, isPlainAmount } from './recharge-rules';
 
 export interface ConvertibilityState {
@@ -12,8 +11,6 @@ export interface ConvertibilityState {
   loaded: boolean;
   loadFailed: boolean;
 }
-
-const LEAVE_DELAY_MS = 600;
 
 /** "兑换奖学金": diamonds into scholarship; the backend applies the rate and the balance. */
 export default class ConvertibilityPage extends Page<ConvertibilityState> {
@@ -59,21 +56,18 @@ export default class ConvertibilityPage extends Page<ConvertibilityState> {
       }
       const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否使用${price}钻石兑换奖学金?` });
       if (!confirmed) return;
-      const reply = await this.$http.settled('user.exchangeNum', { token: this.$tools.getToken(), num: price.trim() }, '兑换中');
-      if (reply === null) return;
-      this.$tools.showMsg(msgOf(reply));
-      if (!isOk(reply)) return;
+      const result = await this.$http.call(exchangeNum, { token: this.$tools.getToken(), num: price.trim() }, { loadingText: '兑换中' });
+      if (result.kind === 'failed') return;
+      this.$tools.showMsg(result.msg);
+      if (result.kind !== 'ok') return;
       this.locks.keep('exchange');
-      this.later(LEAVE_DELAY_MS, () => this.$tools.pagesBack());
+      this.backAfterMessage();
       await this.initUserInfo();
     }).then(() => undefined);
   }
 
   private async initUserInfo(): Promise<boolean> {
-    const reply = await this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() });
-    const user = userRecordOf(reply);
-    if (user === null) return false;
-    this.store.set('userInfo', user);
-    return true;
+    const user = await this.loadSignedInUser();
+    return user !== 'failed' && user !== 'refused';
   }
 }

@@ -1,15 +1,5 @@
 // Pure rules of the balance screen's recharge.
-
-/** One recharge option of "common.getBalanceConfigureList". */
-export interface BalanceOption {
-  id?: number;
-  /** Price in yuan. */
-  money: number | string;
-  /** Diamonds bought. */
-  num: number | string;
-  /** App Store product of the option. */
-  code: string;
-}
+import type { BalanceOption } from '../../../contract/records';
 
 /** The way an order is placed with: the popup's two values, or Apple's purchase on iOS. */
 export type RechargeWay = 'weixin' | 'alipay' | 'iosPay';
@@ -46,12 +36,6 @@ export function exchangeGain(price: string): string | null {
 }
 
 /** The tile shows the tick while it is the chosen option and the amount is its price. */
-export function isTicked(option: BalanceOption, index: number, indexCurrent: number, price: string): boolean {
+export function isTicked(option: Pick<BalanceOption, 'money'>, index: number, indexCurrent: number, price: string): boolean {
   return index === indexCurrent && price === String(option.money);
-}
-
-export function isBalanceOption(value: unknown): value is BalanceOption {
-  if (typeof value !== 'object' || value === null) return false;
-  const option = value as Record<string, unknown>;
-  return (typeof option.money === 'number' || typeof option.money === 'string') && (typeof option.num === 'number' || typeof option.num === 'string');
 }

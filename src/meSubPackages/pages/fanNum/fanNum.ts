@@ -1,15 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import type { Person } from '../../../contract/records';
+import { getFanList } from '../../../contract/user';
 import { accountPaths } from '../../../platform/pages';
-import { isOk, listOf, numberOf } from '../../../request/envelope';
-import type { Id } from '../../../request/records';
 import { listedUser, type ListedUser } from '../guanzhu/listed-users';
 
-export interface FanRecord {
-  userId: Id;
-  avatar?: string;
-  nickName?: string;
-  createTime?: number;
+export interface FanRecord extends Person {
   /** The follower's live record. */
   user: ListedUser;
 }
@@ -38,19 +34,19 @@ export default class FanNumPage extends Page<FanNumState> {
   }
 
   load(): void {
-    void this.$http.settled('user.getFanList', { token: this.$tools.getToken(), page: 0 }).then((reply) => {
-      this.state.loadFailed = reply === null && !this.state.loaded;
-      if (reply === null) return;
+    void this.$http.call(getFanList, { token: this.$tools.getToken(), page: 0 }).then((result) => {
+      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
+      if (result.kind === 'failed') return;
       this.state.loaded = true;
-      if (!isOk(reply)) return;
-      this.state.lst = listOf<Omit<FanRecord, 'user'>>(reply).map((row) => ({
+      if (result.kind !== 'ok') return;
+      this.state.lst = result.data.list.map((row) => ({
         userId: row.userId,
         avatar: row.avatar,
         nickName: row.nickName,
         createTime: row.createTime,
         user: listedUser(this.records, row.userId, row),
       }));
-      this.state.count = numberOf(reply, 'count');
+      this.state.count = result.data.count;
     });
   }
 

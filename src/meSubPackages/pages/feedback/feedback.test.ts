@@ -14,7 +14,7 @@ describe('feedback list', () => {
   });
 
   it('loads on every show, and "新增留言" opens the form', async () => {
-    const t = createTestApp({ token: 'tk', pages: { [path]: FeedbackPage } });
+    const t = createTestApp({ token: 'tk', pages: { [path]: FeedbackPage }, contractReplies: true });
     t.platform.fakeHttp.reply('getFeedback', envelope({ list: [{ id: 1, content: '建议', urls: '', reply: '' }] }), envelope({ list: [{ id: 2, content: '新的' }, { id: 1, content: '建议' }] }));
     const page = await t.open<FeedbackPage>(path);
     await flush();

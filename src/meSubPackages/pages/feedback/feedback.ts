@@ -1,26 +1,17 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { getFeedback } from '../../../contract/feeback';
+import type { Feedback } from '../../../contract/records';
 import { accountPaths } from '../../../platform/pages';
-import { isOk, listOf } from '../../../request/envelope';
-
-export interface FeedbackRecord {
-  id?: number;
-  createTime?: number;
-  content?: string;
-  /** The attached picture, '' when none. */
-  urls?: string;
-  /** The platform's answer, '' while there is none. */
-  reply?: string;
-}
 
 export interface FeedbackState {
-  lst: FeedbackRecord[];
+  lst: Feedback[];
   loaded: boolean;
   loadFailed: boolean;
 }
 
-/** What follows "平台回复:". */
-export function replyText(record: FeedbackRecord): string {
+/** What follows "平台回复:"; `reply` is '' while the platform has not answered. */
+export function replyText(record: Partial<Pick<Feedback, 'reply'>>): string {
   return record.reply ? record.reply : '暂未回复请稍等';
 }
 
@@ -41,11 +32,11 @@ export default class FeedbackPage extends Page<FeedbackState> {
   }
 
   load(): void {
-    void this.$http.settled('feeback.getFeedback', { token: this.$tools.getToken() }).then((reply) => {
-      this.state.loadFailed = reply === null && !this.state.loaded;
-      if (reply === null) return;
+    void this.$http.call(getFeedback, { token: this.$tools.getToken() }).then((result) => {
+      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
+      if (result.kind === 'failed') return;
       this.state.loaded = true;
-      if (isOk(reply)) this.state.lst = listOf<FeedbackRecord>(reply);
+      if (result.kind === 'ok') this.state.lst = result.data.list;
     });
   }
 

@@ -9,7 +9,7 @@ const fans = '/meSubPackages/pages/fanNum/fanNum';
 const followed = { concernUserid: 31, nickName: '小北', avatar: '', createTime: 1718000000 };
 
 function setup() {
-  const t = createTestApp({ token: 'tk', pages: { [follows]: GuanzhuPage, [fans]: FanNumPage } });
+  const t = createTestApp({ token: 'tk', pages: { [follows]: GuanzhuPage, [fans]: FanNumPage }, contractReplies: true });
   t.platform.fakeHttp
     .reply('getUserConcernList', envelope({ list: [followed], count: 1 }))
     .reply('getFanList', envelope({ list: [{ userId: 40, nickName: '阿青', createTime: 1718000000 }], count: 1 }))

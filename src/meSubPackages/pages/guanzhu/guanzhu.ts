@@ -1,16 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { Follows } from '../../../components/follow/follow';
+import type { Followed } from '../../../contract/records';
+import { getUserConcernList } from '../../../contract/user';
 import { accountPaths } from '../../../platform/pages';
-import { isOk, listOf, numberOf } from '../../../request/envelope';
-import type { Id } from '../../../request/records';
 import { isFollowed, listedUser, type ListedUser } from './listed-users';
 
-export interface FollowRecord {
-  concernUserid: Id;
-  avatar?: string;
-  nickName?: string;
-  createTime?: number;
+export interface FollowRecord extends Followed {
   /** The followed user's live record. */
   user: ListedUser;
 }
@@ -46,19 +42,19 @@ export default class GuanzhuPage extends Page<GuanzhuState> {
   }
 
   load(): void {
-    void this.$http.settled('user.getUserConcernList', { token: this.$tools.getToken(), page: 0 }).then((reply) => {
-      this.state.loadFailed = reply === null && !this.state.loaded;
-      if (reply === null) return;
+    void this.$http.call(getUserConcernList, { token: this.$tools.getToken(), page: 0 }).then((result) => {
+      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
+      if (result.kind === 'failed') return;
       this.state.loaded = true;
-      if (!isOk(reply)) return;
-      this.state.lst = listOf<Omit<FollowRecord, 'user'>>(reply).map((row) => ({
+      if (result.kind !== 'ok') return;
+      this.state.lst = result.data.list.map((row) => ({
         concernUserid: row.concernUserid,
         avatar: row.avatar,
         nickName: row.nickName,
         createTime: row.createTime,
         user: listedUser(this.records, row.concernUserid, row, { isConcern: 1 }),
       }));
-      this.state.count = numberOf(reply, 'count');
+      this.state.count = result.data.count;
     });
   }
 
@@ -68,7 +64,7 @@ export default class GuanzhuPage extends Page<GuanzhuState> {
 
   /** The list is loaded again whatever the backend answered. */
   async cancelClick(record: FollowRecord): Promise<void> {
-    const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否取关${record.user?.nickName ?? record.nickName ?? ''}用户?` });
+    const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否取关${record.user?.nickName ?? record.nickName}用户?` });
     if (!confirmed) return;
     // A done unfollow marks the user's live record (`Follows`), so the row leaves at once.
     const outcome = await this.follows.unfollow(record.concernUserid);

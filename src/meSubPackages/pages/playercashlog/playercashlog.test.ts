@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../../test/test-app';
 import type { HttpRequest } from '../../../platform/types';
-import PlayerCashLogPage, { categoryName, signedAmount, type BalanceLogRecord } from './playercashlog';
+import type { BalanceLog } from '../../../contract/records';
+import PlayerCashLogPage, { categoryName, signedAmount } from './playercashlog';
 
 const path = '/meSubPackages/pages/playercashlog/playercashlog';
 
-function record(id: number, fields: Partial<BalanceLogRecord> = {}): BalanceLogRecord {
+function record(id: number, fields: Partial<BalanceLog> = {}): BalanceLog {
   return { id, category: 1, title: '钻石充值', type: 0, amount: 10, createTime: 1735660800, ...fields };
 }
 
@@ -19,7 +20,7 @@ function pagedLog(total: number) {
 }
 
 async function open(reply: unknown) {
-  const t = createTestApp({ pages: { [path]: PlayerCashLogPage }, token: 'tk' });
+  const t = createTestApp({ pages: { [path]: PlayerCashLogPage }, token: 'tk', contractReplies: true });
   t.platform.fakeHttp.reply('getMyBalanceInfo', reply);
   const page = await t.open<PlayerCashLogPage>(path);
   await flush();

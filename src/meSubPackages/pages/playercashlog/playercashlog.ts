@@ -1,21 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { isOk, listOf, numberOf } from '../../../request/envelope';
-
-/** One movement of either balance. */
-export interface BalanceLogRecord {
-  id?: number;
-  /** 0 scholarship, anything else diamonds. */
-  category: number;
-  title: string;
-  /** 0 income, anything else expense. */
-  type: number;
-  amount: number | string;
-  createTime: number;
-}
+import type { BalanceLog } from '../../../contract/records';
+import { getMyBalanceInfo } from '../../../contract/user';
 
 export interface CashLogState {
-  lst: BalanceLogRecord[];
+  lst: BalanceLog[];
   count: number;
   page: number;
   loaded: boolean;
@@ -24,11 +13,11 @@ export interface CashLogState {
   loadingMore: boolean;
 }
 
-export function categoryName(record: Pick<BalanceLogRecord, 'category'>): string {
+export function categoryName(record: Pick<BalanceLog, 'category'>): string {
   return Number(record.category) === 0 ? '奖学金' : '钻石';
 }
 
-export function signedAmount(record: Pick<BalanceLogRecord, 'type' | 'amount'>): string {
+export function signedAmount(record: Pick<BalanceLog, 'type' | 'amount'>): string {
   return `${Number(record.type) === 0 ? '+' : '-'}${record.amount}`;
 }
 
@@ -40,14 +29,14 @@ export default class PlayerCashLogPage extends Page<CashLogState> {
 
   onShow(): void {
     const generation = ++this.generation;
-    void this.$http.settled('user.getMyBalanceInfo', { token: this.$tools.getToken(), page: 0, type: -1 }).then((reply) => {
+    void this.$http.call(getMyBalanceInfo, { token: this.$tools.getToken(), page: 0, type: -1 }).then((result) => {
       if (generation !== this.generation) return;
-      if (!isOk(reply)) {
+      if (result.kind !== 'ok') {
         if (!this.state.loaded) this.state.loadFailed = true;
         return;
       }
-      this.state.lst = listOf<BalanceLogRecord>(reply);
-      this.state.count = numberOf(reply);
+      this.state.lst = result.data.list;
+      this.state.count = result.data.count;
       this.state.page = this.state.lst.length;
       this.state.loaded = true;
       this.state.loadFailed = false;
@@ -69,10 +58,10 @@ export default class PlayerCashLogPage extends Page<CashLogState> {
       .run('next', async () => {
         if (!this.state.loaded || this.allLoaded()) return;
         const generation = this.generation;
-        const reply = await this.$http.settled('user.getMyBalanceInfo', { token: this.$tools.getToken(), page: this.state.lst.length, type: -1 });
-        if (generation !== this.generation || !isOk(reply)) return;
-        this.state.lst.push(...listOf<BalanceLogRecord>(reply));
-        this.state.count = numberOf(reply);
+        const result = await this.$http.call(getMyBalanceInfo, { token: this.$tools.getToken(), page: this.state.lst.length, type: -1 });
+        if (generation !== this.generation || result.kind !== 'ok') return;
+        this.state.lst.push(...result.data.list);
+        this.state.count = result.data.count;
         this.state.page = this.state.lst.length;
       })
       .finally(() => {
@@ -81,7 +70,7 @@ export default class PlayerCashLogPage extends Page<CashLogState> {
       .then(() => undefined);
   }
 
-  timeOf(record: BalanceLogRecord): string {
+  timeOf(record: BalanceLog): string {
     return this.getDate(record.createTime);
   }
 }

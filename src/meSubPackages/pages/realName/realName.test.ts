@@ -10,7 +10,7 @@ afterEach(() => void vi.useRealTimers());
 const policy = (key: string) => envelope({ host: 'http://bucket.test', key, policy: 'p', signature: 's', OSSAccessKeyId: 'k' });
 
 function setup(info: Record<string, unknown> = { id: 5, sfz1: null, sfzStatus: 0, sfzRemark: '' }) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: RealNamePage }, store: { userInfo: { id: 5, sfz1: 'http://cdn.test/old.png', sfzStatus: 0 } } });
+  const t = createTestApp({ token: 'tk', pages: { [path]: RealNamePage }, store: { userInfo: { id: 5, sfz1: 'http://cdn.test/old.png', sfzStatus: 0 } }, contractReplies: true });
   t.platform.fakeHttp
     .reply('getUserInfo', envelope({ info }))
     .reply('getTxToken', policy('2024-06-01/1.png'), policy('2024-06-01/2.png'))

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { isOk, isRecord, msgOf } from '../../../request/envelope';
+import { applySfz } from '../../../contract/common';
 import type { UserInfo } from '../../../request/records';
-import { userRecordOf } from '../../../utils/user-record';
 
 export type IdSide = 'sfz1' | 'sfz2';
 
@@ -23,17 +22,18 @@ export interface RealNameState {
   loadFailed: boolean;
 }
 
-function photoOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/** A side without a photo is null in the record. */
+function photoOf(value: string | null | undefined): string {
+  return value ?? '';
 }
 
-function copyOf(record: unknown): RealNameRecord {
-  const source = isRecord(record) ? (record as Partial<UserInfo>) : {};
+function copyOf(record: Partial<UserInfo> | ''): RealNameRecord {
+  const source = record || {};
   return { sfz1: photoOf(source.sfz1), sfz2: photoOf(source.sfz2), sfzStatus: source.sfzStatus, sfzRemark: source.sfzRemark };
 }
 
 export default class RealNamePage extends Page<RealNameState> {
-  readonly state = reactive<RealNameState>({ userInfo: copyOf(null), uploading: { sfz1: false, sfz2: false }, loaded: false, loadFailed: false });
+  readonly state = reactive<RealNameState>({ userInfo: copyOf(''), uploading: { sfz1: false, sfz2: false }, loaded: false, loadFailed: false });
 
   private readonly uploads: Record<IdSide, number> = { sfz1: 0, sfz2: 0 };
 
@@ -48,14 +48,11 @@ export default class RealNamePage extends Page<RealNameState> {
   }
 
   private fetchUser(): void {
-    void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      this.state.loadFailed = reply === null && !this.state.loaded;
-      if (reply === null) return;
+    void this.loadSignedInUser().then((user) => {
+      this.state.loadFailed = user === 'failed' && !this.state.loaded;
+      if (user === 'failed') return;
       this.state.loaded = true;
-      const user = userRecordOf(reply);
-      if (!user) return;
-      this.state.userInfo = copyOf(user);
-      this.store.set('userInfo', user);
+      if (user !== 'refused') this.state.userInfo = copyOf(user);
     });
   }
 
@@ -71,18 +68,12 @@ export default class RealNamePage extends Page<RealNameState> {
     if (!file) return;
     const upload = ++this.uploads[side];
     this.state.uploading[side] = true;
-    const settle = () => {
-      if (upload === this.uploads[side]) this.state.uploading[side] = false;
-    };
-    this.app.upload(
-      file.path,
-      'png',
-      (objectPath) => {
-        if (upload === this.uploads[side]) this.state.userInfo[side] = this.settings.contentHost + objectPath;
-        settle();
-      },
-      settle,
-    );
+    void this.putFile(file.path, 'png').then((outcome) => {
+      // A later pick, or a removal, owns the side now.
+      if (upload !== this.uploads[side]) return;
+      if (outcome.ok) this.state.userInfo[side] = this.settings.contentHost + outcome.objectPath;
+      this.state.uploading[side] = false;
+    });
   }
 
   removeImage(side: IdSide): void {
@@ -98,11 +89,10 @@ export default class RealNamePage extends Page<RealNameState> {
     if (sfz1 === '') return this.$tools.showMsg('请上传身份证正面');
     if (sfz2 === '') return this.$tools.showMsg('请上传身份证反面');
     void this.locks.run('submit', async () => {
-      const reply = await this.$http.settled('common.applySfz', { token: this.$tools.getToken(), sfz1, sfz2, yhk: '' }, '提交中');
-      if (reply === null) return;
-      const msg = msgOf(reply);
-      if (msg !== '') this.$tools.showMsg(msg);
-      if (!isOk(reply)) return;
+      const result = await this.$http.call(applySfz, { token: this.$tools.getToken(), sfz1, sfz2, yhk: '' }, { loadingText: '提交中' });
+      if (result.kind === 'failed') return;
+      if (result.msg !== '') this.$tools.showMsg(result.msg);
+      if (result.kind !== 'ok') return;
       this.locks.keep('submit');
       // The status moves to "under review": the reason of an earlier rejection no longer applies.
       this.state.userInfo = { ...this.state.userInfo, sfzStatus: 1, sfzRemark: '' };

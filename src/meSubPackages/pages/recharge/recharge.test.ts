@@ -6,7 +6,7 @@ const path = '/meSubPackages/pages/recharge/recharge';
 
 describe('fixed-amount recharge', () => {
   it('offers 1, 10, 100 and 500 yuan at 100 diamonds a yuan, the first chosen', async () => {
-    const t = createTestApp({ pages: { [path]: RechargePage }, token: 'tk' });
+    const t = createTestApp({ pages: { [path]: RechargePage }, token: 'tk', contractReplies: true });
     const page = await t.open<RechargePage>(path);
     expect(page.state.amounts.map((amount) => [amount, page.diamondsOf(amount)])).toEqual([
       [1, 100],
@@ -23,7 +23,7 @@ describe('fixed-amount recharge', () => {
   });
 
   it('"立即充值" opens the balance screen', async () => {
-    const t = createTestApp({ pages: { [path]: RechargePage }, token: 'tk' });
+    const t = createTestApp({ pages: { [path]: RechargePage }, token: 'tk', contractReplies: true });
     const page = await t.open<RechargePage>(path);
     page.rechargeClick();
     await t.router.settled();

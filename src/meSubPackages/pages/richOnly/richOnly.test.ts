@@ -10,7 +10,7 @@ const circles = [
 ];
 
 async function setup(list: unknown = circles) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: RichOnlyPage } });
+  const t = createTestApp({ token: 'tk', pages: { [path]: RichOnlyPage }, contractReplies: true });
   t.platform.fakeHttp.reply('getCirclesList', envelope({ list })).reply('getUserInfo', envelope({ info: { id: 7, masonryMoney: 500 } }));
   const page = await t.open<RichOnlyPage>(path);
   await flush();
@@ -20,7 +20,7 @@ async function setup(list: unknown = circles) {
 describe('opening a circle', () => {
   it('loads the user and the circles on show; the first circle is selected', async () => {
     const { t, page } = await setup();
-    expect(t.platform.memory.get('userInfo')).toEqual({ id: 7, masonryMoney: 500 });
+    expect(t.platform.memory.get('userInfo')).toMatchObject({ id: 7, masonryMoney: 500 });
     expect(page.state).toMatchObject({ loaded: true, indexCurrent: 0, price: 10, isBuy: true });
   });
 
@@ -74,9 +74,10 @@ describe('opening a circle', () => {
     expect(http.sent('buyCircles')).toHaveLength(1);
   });
 
-  it.each([null, 'x', [null, 4]])('a circle list of %j renders empty', async (list) => {
+  it.each([null, 'x', [null, 4]])('a circle list of %j is a failed read: empty, with the retry', async (list) => {
     const { page } = await setup(list);
     expect(page.state.circleList).toEqual([]);
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
     page.itemClick(0);
     await page.addBalance();
     expect(page.state.indexCurrent).toBe(0);

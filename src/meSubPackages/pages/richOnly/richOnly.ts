@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { circleRecords, cumulativePrice, isBought, purchaseCircle, type CircleRecord } from '../../../components/circlePrice/circlePrice';
-import { dataOf, isOk, isRecord } from '../../../request/envelope';
-import type { UserInfo } from '../../../request/records';
+import { cumulativePrice, isBought, purchaseCircle, type CircleRecord } from '../../../components/circlePrice/circlePrice';
+import { getCirclesList } from '../../../contract/circles';
 
 export interface RichOnlyState {
   /** The selected circle is already bought. */
@@ -29,20 +28,18 @@ export default class RichOnlyPage extends Page<RichOnlyState> {
     this.onShow();
   }
 
+  /** Stores the fresh record: the diamonds shown elsewhere follow a purchase. */
   getUserInfo(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) this.store.set('userInfo', info as unknown as UserInfo);
-    });
+    void this.loadSignedInUser();
   }
 
   getCirclesLst(): void {
-    void this.$http.settled('circles.getCirclesList', { token: this.$tools.getToken() }).then((reply) => {
-      this.state.loadFailed = reply === null && !this.state.loaded;
-      if (reply === null) return;
+    void this.$http.call(getCirclesList, { token: this.$tools.getToken() }).then((result) => {
+      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
+      if (result.kind === 'failed') return;
       this.state.loaded = true;
-      if (!isOk(reply)) return;
-      this.state.circleList = circleRecords(dataOf(reply).list);
+      if (result.kind !== 'ok') return;
+      this.state.circleList = result.data.list;
       const first = this.state.circleList[0];
       this.state.indexCurrent = 0;
       this.state.price = first?.amount ?? '1';

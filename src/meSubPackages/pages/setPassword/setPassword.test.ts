@@ -20,7 +20,7 @@ const signedIn = {
 };
 
 function setup(store: Record<string, unknown> = signedIn) {
-  const t = createTestApp({ pages: { [path]: SetPasswordPage, [loginPath]: LoginPage }, store });
+  const t = createTestApp({ pages: { [path]: SetPasswordPage, [loginPath]: LoginPage }, store, contractReplies: true });
   t.platform.credential = { mobile: '13800138000', password: 'old12345' };
   return t;
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { upPassword } from '../../../contract/common';
 import { loginPagePath } from '../../../platform/pages';
 import { limitOf } from '../../../request/limits';
 import { CodeFormPage, MOBILE_LENGTH, PASSWORD_MIN_LENGTH } from '../../../pages/login/code-form-page';
@@ -13,8 +14,6 @@ export interface SetPasswordState {
   /** False while the code countdown runs. */
   canGetCode: boolean;
 }
-
-export const RESET_RELAUNCH_DELAY_MS = 600;
 
 /** The message that stops the reset, or '' when it may be sent. */
 export function resetRefusal({ phone, code, newPassword }: SetPasswordState['param']): string {
@@ -51,7 +50,7 @@ export default class SetPasswordPage extends CodeFormPage<SetPasswordState> {
       return;
     }
     const { phone, code, newPassword } = this.state.param;
-    this.sendForm('common.upPassword', { phone, code, newPassword }, '修改中', () => this.later(RESET_RELAUNCH_DELAY_MS, () => this.signOut()));
+    this.sendForm(upPassword, { phone, code, newPassword }, '修改中', () => this.afterMessage(() => this.signOut()));
   }
 
   /** The old password no longer opens the account: nothing of the last login may stay. */

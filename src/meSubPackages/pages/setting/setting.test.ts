@@ -7,7 +7,7 @@ const path = '/meSubPackages/pages/setting/setting';
 const user = { id: 5, nickName: '林小雨', sfzStatus: 1 };
 
 function setup(store: Record<string, unknown> = {}) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: SettingPage }, store: { mobile: '13800000001', ...store } });
+  const t = createTestApp({ token: 'tk', pages: { [path]: SettingPage }, store: { mobile: '13800000001', ...store }, contractReplies: true });
   t.platform.credential = { mobile: '13800000001', password: 'velloran123' };
   t.platform.fakeHttp.reply('getUserInfo', envelope({ info: user })).reply('logout', envelope(null, 200, '已退出登录'));
   return t;
@@ -26,7 +26,7 @@ describe('setting: rows', () => {
   it('fetches the user on show and stores it', async () => {
     const t = setup();
     await open(t);
-    expect(t.platform.memory.get('userInfo')).toEqual(user);
+    expect(t.platform.memory.get('userInfo')).toMatchObject(user);
   });
 
   it.each([

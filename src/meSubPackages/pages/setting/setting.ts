@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { closeAccount, logout } from '../../../contract/common';
 import { accountPaths, loginPagePath } from '../../../platform/pages';
-import { isOk, msgOf } from '../../../request/envelope';
 import { limitOf } from '../../../request/limits';
-import { userRecordOf } from '../../../utils/user-record';
 
 export interface SettingState {
   /** "个性化推荐". */
@@ -18,8 +17,6 @@ export interface SettingState {
   loaded: boolean;
   loadFailed: boolean;
 }
-
-export const SIGN_OUT_DELAY_MS = 600;
 
 /** A row opens a page path, or runs one of the screen's own actions. */
 export type SettingRow = { label: string; to: string } | { label: string; action: 'withdrawal' | 'customerService' };
@@ -58,12 +55,9 @@ export default class SettingPage extends Page<SettingState> {
   }
 
   onShow(): void {
-    void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      this.state.loadFailed = reply === null && !this.state.loaded;
-      if (reply === null) return;
-      this.state.loaded = true;
-      const user = userRecordOf(reply);
-      if (user) this.store.set('userInfo', user);
+    void this.loadSignedInUser().then((user) => {
+      this.state.loadFailed = user === 'failed' && !this.state.loaded;
+      if (user !== 'failed') this.state.loaded = true;
     });
   }
 
@@ -111,8 +105,8 @@ export default class SettingPage extends Page<SettingState> {
     void this.locks.run('signOut', async () => {
       this.state.logoutShown = false;
       this.$tools.showMsg('退出成功');
-      const delay = new Promise<void>((resolve) => this.later(SIGN_OUT_DELAY_MS, resolve));
-      await Promise.all([this.$http.settled('common.logout', { token: this.$tools.getToken() }), delay]);
+      const delay = new Promise<void>((resolve) => this.afterMessage(resolve));
+      await Promise.all([this.$http.call(logout, { token: this.$tools.getToken() }), delay]);
       this.store.remove('token');
       this.store.remove('userInfo');
       void this.nav.reLaunch(loginPagePath);
@@ -131,17 +125,16 @@ export default class SettingPage extends Page<SettingState> {
   /** A wrong password keeps the popup open with what was typed; only a closure clears the store. */
   confirmClosure(): void {
     void this.locks.run('signOut', async () => {
-      const reply = await this.$http.settled('common.closeAccount', { token: this.$tools.getToken(), password: this.state.password }, '请求中');
-      if (reply === null) return;
-      const msg = msgOf(reply);
-      if (msg !== '') this.$tools.showMsg(msg);
-      if (!isOk(reply)) return;
+      const result = await this.$http.call(closeAccount, { token: this.$tools.getToken(), password: this.state.password }, { loadingText: '请求中' });
+      if (result.kind === 'failed') return;
+      if (result.msg !== '') this.$tools.showMsg(result.msg);
+      if (result.kind !== 'ok') return;
       // The account is gone: nothing more may be sent from here.
       this.locks.keep('signOut');
       this.$tools.showMsg('注销成功');
       this.state.closureShown = false;
       this.state.password = '';
-      await new Promise<void>((resolve) => this.later(SIGN_OUT_DELAY_MS, resolve));
+      await new Promise<void>((resolve) => this.afterMessage(resolve));
       this.store.clear();
       void this.nav.reLaunch(loginPagePath);
     });

@@ -1,8 +1,7 @@
 // Pure rules of the invite page: the link, and how an invitee's row reads.
 
-export interface Invitee {
-  mobile?: string;
-  createTime?: number;
+/** What the rules read of an invitee; the contract's record fits, and so does one with gaps. */
+export interface InviteeFields {
   /** Set when the invitee is the user's own (first-level) invitee. */
   inviterIdA?: number | string | null;
   inviterRewardA?: number | string | null;
@@ -21,12 +20,12 @@ function isSetValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
 
-export function inviteeLevel(invitee: Invitee): '一级' | '二级' {
+export function inviteeLevel(invitee: InviteeFields): '一级' | '二级' {
   return isSetValue(invitee.inviterIdA) ? '一级' : '二级';
 }
 
 /** The first-level reward when there is one, otherwise the second-level reward. */
-export function inviteeReward(invitee: Invitee): string {
+export function inviteeReward(invitee: InviteeFields): string {
   const reward = isSetValue(invitee.inviterRewardA) ? invitee.inviterRewardA : invitee.inviterRewardB;
   return `${reward === undefined || reward === null || reward === '' ? 0 : reward}奖学金`;
 }

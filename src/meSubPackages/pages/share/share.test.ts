@@ -8,7 +8,7 @@ const invitee = (mobile: string, level: 1 | 2) => ({ mobile, createTime: 1718000
 const batch = (mobiles: string[], count = 25) => envelope({ inviterList: mobiles.map((mobile) => invitee(mobile, 1)), count });
 
 function setup(store: Record<string, unknown> = { userInfo: { id: 5 } }) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: SharePage }, store });
+  const t = createTestApp({ token: 'tk', pages: { [path]: SharePage }, store, contractReplies: true });
   t.platform.fakeHttp
     .reply('getPullNew', envelope({ data: { priceOne: 10, priceTwo: 5 } }))
     .reply('getPullNewrList', batch(['a', 'b']), batch(['c']), batch(['x']))

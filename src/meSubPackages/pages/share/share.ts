@@ -1,23 +1,22 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { BatchLoader } from '../../../utils/batch-loader';
+import type { DataOf } from '../../../contract';
+import { getPullNew, getPullNewrInfo, getPullNewrList } from '../../../contract/common';
+import type { Invitee } from '../../../contract/records';
 import type { WeChatScene } from '../../../platform/types';
-import { dataOf, isOk, isRecord, listOf } from '../../../request/envelope';
-import { inviteLink, type Invitee } from './invitees';
+import { inviteLink } from './invitees';
 
-export interface InviteStats {
-  totalInvitermountCount?: number;
-  inviterMemberCount?: number;
-  inviterOneMemberCount?: number;
-  inviterTwoMemberCount?: number;
-}
+/** The totals, empty until they have arrived. */
+export type InviteStats = Partial<DataOf<'common.getPullNewrInfo'>>;
 
 export interface ShareState {
   /** The invite link: what the QR code holds and what is copied. */
   value: string;
   detailInfo: InviteStats;
   lst: Invitee[];
-  pullNew: { priceOne?: number | string; priceTwo?: number | string };
+  /** The rewards per level, empty until they have arrived. */
+  pullNew: Partial<DataOf<'common.getPullNew'>['data']>;
   /** The statistics have arrived once; until then the figures show a loading state. */
   loaded: boolean;
   /** The first statistics found no answer: the view offers `retry`. */
@@ -59,17 +58,16 @@ export default class SharePage extends Page<ShareState> {
 
   /** Every show starts the table again from its first batch. */
   onShow(): void {
-    void this.$http('common.getPullNew', { token: this.$tools.getToken() }).then((reply) => {
-      const rule = dataOf(reply).data;
-      if (isOk(reply) && isRecord(rule)) this.state.pullNew = rule;
+    void this.$http.call(getPullNew, { token: this.$tools.getToken() }).then((result) => {
+      if (result.kind === 'ok') this.state.pullNew = result.data.data;
     });
     this.invitees.reset();
     this.loadInvitees(true);
-    void this.$http.settled('common.getPullNewrInfo', { token: this.$tools.getToken() }).then((reply) => {
-      this.state.loadFailed = reply === null && !this.state.loaded;
-      if (reply === null) return;
+    void this.$http.call(getPullNewrInfo, { token: this.$tools.getToken() }).then((result) => {
+      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
+      if (result.kind === 'failed') return;
       this.state.loaded = true;
-      if (isOk(reply)) this.state.detailInfo = dataOf(reply) as InviteStats;
+      if (result.kind === 'ok') this.state.detailInfo = result.data;
     });
   }
 
@@ -139,12 +137,12 @@ export default class SharePage extends Page<ShareState> {
   private loadInvitees(first: boolean): void {
     const params = { token: this.$tools.getToken(), page: first ? 0 : this.state.lst.length };
     void this.invitees.load(
-      () => this.$http.settled('common.getPullNewrList', params),
-      (reply) => {
-        if (!isOk(reply)) return;
-        const batch = listOf<Invitee>(reply, 'inviterList');
+      () => this.$http.call(getPullNewrList, params),
+      (result) => {
+        if (result?.kind !== 'ok') return;
+        const batch = result.data.inviterList;
         this.state.lst = first ? batch : [...this.state.lst, ...batch];
-        this.state.invitesCount = Number(dataOf(reply).count) || this.state.lst.length;
+        this.state.invitesCount = result.data.count || this.state.lst.length;
         this.state.invitesEnded = batch.length === 0;
       },
     );

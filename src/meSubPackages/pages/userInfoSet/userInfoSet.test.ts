@@ -12,7 +12,7 @@ const record = {
 const policy = envelope({ host: 'http://bucket.test', key: '2024-06-01/123.png', policy: 'p', signature: 's', OSSAccessKeyId: 'k' });
 
 function setup(info: unknown = record) {
-  const t = createTestApp({ token: 'tk', pages: { [path]: UserInfoSetPage } });
+  const t = createTestApp({ token: 'tk', pages: { [path]: UserInfoSetPage }, contractReplies: true });
   t.platform.fakeHttp.reply('getUserInfo', envelope({ info })).reply('upUser', envelope(null, 200, '保存成功')).reply('getTxToken', policy);
   return t;
 }
@@ -32,19 +32,28 @@ describe('userInfoSet: the form', () => {
     const page = await open(t);
     expect(page.state).toMatchObject({ loaded: true, sexArrIndex: 1, date: '2008-09-01' });
     expect(page.state.userInfo).toMatchObject({ nickName: '林小雨', area: '浙江省杭州市西湖区', classPositions: '班长' });
-    expect(t.platform.memory.get('userInfo')).toEqual(record);
+    expect(t.platform.memory.get('userInfo')).toMatchObject(record);
   });
 
-  it('a record with missing and null fields shows empty fields and the first sex, never "undefined" or "null"', async () => {
-    const t = setup({ id: 5, nickName: '小北', avatar: null, expectUniversity: null, birthday: null });
+  it('a record with missing fields shows empty fields and the first sex, never "undefined" or "null"', async () => {
+    const t = setup({ id: 5, nickName: '小北' });
     const page = await open(t);
+    expect(page.state.loaded).toBe(true);
     expect(Object.values(page.state.userInfo).map(String)).not.toEqual(expect.arrayContaining(['undefined', 'null']));
-    expect(page.state.userInfo).toMatchObject({ avatar: '', expectUniversity: '', birthday: '', area: '' });
+    expect(page.state.userInfo).toMatchObject({ nickName: '小北', avatar: '', expectUniversity: '', birthday: '', area: '' });
     expect(page.state.sexArrIndex).toBe(0);
     expect(page.state.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     page.sumbit();
     await flush();
     expect(t.platform.fakeHttp.sent('upUser')[0].data).toMatchObject({ expectUniversity: '', avatar: '', sex: 1 });
+  });
+
+  it('a record with null where the contract has text is a failed read: the form stays empty and offers the retry', async () => {
+    const t = setup({ id: 5, nickName: '小北', avatar: null, expectUniversity: null, birthday: null });
+    const page = await open(t);
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    expect(Object.values(page.state.userInfo).map(String)).not.toEqual(expect.arrayContaining(['undefined', 'null']));
+    expect(t.platform.memory.get('userInfo')).toBe('');
   });
 
   it('a first fetch without an answer offers to retry', async () => {

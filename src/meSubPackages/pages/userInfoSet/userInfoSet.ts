@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { upUser } from '../../../contract/common';
 import { areaText, pickerDate } from '../../../pages/login/register/register-fields';
-import { dataOf, isOk, isRecord, msgOf } from '../../../request/envelope';
 import { limitOf } from '../../../request/limits';
-import type { UserInfo } from '../../../request/records';
 import { GRADES } from '../../../utils/grades';
 
 export const profileFields = ['avatar', 'nickName', 'mobile', 'area', 'expectUniversity', 'inUniversity', 'classPositions', 'birthday', 'sex'] as const;
@@ -112,29 +111,22 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
     this.state.uploading = true;
     this.platform.feedback.showLoading({ title: '上传中', mask: true });
     this.later(UPLOAD_LOADING_MS, () => this.platform.feedback.hideLoading());
-    this.app.upload(
-      file.path,
-      'png',
-      (objectPath) => {
-        if (upload !== this.avatarUploads) return;
-        this.state.userInfo.avatar = this.settings.contentHost + objectPath;
-        this.state.uploading = false;
-      },
-      () => {
-        if (upload === this.avatarUploads) this.state.uploading = false;
-      },
-    );
+    void this.putFile(file.path, 'png').then((outcome) => {
+      // A later pick owns the picture and the flag.
+      if (upload !== this.avatarUploads) return;
+      if (outcome.ok) this.state.userInfo.avatar = this.settings.contentHost + outcome.objectPath;
+      this.state.uploading = false;
+    });
   }
 
   /** A refused save keeps everything typed; a saved one shows the record as the server keeps it. */
   sumbit(): void {
     void this.locks.run('save', async () => {
       this.state.userInfo.sex = this.state.sexArrIndex === 0 ? 1 : 2;
-      const reply = await this.$http.settled('common.upUser', { token: this.$tools.getToken(), ...this.state.userInfo }, '保存中');
-      if (reply === null) return;
-      const msg = msgOf(reply);
-      if (msg !== '') this.$tools.showMsg(msg);
-      if (isOk(reply)) this.fetchUser();
+      const result = await this.$http.call(upUser, { token: this.$tools.getToken(), ...this.state.userInfo }, { loadingText: '保存中' });
+      if (result.kind === 'failed') return;
+      if (result.msg !== '') this.$tools.showMsg(result.msg);
+      if (result.kind === 'ok') this.fetchUser();
     });
   }
 
@@ -148,20 +140,17 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
   }
 
   private fetchUser(): void {
-    void this.$http.settled('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (!isOk(reply) || !isRecord(info)) {
+    void this.loadSignedInUser().then((info) => {
+      if (info === 'failed' || info === 'refused') {
         this.state.loadFailed = !this.state.loaded;
         return;
       }
       for (const field of profileFields) this.state.userInfo[field] = fieldText(info[field]);
-      // A record without a sex keeps the picker's first entry.
-      this.state.sexArrIndex = Number(info.sex) === 2 ? 1 : 0;
-      const birthday = fieldText(info.birthday);
-      if (birthday !== '') this.state.date = String(birthday);
+      // Any sex but 2 keeps the picker's first entry.
+      this.state.sexArrIndex = info.sex === 2 ? 1 : 0;
+      if (info.birthday !== '') this.state.date = info.birthday;
       this.state.loaded = true;
       this.filled = this.formText();
-      this.store.set('userInfo', info as unknown as UserInfo);
     });
   }
 }

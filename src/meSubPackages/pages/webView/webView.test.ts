@@ -11,7 +11,7 @@ describe('webView', () => {
     ['type=7', '隐私协议', 'http://agreements.test/privacy.html'],
     ['', '隐私协议', 'http://agreements.test/privacy.html'],
   ])('%s shows %s', async (query, title, url) => {
-    const t = createTestApp({ pages: { [path]: WebViewPage } });
+    const t = createTestApp({ pages: { [path]: WebViewPage }, contractReplies: true });
     const page = await t.open<WebViewPage>(`${path}?${query}`);
     expect(page.state).toEqual({ title, url });
     expect(t.router.top()?.title).toBe(title);

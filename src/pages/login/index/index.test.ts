@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransportFailure } from '../../../../test/fake-platform';
 import { createTestApp, envelope, flush } from '../../../../test/test-app';
+import { getUserInfo } from '../../../contract/common';
 import LoginPage from './index';
 
 const path = '/pages/login/index/index';
@@ -11,7 +12,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function setup(store: Record<string, unknown> = {}) {
-  return createTestApp({ pages: { [path]: LoginPage }, store });
+  return createTestApp({ pages: { [path]: LoginPage }, store, contractReplies: true });
 }
 
 type TestApp = ReturnType<typeof setup>;
@@ -144,7 +145,7 @@ describe('login: sending', () => {
     expect(userInfo[0].data).toEqual({ token: 'tk-1' });
     expect(userInfo[0].header.token).toBe('tk-1');
     expect(t.platform.messages()).toEqual(['登陆成功']);
-    expect(t.platform.memory.get('userInfo')).toEqual(info);
+    expect(t.platform.memory.get('userInfo')).toMatchObject(info);
   });
 
   it.each([
@@ -232,7 +233,7 @@ describe('login: the remembered login across sessions', () => {
   it('after an expired login (422) the store clear forgets both: the login screen comes up empty', async () => {
     const t = await signedInOnce();
     t.platform.fakeHttp.reply('getUserInfo', envelope(null, 422, ''));
-    void t.services.$http('common.getUserInfo', { token: 'tk-1' });
+    void t.services.$http.call(getUserInfo, { token: 'tk-1' });
     await flush();
     vi.advanceTimersByTime(600);
     await t.router.settled();

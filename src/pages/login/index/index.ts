@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { videoTabPath } from '../../../platform/pages';
 import { Page } from '../../../app/page';
+import { getUserInfo, login } from '../../../contract/common';
 import type { Credential } from '../../../platform/types';
-import { dataOf, isOk, isRecord } from '../../../request/envelope';
 import { limitOf } from '../../../request/limits';
-import type { UserInfo } from '../../../request/records';
 import { failureMessage } from '../failure-message';
 
 export interface LoginState {
@@ -68,14 +67,14 @@ export default class LoginPage extends Page<LoginState> {
     // One login at a time; the masked indicator goes as soon as the call has ended, whatever its outcome.
     void this.locks.run('login', async () => {
       this.platform.feedback.showLoading({ title: '内容加载中,请耐心等待', mask: true });
-      const reply = await this.$http.settled('common.login', { mobile, password });
+      const result = await this.$http.call(login, { mobile, password });
       this.platform.feedback.hideLoading();
-      if (reply === null) return;
-      if (!isOk(reply)) {
-        this.$tools.showMsg(failureMessage(reply));
+      if (result.kind === 'failed') return;
+      if (result.kind === 'refused') {
+        this.$tools.showMsg(failureMessage(result.msg));
         return;
       }
-      const token = tokenOf(dataOf(reply).token);
+      const { token } = result.data;
       // A success without a token would leave the user signed out on the video tab.
       if (!token) {
         this.$tools.showMsg('登录失败,请稍后重试');
@@ -92,12 +91,11 @@ export default class LoginPage extends Page<LoginState> {
     this.store.set('mobile', credential.mobile);
     void this.platform.credentials.save(credential).catch(() => undefined);
     void this.nav.switchTab(videoTabPath);
-    void this.$http('common.getUserInfo', { token }).then((reply) => {
-      const info = dataOf(reply).info;
+    void this.$http.call(getUserInfo, { token }).then((result) => {
       // Without the record there is nothing to cache; the next screen that fetches it will.
-      if (!isOk(reply) || !isRecord(info)) return;
+      if (result.kind !== 'ok') return;
       this.$tools.showMsg('登陆成功');
-      this.store.set('userInfo', info as unknown as UserInfo);
+      this.store.set('userInfo', result.data.info);
     });
   }
 
@@ -115,9 +113,4 @@ export default class LoginPage extends Page<LoginState> {
     if (remembered.mobile !== this.state.loginData.mobile) return;
     this.state.loginData.password = remembered.password;
   }
-}
-
-function tokenOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
 }

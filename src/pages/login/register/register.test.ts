@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function setup() {
-  return createTestApp({ pages: { [path]: RegisterPage, [loginPath]: LoginPage } });
+  return createTestApp({ pages: { [path]: RegisterPage, [loginPath]: LoginPage }, contractReplies: true });
 }
 
 type TestApp = ReturnType<typeof setup>;

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { register } from '../../../contract/common';
 import { loginPagePath } from '../../../platform/pages';
 import { limitOf } from '../../../request/limits';
 import { CodeFormPage, MOBILE_LENGTH } from '../code-form-page';
@@ -31,8 +32,6 @@ export interface RegisterState {
   /** False while the code countdown runs. */
   canGetCode: boolean;
 }
-
-export const REGISTER_BACK_DELAY_MS = 600;
 
 export default class RegisterPage extends CodeFormPage<RegisterState> {
   readonly state = reactive<RegisterState>({
@@ -102,7 +101,7 @@ export default class RegisterPage extends CodeFormPage<RegisterState> {
     param.sex = sexArr[sexArrIndex] === '男' ? 1 : 2;
     param.birthday = this.state.date;
     param.grade = studentArr[studentArrIndex];
-    this.sendForm('common.register', { ...param }, '注册中', () => this.later(REGISTER_BACK_DELAY_MS, () => this.backToLogin()));
+    this.sendForm(register, { ...param }, '注册中', () => this.afterMessage(() => this.backToLogin()));
   }
 
   private backToLogin(): void {

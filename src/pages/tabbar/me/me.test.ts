@@ -10,7 +10,7 @@ const work = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 1
 const batch = (ids: number[], count = 30) => envelope({ list: ids.map((id) => work(id)), count });
 
 function setup() {
-  const t = createTestApp({ token: 'tk', pages: { [path]: MePage } });
+  const t = createTestApp({ token: 'tk', pages: { [path]: MePage }, contractReplies: true });
   t.platform.fakeHttp
     .reply('getUserInfo', envelope({ info: user }))
     .reply('selectUserPublicCount', envelope({ publishCounts: 12, userCollectCount: 4, userLikeCount: 0 }))

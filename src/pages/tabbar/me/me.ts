@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
-import { accountPaths, loginPagePath } from '../../../platform/pages';
-import type { EndpointKey } from '../../../request/catalogue';
-import { dataOf, isOk, isRecord, listOf, msgOf, numberOf } from '../../../request/envelope';
+import { dePublish } from '../../../contract/common';
+import { getPublishList, selectUserCollectList, selectUserLikeList, selectUserPublicCount } from '../../../contract/user';
+import { accountPaths } from '../../../platform/pages';
 import type { PublishItem, UserInfo } from '../../../request/records';
 import { BatchLoader } from '../../../utils/batch-loader';
 import { COURSES_KIND_INDEX, kindOptions, openTarget, type KindOption, type MeItem } from './me-items';
@@ -32,13 +32,7 @@ export interface MeState {
   lstLoading: boolean;
 }
 
-export const RELOGIN_DELAY_MS = 600;
-
-const listKeys: Record<number, EndpointKey> = {
-  0: 'user.getPublishList',
-  1: 'user.selectUserCollectList',
-  2: 'user.selectUserLikeList',
-};
+const listEndpoints = [getPublishList, selectUserCollectList, selectUserLikeList] as const;
 
 const countFields: ReadonlyArray<keyof PublicCounts> = ['publishCounts', 'userCollectCount', 'userLikeCount'];
 
@@ -139,11 +133,10 @@ export default class MePage extends Page<MeState> {
     const confirmed = await this.platform.feedback.confirm({ title: '提示', content: '是否进行删除作品操作?' });
     if (!confirmed) return;
     await this.locks.run('delete', async () => {
-      const reply = await this.$http.settled('common.dePublish', { token: this.$tools.getToken(), id: item.id }, '删除中');
-      if (reply === null) return;
-      const msg = msgOf(reply);
-      if (msg !== '') this.$tools.showMsg(msg);
-      if (!isOk(reply) || this.state.tabIndexCurrent !== 0) return;
+      const result = await this.$http.call(dePublish, { token: this.$tools.getToken(), id: item.id }, { loadingText: '删除中' });
+      if (result.kind === 'failed') return;
+      if (result.msg !== '') this.$tools.showMsg(result.msg);
+      if (result.kind !== 'ok' || this.state.tabIndexCurrent !== 0) return;
       this.emptyList();
       this.loadCurrentTab();
       this.fetchCounts();
@@ -154,42 +147,38 @@ export default class MePage extends Page<MeState> {
     void this.nav.navigateTo(path);
   }
 
+  /** A user the backend no longer knows for this login goes to the login screen. */
   private fetchUser(): void {
-    void this.$http('common.getUserInfo', { token: this.$tools.getToken() }).then((reply) => {
-      const info = dataOf(reply).info;
-      if (isOk(reply) && isRecord(info)) {
-        this.store.set('userInfo', info as unknown as UserInfo);
-        return;
-      }
-      this.$tools.showMsg('请登录');
-      this.later(RELOGIN_DELAY_MS, () => void this.nav.reLaunch(loginPagePath));
+    void this.loadSignedInUser().then((user) => {
+      if (user === 'refused') this.reloginLater();
     });
   }
 
   private fetchCounts(): void {
     const kind = this.kind();
-    void this.$http('user.selectUserPublicCount', { token: this.$tools.getToken(), type: kind }).then((reply) => {
-      const data = dataOf(reply);
+    void this.$http.call(selectUserPublicCount, { token: this.$tools.getToken(), type: kind }).then((result) => {
       // A late answer for the filter the user has left would label the tabs wrongly.
-      if (!isOk(reply) || kind !== this.kind()) return;
-      this.state.publicCountObj = Object.fromEntries(countFields.map((field) => [field, Number(data[field] ?? 0) || 0]));
+      if (result.kind !== 'ok' || kind !== this.kind()) return;
+      const counts = result.data;
+      this.state.publicCountObj = Object.fromEntries(countFields.map((field) => [field, counts[field]]));
     });
   }
 
   private loadCurrentTab(): void {
-    const key = listKeys[this.state.tabIndexCurrent];
+    const endpoint = listEndpoints[this.state.tabIndexCurrent] ?? getPublishList;
     const params = { token: this.$tools.getToken(), page: this.state.lst.length, type: this.kind() };
     void this.batches.load(
-      () => this.$http.settled(key, params),
-      (reply) => {
-        this.state.loadFailed = reply === null && this.state.lst.length === 0;
-        if (reply === null) return;
+      () => this.$http.call(endpoint, params),
+      (result) => {
+        const failed = result === null || result.kind === 'failed';
+        this.state.loadFailed = failed && this.state.lst.length === 0;
+        if (failed) return;
         this.state.lstLoaded = true;
-        if (!isOk(reply)) return;
-        const batch = listOf<MeItem>(reply).filter((item) => item.id !== undefined && item.id !== null);
+        if (result.kind !== 'ok') return;
+        const batch = result.data.list;
         // Live records: a work corrected, liked or reviewed on another screen shows so here.
         this.state.lst.push(...this.records.publications(batch));
-        this.state.lstCount = numberOf(reply, 'count');
+        this.state.lstCount = result.data.count;
         this.state.lstEnded = batch.length === 0;
       },
     );
