@@ -198,6 +198,8 @@ describe('balance: payment ways', () => {
     const orderInfo = provider === 'wxpay' ? wechatOrder : '/pay-sandbox?orderId=41&ticket=t';
     expect(t.platform.paymentsAsked).toEqual([{ provider, orderInfo }]);
     expect(t.platform.messages()).toEqual([message]);
+    // A short vibration for a payment made, none for one that failed.
+    expect(t.platform.vibrations).toBe(message === '支付成功' ? 1 : 0);
     expect(sent(t, 'getUserInfo')).toHaveLength(2);
     expect(page.user).toMatchObject({ masonryMoney: 2600 });
     expect(t.platform.memory.get('userInfo')).toMatchObject({ masonryMoney: 2600 });

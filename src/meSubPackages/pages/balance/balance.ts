@@ -136,13 +136,16 @@ export default class BalancePage extends Page<BalanceState> {
   // order even when the payment app reported otherwise, and every screen shows the live record.
   private async payWeixin(order: PlacedOrder): Promise<void> {
     const result = await this.pay({ provider: 'wxpay', orderInfo: order.data });
-    this.$tools.showMsg(result.ok && result.errMsg === WECHAT_OK ? PAID : NOT_PAID);
+    const paid = result.ok && result.errMsg === WECHAT_OK;
+    this.$tools.showMsg(paid ? PAID : NOT_PAID);
+    if (paid) this.platform.runtime.vibrateShort();
     await this.initUserInfo();
   }
 
   private async payAlipay(order: PlacedOrder): Promise<void> {
     const result = await this.pay({ provider: 'alipay', orderInfo: order.msg });
     this.$tools.showMsg(result.ok ? PAID : NOT_PAID);
+    if (result.ok) this.platform.runtime.vibrateShort();
     await this.initUserInfo();
   }
 
@@ -167,6 +170,7 @@ export default class BalancePage extends Page<BalanceState> {
     }
     const answer = await this.$http.call(iosPayApp, { token: this.$tools.getToken(), ordersId, receipt: JSON.stringify(result) });
     if (answer.kind === 'ok') {
+      this.platform.runtime.vibrateShort();
       await Promise.all([this.initUserInfo(), this.initPayList()]);
       return;
     }

@@ -60,6 +60,7 @@ export default class ConvertibilityPage extends Page<ConvertibilityState> {
       if (result.kind === 'failed') return;
       this.$tools.showMsg(result.msg);
       if (result.kind !== 'ok') return;
+      this.platform.runtime.vibrateShort();
       this.locks.keep('exchange');
       this.backAfterMessage();
       await this.initUserInfo();

@@ -58,7 +58,7 @@ export default class RichOnlyPage extends Page<RichOnlyState> {
     if (this.state.isBuy) return Promise.resolve();
     return this.locks
       .run('buyCircle', async () => {
-        const deps = { $http: this.$http, feedback: this.platform.feedback, token: this.$tools.getToken(), showMsg: (text: string) => this.$tools.showMsg(text) };
+        const deps = { $http: this.$http, feedback: this.platform.feedback, token: this.$tools.getToken(), showMsg: (text: string) => this.$tools.showMsg(text), vibrate: () => this.platform.runtime.vibrateShort() };
         if (!(await purchaseCircle(deps, this.state.circleList, this.state.indexCurrent))) return;
         this.getUserInfo();
         this.getCirclesLst();
