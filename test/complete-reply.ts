@@ -4,7 +4,7 @@
 // so that a reply decodes as the real one would. A value the fixture gives is never changed, so a
 // reply made wrong on purpose stays wrong.
 import type { GenericSchema } from 'valibot';
-import { isRecord } from '../src/request/envelope';
+import { isRecord } from '../src/contract/envelope';
 
 type Schema = GenericSchema & {
   type: string;

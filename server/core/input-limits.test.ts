@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookup } from '../../src/request/catalogue.ts';
-import { inputLimits, moneyDigits, tagLimits, videoPublishLimits } from '../../src/request/limits.ts';
+import { inputLimits, moneyDigits, tagLimits, videoPublishLimits } from '../../src/contract/limits.ts';
 import { dayOfMonthInChina } from '../rules/payout.ts';
 import { credit } from '../test/commerce.ts';
 import { freshMobile, startServer, TEST_SMS_CODE, type FormValues, type TestServer, type TestUser } from '../test/harness.ts';

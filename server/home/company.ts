@@ -8,7 +8,7 @@ import { prepared, transaction } from '../core/sql.ts';
 import { checkedAddress, checkedAddresses } from '../rules/media-addresses.ts';
 import { COMPANY_STEPS, stepPassed, stepRefusal, type CompanyForm } from '../rules/company.ts';
 import { pyramidList } from './pyramid.ts';
-import { inputLimits } from '../../src/request/limits.ts';
+import { inputLimits } from '../../src/contract/limits.ts';
 
 interface RecordRow extends CompanyForm {
   id: number;

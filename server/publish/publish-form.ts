@@ -5,7 +5,7 @@ import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress, checkedAddresses } from '../rules/media-addresses.ts';
 import { checkOwnFile, checkOwnFiles } from '../core/media-url.ts';
-import { inputLimits, tagLimits, videoPublishLimits } from '../../src/request/limits.ts';
+import { inputLimits, tagLimits, videoPublishLimits } from '../../src/contract/limits.ts';
 
 /** Category names that are list modes of the feeds, not kinds of content. */
 export const LIST_MODE_CATEGORIES = ['推荐', '关注'];

@@ -24,7 +24,7 @@ import {
   type SharedItemRow,
 } from '../publish/publications.ts';
 import { publicationReplies, addReply } from '../publish/replies.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 /** Escapes LIKE wildcards so a searched "%" or "_" matches itself. */
 function likePattern(text: string): string {

@@ -5,7 +5,7 @@ import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress } from '../rules/media-addresses.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 export default defineGroup('circles', [
   {

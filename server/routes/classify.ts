@@ -2,7 +2,7 @@ import { commodityPage } from '../shop/commodities.ts';
 import { ok } from '../core/envelope.ts';
 import { pageOffset } from '../core/paging.ts';
 import { defineGroup } from '../core/routes.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 /** The shop's kinds, the catalogue's tabs. */
 const CATEGORIES = [

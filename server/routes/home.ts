@@ -5,7 +5,7 @@ import { listPage, mapPage, pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup, type Endpoint } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 function roomList(path: string, order: RoomOrder): Endpoint {
   return {

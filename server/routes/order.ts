@@ -3,7 +3,7 @@ import { done, ok } from '../core/envelope.ts';
 import { pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 const MAX_BUY_COUNT = 99;
 

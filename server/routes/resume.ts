@@ -6,7 +6,7 @@ import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress } from '../rules/media-addresses.ts';
 import { resumeRecord } from '../services/resume.ts';
-import { inputLimits, limitOf } from '../../src/request/limits.ts';
+import { inputLimits, limitOf } from '../../src/contract/limits.ts';
 
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

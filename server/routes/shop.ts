@@ -3,7 +3,7 @@ import { ok } from '../core/envelope.ts';
 import { pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 export default defineGroup('shop', [
   {

@@ -9,7 +9,7 @@ import { pageOffset } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared, transaction } from '../core/sql.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 // One pair of bounds for both forms of a course, the new and the changed.
 const TITLE_MAX = limitOf('task.addTask', 'title');

@@ -9,7 +9,7 @@ import { defineGroup } from '../core/routes.ts';
 import { prepared, transaction } from '../core/sql.ts';
 import type { AppContext } from '../core/context.ts';
 import { readNumberConfig } from '../services/config.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 interface EpisodeFields {
   episodes: string;

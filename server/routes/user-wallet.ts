@@ -9,7 +9,7 @@ import { PAY_ALIPAY, PAY_APPLE, type PayWay } from '../rules/recharge.ts';
 import { exchangeDiamonds, redeemCard } from '../wallet/exchange.ts';
 import { createRechargeOrder } from '../wallet/recharge.ts';
 import { appleSandboxPath, orderSandboxPath } from '../wallet/sandbox-paths.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 interface LogRow {
   id: number;

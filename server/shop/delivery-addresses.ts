@@ -4,7 +4,7 @@ import { nowSeconds } from '../core/context.ts';
 import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared, transaction } from '../core/sql.ts';
-import { limitOf } from '../../src/request/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
 export interface AddressFields {
   consignee: string;

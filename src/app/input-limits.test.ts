@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inputLimits } from '../request/limits';
+import { inputLimits } from '../contract/limits';
 import { allViews } from '../../test/screen-harness';
 
 // Every field a user types into takes no more than the backend accepts, and its limit comes from

@@ -1,6 +1,6 @@
 // Publications: categories, feeds, details, publishing and comments.
 import * as v from 'valibot';
-import { tagLimits, videoPublishLimits } from '../request/limits';
+import { tagLimits, videoPublishLimits } from '../contract/limits';
 import type { Endpoint } from './define';
 import { address, id, int, limit, oneOf, page, params, requiredOneOf, requiredText, text } from './params';
 import { comment, publishCategory, publishItem } from './records';

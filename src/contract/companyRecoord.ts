@@ -1,6 +1,6 @@
 // The steps of the company creation.
 import * as v from 'valibot';
-import type { inputLimits } from '../request/limits';
+import type { inputLimits } from '../contract/limits';
 import type { Endpoint } from './define';
 import { id, limit, none, params, requiredInt, text } from './params';
 import { companyRecord } from './records';

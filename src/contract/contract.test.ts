@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { catalogue, type EndpointKey } from '../request/catalogue';
-import { inputLimits } from '../request/limits';
+import { inputLimits } from '../contract/limits';
 import { contract, decodeParams, endpointOf, entriesOf, serverOnly, type ContractKey, type ParamsOf } from './index';
 import { wireOf } from './schema-meta';
 

@@ -1,8 +1,8 @@
 // The boundary between a reply and the screens: an envelope whose `data` matches the endpoint's
 // schema, decoded to what screens read; anything else is a failed call.
 import * as v from 'valibot';
-import type { Envelope } from '../request/envelope';
-import { isOk, isRecord, msgOf } from '../request/envelope';
+import type { Envelope } from '../contract/envelope';
+import { isOk, isRecord, msgOf } from '../contract/envelope';
 import type { Endpoint } from './define';
 
 export type DecodedReply<T> =

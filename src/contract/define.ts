@@ -1,5 +1,5 @@
 import type { GenericSchema, ObjectEntries, ObjectSchema } from 'valibot';
-import type { CatalogueEntry } from '../request/catalogue';
+import type { CatalogueEntry } from './entry';
 
 /** One backend operation: where it is, what it reads and what a code-200 reply carries as `data`. */
 export interface Endpoint extends CatalogueEntry {

@@ -1,7 +1,7 @@
 // Parameters as the backend reads them (server/core/params.ts): form fields or query values,
 // integers also as text, lengths in characters (code points) as the backend counts them.
 import * as v from 'valibot';
-import { inputLimits, limitOf, moneyDigits, textLength } from '../request/limits';
+import { inputLimits, limitOf, moneyDigits, textLength } from '../contract/limits';
 import { noted, type JsonSchema } from './schema-meta';
 
 /** The backend's bound for a text that names none of its own. */

@@ -1,6 +1,6 @@
 // The user's resume: one per user.
 import * as v from 'valibot';
-import type { inputLimits } from '../request/limits';
+import type { inputLimits } from '../contract/limits';
 import type { Endpoint } from './define';
 import { address, date, int, limit, none, params, text } from './params';
 import { resume as record } from './records';

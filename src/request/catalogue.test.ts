@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { contract, endpointOf } from '../contract';
 import { catalogue, lookup, type CatalogueEntry, type EndpointKey } from './catalogue';
-import { isOk } from './envelope';
+import { isOk } from '../contract/envelope';
 
 const root = path.resolve(__dirname, '..');
 
@@ -23,7 +23,7 @@ function calledEndpoints(): Array<{ file: string; key: string }> {
     const name = path.relative(root, file);
     for (const match of text.matchAll(/\$http(?:\.settled|\.attempt)?\(\s*'([\w.]+)'/g)) called.push({ file: name, key: match[1] });
     for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'(?:\.\.\/)+contract\/(\w+)'/g)) {
-      if (['define', 'records', 'values', 'params', 'decode', 'schema-meta', 'openapi'].includes(match[2])) continue;
+      if (['define', 'entry', 'envelope', 'limits', 'records', 'values', 'params', 'decode', 'schema-meta', 'openapi'].includes(match[2])) continue;
       for (const entry of match[1].split(',').map((part) => part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0])) {
         if (entry !== '') called.push({ file: name, key: `${match[2]}.${entry}` });
       }

@@ -3,7 +3,7 @@ import { isShortfall, offerTopUp } from './shortfall';
 import type { Feedback, Navigator, Runtime } from '../platform/types';
 import type { TypedStore } from './store-keys';
 import { lookup, type CatalogueEntry, type EndpointKey } from './catalogue';
-import type { Envelope } from './envelope';
+import type { Envelope } from '../contract/envelope';
 import type { InferOutput } from 'valibot';
 import { decodeReply } from '../contract/decode';
 import type { Endpoint } from '../contract/define';

@@ -1,4 +1,4 @@
-import { dataOf, isRecord } from './envelope';
+import { dataOf, isRecord } from '../contract/envelope';
 import type { Id } from './records';
 
 // Fields of publications as the backend stores them, read the same by the feeds and the forms.

@@ -1,5 +1,5 @@
 import type { FileTransfer, UploadProgressEvent } from '../platform/types';
-import { dataOf, isOk, msgOf } from './envelope';
+import { dataOf, isOk, msgOf } from '../contract/envelope';
 import type { ApiCall } from './http';
 
 export type UploadExtension = 'png' | 'mp4';

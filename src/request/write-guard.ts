@@ -1,5 +1,5 @@
 import { lookup, type CatalogueEntry, type EndpointKey } from './catalogue';
-import { isOk } from './envelope';
+import { isOk } from '../contract/envelope';
 import { resultOf, type Attempt, type CallOptions, type Http, type Params } from './http';
 import { newIdempotencyKey } from './idempotency-key';
 

@@ -10,7 +10,7 @@ import { clearNumberLock } from '../../services/login-lock.ts';
 import { checkAccountPassword, newPasswordHash } from '../../services/password-check.ts';
 import { consumeCode, MOBILE_PATTERN, sendCode } from '../../services/sms.ts';
 import { findUser, findUserByMobile } from '../../services/users.ts';
-import { limitOf } from '../../../src/request/limits.ts';
+import { limitOf } from '../../../src/contract/limits.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = limitOf('common.register', 'password');

@@ -8,7 +8,7 @@ import { closeAccount } from '../../services/closure.ts';
 import { APP_VERSION_CODE, LATEST_VERSION_KEY, readConfig } from '../../services/config.ts';
 import { checkAccountPassword } from '../../services/password-check.ts';
 import { findUser, userInfoRecord } from '../../services/users.ts';
-import { limitOf } from '../../../src/request/limits.ts';
+import { limitOf } from '../../../src/contract/limits.ts';
 
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 

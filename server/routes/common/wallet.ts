@@ -6,7 +6,7 @@ import { prepared } from '../../core/sql.ts';
 import { readNumberConfig } from '../../services/config.ts';
 import { withdraw } from '../../wallet/payouts.ts';
 import { receiptFromPurchase, rechargeOptions, redeemAppleReceipt } from '../../wallet/recharge.ts';
-import { limitOf } from '../../../src/request/limits.ts';
+import { limitOf } from '../../../src/contract/limits.ts';
 
 const ALIPAY_ACCOUNT = /^(1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/;
 

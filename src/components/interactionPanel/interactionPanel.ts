@@ -5,7 +5,7 @@ import { addPublishLike, dePublishLike, getPublishLike } from '../../contract/us
 import type { Id } from '../../request/records';
 import { isSet } from '../../request/records';
 import { Locks } from '../../utils/locks';
-import { limitOf, textLength } from '../../request/limits';
+import { limitOf, textLength } from '../../contract/limits';
 import { ShareSheet, videoSharePath } from './shareSheet';
 import type { CommentRecord, PanelItem, PanelState, ReplyTarget } from './types';
 

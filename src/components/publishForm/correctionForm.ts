@@ -1,5 +1,5 @@
 import { getPublishById, getPublishCategoryList } from '../../contract/article';
-import { isRecord } from '../../request/envelope';
+import { isRecord } from '../../contract/envelope';
 import type { Id, PublishItem } from '../../request/records';
 import { parseTags, type PublishParam } from './publishForm';
 import { PublishFormPage } from './publishFormPage';

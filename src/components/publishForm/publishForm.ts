@@ -1,7 +1,7 @@
 import type { PublishCategory } from '../../contract/records';
-import { isRecord } from '../../request/envelope';
+import { isRecord } from '../../contract/envelope';
 import type { Id } from '../../request/records';
-import { tagLimits, textLength } from '../../request/limits';
+import { tagLimits, textLength } from '../../contract/limits';
 
 /**
  * The record sent to "article.addPublish"; the correction forms add `id` and `backRemark`. A type,

@@ -1,4 +1,4 @@
-import { tagLimits, textLength } from '../../request/limits';
+import { tagLimits, textLength } from '../../contract/limits';
 import { TAG_TOO_LONG_TEXT, TOO_MANY_TAGS_TEXT } from './publishForm';
 
 /** What "添加" does with the typed text: a tag to append, nothing, or a refusal to show. */

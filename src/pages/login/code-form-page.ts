@@ -2,7 +2,7 @@ import { Page } from '../../app/page';
 import { sendCode } from '../../contract/common';
 import type { Endpoint } from '../../contract/define';
 import type { Params } from '../../request/http';
-import { limitOf } from '../../request/limits';
+import { limitOf } from '../../contract/limits';
 import { showReplyMessage } from './failure-message';
 import { CodeCountdown, type CountdownState } from './sms-code';
 

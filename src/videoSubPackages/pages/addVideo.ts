@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { videoPublishLimits } from '../../request/limits';
+import { videoPublishLimits } from '../../contract/limits';
 import { emptyCategories, type FormCheck, type FormLimits, type PublishFormState, type PublishParam } from '../../components/publishForm/publishForm';
 import { NewWorkFormPage } from '../../components/publishForm/newWorkForm';
 

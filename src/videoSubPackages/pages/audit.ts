@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { PublishItem } from '../../request/records';
-import { isRecord } from '../../request/envelope';
+import { isRecord } from '../../contract/envelope';
 import { parseTags } from '../../components/publishForm/publishForm';
 
 export interface AuditState {

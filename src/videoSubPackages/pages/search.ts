@@ -4,7 +4,7 @@ import { articleDetailPath, otherPagePath, videoPagePath } from '../../platform/
 import type { Query } from '../../platform/types';
 import { getCategoryPublishList } from '../../contract/article';
 import type { PublishItem } from '../../request/records';
-import { limitOf, textLength } from '../../request/limits';
+import { limitOf, textLength } from '../../contract/limits';
 
 export interface SearchState {
   searchTxt: string;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { videoPublishLimits } from '../../request/limits';
+import { videoPublishLimits } from '../../contract/limits';
 import { emptyVideoForm, videoChecks, type VideoParam } from './addVideo';
 import type { FormLimits } from '../../components/publishForm/publishForm';
 import { CorrectionFormPage } from '../../components/publishForm/correctionForm';

@@ -6,7 +6,7 @@ import { Page } from '../../app/page';
 import { searchPagePath } from '../../platform/pages';
 import type { Query, VideoPlayer } from '../../platform/types';
 import { getPublishById } from '../../contract/article';
-import { isRecord } from '../../request/envelope';
+import { isRecord } from '../../contract/envelope';
 import type { PublishItem } from '../../request/records';
 import { isSet } from '../../request/records';
 import { playerId } from '../../utils/player-id';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { Query } from '../../../platform/types';
 import { addCompanyRecoord, upCompanyRecoord } from '../../../contract/companyRecoord';
-import { limitOf, textLength } from '../../../request/limits';
+import { limitOf, textLength } from '../../../contract/limits';
 import { EMPTY_FIELDS } from './rows';
 
 /** The hand-off record as the form edits it. */

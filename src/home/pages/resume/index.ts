@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { addResume, getResume } from '../../../contract/resume';
-import { isRecord } from '../../../request/envelope';
+import { isRecord } from '../../../contract/envelope';
 import { emptyForm, recordToSave, regionText, RESUME_TEXT_FIELDS, type ResumeForm } from './form';
 import { ResumeScreen } from './resume-page';
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { isBought, type CircleRecord } from '../../../components/circlePrice/circlePrice';
 import { adCirclesApply, getCirclesList } from '../../../contract/circles';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import type { Id } from '../../../request/records';
 
 export interface SubmitCirclesState {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { setalipayAccount } from '../../../contract/common';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import { AccountPage } from './account-page';
 
 export interface BindAccountState {

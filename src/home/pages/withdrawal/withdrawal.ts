@@ -3,7 +3,7 @@ import type { SwitchChange } from '../../../components/ayswitch/ayswitch';
 import type { DataOf } from '../../../contract';
 import { getTaxInfo, payouts } from '../../../contract/common';
 import { walletPaths } from '../../../platform/pages';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import type { UserInfo } from '../../../request/records';
 import { AccountPage } from './account-page';
 import { payoutPreview, payoutPreviewText } from './payout-preview';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { adFeedback } from '../../../contract/feeback';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 
 export interface AddFeedBackState {
   param: { content: string; urls: string };

@@ -3,7 +3,7 @@ import { Page } from '../../../app/page';
 import type { Query } from '../../../platform/types';
 import { add, del, up } from '../../../contract/address';
 import type { DeliveryAddress } from '../../../contract/records';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import type { DraftForm } from '../../../utils/drafts';
 import { addressRefusal, type AddressParam } from './address-form';
 import { areaOf } from './region';

@@ -7,7 +7,7 @@ import type { BalanceOption } from '../../../contract/records';
 import { addUserBalance } from '../../../contract/user';
 import { walletPaths } from '../../../platform/pages';
 import type { PaymentRequest, PaymentResult } from '../../../platform/types';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import type { UserInfo } from '../../../request/records';
 import { isPlainAmount, isTicked, payWayOf, type RechargeWay } from './recharge-rules';
 

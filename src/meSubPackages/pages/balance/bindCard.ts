@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { exchangeCard } from '../../../contract/user';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 
 export interface BindCardState {
   param: { no: string };

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { exchangeNum } from '../../../contract/user';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import type { UserInfo } from '../../../request/records';
 import { exchangeGain, isPlainAmount } from './recharge-rules';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { upPassword } from '../../../contract/common';
 import { loginPagePath } from '../../../platform/pages';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import { CodeFormPage, MOBILE_LENGTH, PASSWORD_MIN_LENGTH } from '../../../pages/login/code-form-page';
 
 export { passwordRule } from '../../../pages/login/code-form-page';

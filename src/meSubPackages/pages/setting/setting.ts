@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { closeAccount, logout } from '../../../contract/common';
 import { accountPaths, loginPagePath } from '../../../platform/pages';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 
 export interface SettingState {
   /** "个性化推荐". */

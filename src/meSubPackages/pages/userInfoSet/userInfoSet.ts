@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { upUser } from '../../../contract/common';
 import { areaText, pickerDate } from '../../../pages/login/register/register-fields';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import { GRADES } from '../../../utils/grades';
 
 export const profileFields = ['avatar', 'nickName', 'mobile', 'area', 'expectUniversity', 'inUniversity', 'classPositions', 'birthday', 'sex'] as const;

@@ -3,7 +3,7 @@ import { videoTabPath } from '../../../platform/pages';
 import { Page } from '../../../app/page';
 import { getUserInfo, login } from '../../../contract/common';
 import type { Credential } from '../../../platform/types';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import { failureMessage } from '../failure-message';
 
 export interface LoginState {

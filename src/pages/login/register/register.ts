@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { register } from '../../../contract/common';
 import { loginPagePath } from '../../../platform/pages';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import { CodeFormPage, MOBILE_LENGTH } from '../code-form-page';
 import { areaText, pickerDate, registerRefusal } from './register-fields';
 

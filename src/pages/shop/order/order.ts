@@ -5,7 +5,7 @@ import type { EventHandler } from '../../../platform/types';
 import { list as addressList } from '../../../contract/address';
 import { addOrder } from '../../../contract/order';
 import type { CommodityDetail, DeliveryAddress } from '../../../contract/records';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import { priceText } from '../price';
 
 /** Delivery methods in their order; courier is the default. */

@@ -1,6 +1,6 @@
 import { Page } from '../../../app/page';
-import { isRecord } from '../../../request/envelope';
-import { limitOf } from '../../../request/limits';
+import { isRecord } from '../../../contract/envelope';
+import { limitOf } from '../../../contract/limits';
 import type { DraftForm } from '../../../utils/drafts';
 
 export interface CourseParam {

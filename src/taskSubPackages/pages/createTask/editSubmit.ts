@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { selectTaskTagValueList, upTask } from '../../../contract/task';
 import type { Query } from '../../../platform/types';
-import { isRecord } from '../../../request/envelope';
+import { isRecord } from '../../../contract/envelope';
 import type { Id } from '../../../request/records';
 import { sameId, tagsOf, type TaskTag } from '../../../request/task-records';
 import type { DraftForm } from '../../../utils/drafts';

@@ -8,7 +8,7 @@ import { selectTaskTagValueList } from '../../../contract/task';
 import { addTaskRoom, deleteTaskRoom, getTaskRoomList, upTaskRoom } from '../../../contract/taskRoom';
 import { myTabPath } from '../../../platform/pages';
 import type { Query, UploadProgressEvent } from '../../../platform/types';
-import { limitOf } from '../../../request/limits';
+import { limitOf } from '../../../contract/limits';
 import { sameId, tagsOf, type TaskTag } from '../../../request/task-records';
 import type { DraftForm } from '../../../utils/drafts';
 import {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { limitOf } from '../../../../request/limits';
+import { limitOf } from '../../../../contract/limits';
 import { emptyCategories, failureText, textsOf, type FormCheck, type FormLimits, type PublishFormState, type PublishParam } from '../../../../components/publishForm/publishForm';
 import { NewWorkFormPage } from '../../../../components/publishForm/newWorkForm';
 import type { PublishDraft } from '../../../../components/publishForm/draft';

@@ -1,5 +1,3 @@
-import type { EndpointKey } from './catalogue';
-
 // One table for the screens' maxlength and the backend's checks, so that the two cannot drift apart.
 // Lengths count characters as code points ([...text].length), as the backend counts them: an emoji is one.
 
@@ -63,7 +61,7 @@ export const inputLimits = {
   'classify.getCommoditySearch': { name: 50 },
   'shop.getCommodityList': { name: 50 },
   'home.getActivityList': { title: 50 },
-} as const satisfies Partial<Record<EndpointKey, Record<string, number>>>;
+} as const satisfies Record<string, Record<string, number>>;
 
 /**
  * A video publication (article.addPublish with type 1) shares the endpoint with articles but takes
