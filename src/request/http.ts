@@ -7,7 +7,7 @@ import type { Envelope } from '../contract/envelope';
 import type { InferOutput } from 'valibot';
 import { decodeReply } from '../contract/decode';
 import type { Endpoint } from '../contract/define';
-import type { Request } from './request';
+import type { Request, RequestAfter, RequestBefore } from './request';
 
 export type Params = Record<string, unknown>;
 
@@ -80,7 +80,7 @@ export function createApiCall(deps: HttpDeps): ApiCall {
     const entry = typeof key === 'string' ? lookup(key) : key;
     if (!entry) return Promise.reject(new Error(`未知的接口: '${String(key)}'`));
 
-    engine.interceptor.request((options) => {
+    const before: RequestBefore = (options) => {
       const token = store.getToken();
       if (entry.auth && !token) {
         feedback.hideLoading();
@@ -93,9 +93,9 @@ export function createApiCall(deps: HttpDeps): ApiCall {
       if (loadingText !== '') feedback.showLoading({ title: loadingText, mask: true });
       // The shared headers stay as they are; this request's own go on a copy.
       return header ? { ...options, header: { ...engine.config.header, ...header } } : options;
-    });
+    };
 
-    engine.interceptor.response((value) => {
+    const after: RequestAfter = (value) => {
       feedback.hideLoading();
       if (value === undefined || value === null || value === '') return undefined;
       const code = typeof value === 'object' ? (value as { code?: unknown }).code : undefined;
@@ -112,9 +112,10 @@ export function createApiCall(deps: HttpDeps): ApiCall {
         throw `登录已过期或注销,已阻止此次API请求: '${entry.url}'`;
       }
       return value;
-    });
+    };
 
-    return engine.request({ url: entry.url, data: params, method: entry.method });
+    // This call's interceptors travel with it: no other call can replace them on the way.
+    return engine.request({ url: entry.url, data: params, method: entry.method }, { before, after });
   };
 }
 

@@ -108,6 +108,19 @@ describe('Request responses', () => {
     await expect(second).resolves.toEqual(['second', 2]);
   });
 
+  it('answers a request through its own interceptors when it brings them, whatever is installed', async () => {
+    const { client, pending, sent } = scriptedClient();
+    const engine = new Request(client, API);
+    engine.interceptor.request(() => {
+      throw 'the installed one must not run';
+    });
+    engine.interceptor.response((value) => ['installed', value]);
+    const own = engine.request({ url: 'a' }, { before: (options) => ({ ...options, url: 'mine' }), after: (value) => ['own', value] });
+    pending[0].resolve({ statusCode: 200, data: 1 });
+    await expect(own).resolves.toEqual(['own', 1]);
+    expect(sent[0].url).toBe(`${API}mine`);
+  });
+
   it('fulfils on an HTTP error status and rejects only without a response', async () => {
     const { client, pending } = scriptedClient();
     const engine = new Request(client, API);

@@ -15,6 +15,12 @@ export type RequestConfig = Required<RequestOptions>;
 export type RequestBefore = (options: RequestOptions) => RequestOptions;
 export type RequestAfter = (value: unknown) => unknown;
 
+/** One request's own interceptors. */
+export interface RequestHooks {
+  before?: RequestBefore;
+  after?: RequestAfter;
+}
+
 const identityBefore: RequestBefore = (options) => options;
 const identityAfter: RequestAfter = (value) => value;
 
@@ -57,10 +63,15 @@ export class Request {
     return edit(this.config);
   }
 
-  request(options: RequestOptions = {}): Promise<unknown> {
+  /**
+   * Starts one exchange. `hooks` are this request's own interceptors, in place of the installed
+   * ones: callers that pass them share no slot with any other request.
+   */
+  request(options: RequestOptions = {}, hooks: RequestHooks = {}): Promise<unknown> {
+    const before = hooks.before ?? this.requestBefore;
     let merged: RequestConfig;
     try {
-      merged = { ...options, ...this.config, ...this.requestBefore(options) } as RequestConfig;
+      merged = { ...options, ...this.config, ...before(options) } as RequestConfig;
     } catch (failure) {
       return Promise.reject(failure);
     }
@@ -69,7 +80,7 @@ export class Request {
       address += (address.includes('?') ? '&' : '?') + addQueryString(merged.params);
     }
     // This request answers through the interceptor in force now, whatever later calls install.
-    const after = this.requestAfter;
+    const after = hooks.after ?? this.requestAfter;
     return this.http
       .request({
         method: merged.method.toUpperCase(),
