@@ -73,7 +73,7 @@ function sources(dir: string): string[] {
 }
 
 interface Import {
-  spec: string;
+  specifier: string;
   names: string[];
 }
 
@@ -85,29 +85,29 @@ function importsOf(source: string): Import[] {
     .join('\n');
   const found: Import[] = [];
   for (const match of code.matchAll(/\b(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g)) {
-    const [, typeOnly, clause, spec] = match;
+    const [, typeOnly, clause, specifier] = match;
     const inBraces = clause.match(/\{([^}]*)\}/)?.[1] ?? '';
     const named = inBraces.split(',').map((name) => name.trim().split(/\s+as\s+/)[0]).filter((name) => name !== '' && !name.startsWith('type '));
     const whole = clause.replace(/\{[^}]*\}/, '').replace(/[,\s]/g, '') !== '';
-    found.push({ spec, names: typeOnly ? [] : [...named, ...(whole ? ['default'] : [])] });
+    found.push({ specifier, names: typeOnly ? [] : [...named, ...(whole ? ['default'] : [])] });
   }
-  for (const match of code.matchAll(/\bimport\s*\(?\s*['"]([^'"]+)['"]/g)) found.push({ spec: match[1], names: ['*'] });
+  for (const match of code.matchAll(/\bimport\s*\(?\s*['"]([^'"]+)['"]/g)) found.push({ specifier: match[1], names: ['*'] });
   return found;
 }
 
-function resolve(file: string, spec: string): string {
-  const base = spec.startsWith('@web/') ? path.join(root, 'web', spec.slice(5)) : path.resolve(path.dirname(file), spec);
+function resolve(file: string, specifier: string): string {
+  const base = specifier.startsWith('@web/') ? path.join(root, 'web', specifier.slice(5)) : path.resolve(path.dirname(file), specifier);
   const hit = ['', '.ts', '.vue', '/index.ts'].map((end) => base + end).find((candidate) => existsSync(candidate) && statSync(candidate).isFile());
-  return hit ? path.relative(root, hit) : `unresolved ${spec}`;
+  return hit ? path.relative(root, hit) : `unresolved ${specifier}`;
 }
 
 /** Every import against the direction, as "file → target: why". */
 function offenders(files: string[]): string[] {
   return files.flatMap((absolute) => {
     const file = path.relative(root, absolute);
-    return importsOf(readFileSync(absolute, 'utf8')).flatMap(({ spec, names }) => {
-      const local = spec.startsWith('.') || spec.startsWith('@web/');
-      const target = local ? resolve(absolute, spec) : spec.startsWith('/') ? spec.slice(1) : spec.replace(/^((?:@[^/]+\/)?[^/]+).*$/, '$1');
+    return importsOf(readFileSync(absolute, 'utf8')).flatMap(({ specifier, names }) => {
+      const local = specifier.startsWith('.') || specifier.startsWith('@web/');
+      const target = local ? resolve(absolute, specifier) : specifier.startsWith('/') ? specifier.slice(1) : specifier.replace(/^((?:@[^/]+\/)?[^/]+).*$/, '$1');
       if (target.startsWith('unresolved')) return [`${file} → ${target}`];
       if (target.startsWith('node:') && layerOf(file) !== 'core' && layerOf(file) !== 'view') return [];
       const why = offence(file, target, names);
