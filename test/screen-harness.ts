@@ -17,10 +17,21 @@ export async function controllerOf(path: string): Promise<PageClass> {
   return (await controllers[`/src${path}.ts`]()).default;
 }
 
-/** The view's source, and those of the components beside it that it imports. */
+/** The view's source, and that of another screen's view it draws over this screen's controller. */
 export async function viewSource(path: string): Promise<string> {
-  const load = views[`/src${path}.vue`];
-  return load ? load() : '';
+  return sourceWithPieces(`/src${path}.vue`, new Set());
+}
+
+async function sourceWithPieces(file: string, seen: Set<string>): Promise<string> {
+  const load = views[file];
+  if (!load || seen.has(file)) return '';
+  seen.add(file);
+  const source = await load();
+  const pieces = [...source.matchAll(/from\s+'(\.[^']+\.vue)'/g)]
+    .map((match) => new URL(match[1], `file://${file}`).pathname)
+    .filter((piece) => pageRegistry.some((entry) => `/src${entry.path}.vue` === piece));
+  const inner = await Promise.all(pieces.map((piece) => sourceWithPieces(piece, seen)));
+  return [source, ...inner].join('\n');
 }
 
 /** Every view of the client, by file. */
