@@ -36,12 +36,6 @@ export function listOf<T>(reply: unknown, member = 'list'): T[] {
   return Array.isArray(value) ? (value.filter((item) => typeof item === 'object' && item !== null) as T[]) : [];
 }
 
-/** A numeric member of `data` (such as `count`), 0 when absent or not a number. */
-export function numberOf(reply: unknown, member = 'count'): number {
-  const value = Number(dataOf(reply)[member]);
-  return Number.isFinite(value) ? value : 0;
-}
-
 /** The reply's message, '' when there is none. */
 export function msgOf(reply: unknown): string {
   if (typeof reply !== 'object' || reply === null) return '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { circleRecords, cumulativePrice, purchaseQuestion } from './circlePrice';
+import { cumulativePrice, purchaseQuestion } from './circlePrice';
 
 const circle = (id: number, amount: unknown, isBuy: unknown, grade = `G${id}`) => ({ id, amount: amount as number, isBuy: isBuy as number, grade });
 
@@ -20,13 +20,5 @@ describe('cumulative circle price', () => {
   it('words the question with the grades joined by a comma, and whose account when asked', () => {
     expect(purchaseQuestion({ sum: 300, grades: ['白银', '黄金'] })).toBe('是否花费300钻石购买白银,黄金圈层');
     expect(purchaseQuestion({ sum: 100, grades: ['青铜'] }, '为您自己的账号')).toBe('是否花费100钻石为您自己的账号购买青铜圈层');
-  });
-
-  it.each([
-    [null, []],
-    ['list', []],
-    [[null, 1, { name: 'no id' }, { id: 3 }], [{ id: 3 }]],
-  ])('takes only circle records out of %j', (value, records) => {
-    expect(circleRecords(value)).toEqual(records);
   });
 });

@@ -44,15 +44,6 @@ export function purchaseQuestion(price: CirclePrice, forWhom = ''): string {
   return `是否花费${price.sum}钻石${forWhom}购买${price.grades.join(',')}圈层`;
 }
 
-/**
- * The circles only as records with an id, for a reply read without its contract; anything else
- * the backend sends is left out.
- */
-export function circleRecords(value: unknown): CircleRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is CircleRecord => typeof item === 'object' && item !== null && 'id' in item);
-}
-
 export interface CirclePurchaseDeps {
   $http: Http;
   feedback: Feedback;
