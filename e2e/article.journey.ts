@@ -83,7 +83,7 @@ describe('reading articles', () => {
     const detail = page.locator(visible);
     await expect.poll(() => detail.getByRole('heading', { name: title }).isVisible()).toBe(true);
     expect(await detail.getByText('作者：文章作者').isVisible()).toBe(true);
-    expect(await detail.locator('img.picture').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual(pictures);
+    expect(await detail.locator('.article img.picture').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual(pictures);
     expect(await detail.getByRole('button', { name: '取消关注' }).isVisible()).toBe(true);
     expect(await detail.getByRole('button', { name: '取消点赞' }).getAttribute('aria-pressed')).toBe('true');
 
