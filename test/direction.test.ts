@@ -35,7 +35,7 @@ function rankOf(file: string): number {
 /** What a core file may take from Vue: reactive state only. */
 const coreVue = new Set(['reactive', 'shallowReactive', 'markRaw', 'readonly', 'toRaw']);
 const corePackages = new Set(['vue', 'valibot', '@valibot/to-json-schema']);
-const viewPackages = new Set(['vue', 'vant']);
+const viewPackages = new Set(['vue', 'vant', '@tanstack/vue-virtual']);
 
 /** Why the import of `target` (a file, or a package name) by `file` goes against the direction; null when it doesn't. */
 function offence(file: string, target: string, names: string[] = []): string | null {

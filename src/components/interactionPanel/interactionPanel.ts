@@ -5,9 +5,10 @@ import { addPublishLike, dePublishLike, getPublishLike } from '../../contract/us
 import type { Id } from '../../request/records';
 import { isSet } from '../../request/records';
 import { Locks } from '../../utils/locks';
+import { PagedList } from '../../utils/paged-list';
 import { limitOf, textLength } from '../../contract/limits';
 import { ShareSheet, videoSharePath } from './shareSheet';
-import type { CommentRecord, PanelItem, PanelState, ReplyTarget } from './types';
+import type { CommentRecord, LikeRecord, PanelItem, PanelState, ReplyTarget } from './types';
 
 // The interaction panel of the video screens: comments with replies, the likes list, the comment
 // input, the like and favourite toggles and the share sheet. A page owns one:
@@ -66,21 +67,17 @@ export const COMMENT_LIMIT = limitOf('article.addPublishReply', 'content');
 
 export class InteractionPanel {
   readonly commentLimit = COMMENT_LIMIT;
-  readonly state: PanelState = reactive({
-    videoObj: {},
-    messageLst: [],
-    messageLstCount: 0,
-    likeLst: [],
-    messageType: 0,
-    messageOther: emptyTarget(),
-    message: '',
-    popupShown: false,
-  });
+  /** The shown item's comments and likes, batch after batch as the user scrolls. */
+  readonly comments: PagedList<CommentRecord>;
+  readonly likes: PagedList<LikeRecord>;
+  readonly state: PanelState;
 
   readonly share: ShareSheet;
   /** The item the reply target was chosen on; a target never crosses to another item. */
   private targetItemId: Id | null = null;
   private openedItemId: Id | null = null;
+  /** The item whose comments and likes the lists hold. */
+  private listItem: PanelItem | undefined;
   /** Toggles and sends on their way; each key clears as soon as its call has ended. */
   private readonly locks = new Locks();
 
@@ -89,6 +86,39 @@ export class InteractionPanel {
     private readonly options: InteractionPanelOptions,
   ) {
     this.share = new ShareSheet(app.platform.share, app.settings.contentHost, app.$appIcon);
+    this.comments = new PagedList(async (page) => {
+      const item = this.listItem;
+      const result = await this.app.$http.call(getPublishReply, { token: this.token, page, publishId: item?.id });
+      // The item's count follows its first batch, also when the user has moved on to another.
+      if (result.kind === 'ok' && page === 0 && item) this.syncReplyNum(item, result.data.list.length, result.data.count);
+      return result;
+    }, (comment) => comment.id);
+    this.likes = new PagedList(
+      async (page) => {
+        const result = await this.app.$http.call(getPublishLike, { token: this.token, page, publishId: this.listItem?.id });
+        if (result.kind !== 'ok') return result;
+        const list = result.data.list.map((like) => ({ ...like, createTime: this.app.getDate(like.createTime) }));
+        return { ...result, data: { list, count: result.data.count } };
+      },
+      (like) => like.userId,
+    );
+    const { comments, likes } = this;
+    this.state = reactive({
+      videoObj: {},
+      get messageLst() {
+        return comments.state.items;
+      },
+      get messageLstCount() {
+        return comments.state.count;
+      },
+      get likeLst() {
+        return likes.state.items;
+      },
+      messageType: 0,
+      messageOther: emptyTarget(),
+      message: '',
+      popupShown: false,
+    });
   }
 
   private get token(): string {
@@ -113,9 +143,8 @@ export class InteractionPanel {
       this.state.videoObj = {};
       // The last item's lists must not show under this one while its own are on their way.
       if (loads) {
-        this.state.messageLst = [];
-        this.state.messageLstCount = 0;
-        this.state.likeLst = [];
+        this.comments.clear();
+        this.likes.clear();
       }
       if (this.targetItemId !== null && String(this.targetItemId) !== String(item.id)) this.clearTarget();
     }
@@ -150,25 +179,34 @@ export class InteractionPanel {
   initReplyLst(): void {
     const item = this.options.current();
     if (!item) return;
-    void this.app.$http.call(getPublishReply, { token: this.token, page: 0, publishId: item.id }).then((result) => {
-      if (result.kind !== 'ok') return;
-      const { list, count } = result.data;
-      const sync = this.options.syncReplyNum ?? true;
-      if (sync === true) item.replyNum = list.length;
-      else if (sync === 'count') item.replyNum = count;
-      if (!this.isCurrent(item)) return;
-      this.state.messageLst = list;
-      this.state.messageLstCount = count;
-    });
+    this.takeLists(item);
+    void this.comments.reload();
+  }
+
+  private syncReplyNum(item: PanelItem, firstBatch: number, count: number): void {
+    const sync = this.options.syncReplyNum ?? true;
+    if (sync === true) item.replyNum = firstBatch;
+    else if (sync === 'count') item.replyNum = count;
   }
 
   initLikeLst(): void {
     const item = this.options.current();
     if (!item) return;
-    void this.app.$http.call(getPublishLike, { token: this.token, page: 0, publishId: item.id }).then((result) => {
-      if (result.kind !== 'ok' || !this.isCurrent(item)) return;
-      this.state.likeLst = result.data.list.map((like) => ({ ...like, createTime: this.app.getDate(like.createTime) }));
-    });
+    this.takeLists(item);
+    void this.likes.reload();
+  }
+
+  /** Another item's lists are forgotten before this one's load: nothing of it shows under this one. */
+  private takeLists(item: PanelItem): void {
+    if (this.listItem && String(this.listItem.id) === String(item.id)) return;
+    this.listItem = item;
+    this.comments.clear();
+    this.likes.clear();
+  }
+
+  /** The reply is given up: the next comment is a plain one. */
+  cancelReply(): void {
+    this.clearTarget();
   }
 
   messageOtherClick(comment: CommentRecord): void {

@@ -69,7 +69,7 @@ describe('article detail view', () => {
     const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [detailPath]: ArticleDetailPage } });
     t.platform.fakeHttp
       .reply('getPublishById', envelope({ data: { id: 5, title: '标题', content: '内容', image, createUserid: 30, userName: '小林' } }))
-      .reply('getPublishReply', envelope(null));
+      .reply('getPublishReply', envelope({ list: [], count: 0 }));
     const page = await t.open<ArticleDetailPage>(`${detailPath}?id=5`);
     await flush();
     const wrapper = mount(DetailView, { props: { page }, global: { provide: t.provide } });
@@ -78,6 +78,26 @@ describe('article detail view', () => {
     expect(wrapper.findAll('.article img.picture').map((img) => img.attributes('src'))).toEqual(image === 'not,,' ? ['not'] : []);
     expect(wrapper.text()).toContain('暂无数据');
     expect(wrapper.html()).not.toContain('undefined');
+  });
+
+  it('the comments say they are loading until their first batch, then offer a failed one again', async () => {
+    const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [detailPath]: ArticleDetailPage } });
+    t.platform.fakeHttp.reply('getPublishById', envelope({ data: { id: 5, title: '标题', content: '内容', image: '', createUserid: 30, userName: '小林' } }));
+    t.platform.fakeHttp.hold('getPublishReply');
+    const page = await t.open<ArticleDetailPage>(`${detailPath}?id=5`);
+    await flush();
+    const wrapper = mount(DetailView, { props: { page }, global: { provide: t.provide } });
+    await flush();
+    const comments = () => wrapper.find('section.comments');
+    expect(comments().text()).toContain('加载中');
+    expect(comments().text()).not.toContain('暂无数据');
+    t.platform.fakeHttp.release('getPublishReply');
+    await flush();
+    expect(comments().text()).toContain('重新加载');
+    t.platform.fakeHttp.reply('getPublishReply', envelope({ list: [{ id: 1, userId: 31, content: '写得好', userInfo: { nickName: '小王' } }], count: 1 }));
+    await comments().find('button').trigger('click');
+    await flush();
+    expect(comments().text()).toContain('写得好');
   });
 
   it('an article whose image is null is no article: it offers to load again', async () => {
