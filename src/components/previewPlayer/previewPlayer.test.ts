@@ -62,6 +62,56 @@ describe('free preview', () => {
   });
 });
 
+describe('choosing an episode', () => {
+  it('a new source starts once the view has put it into the player, not before', () => {
+    const { state, preview, ops } = setup(true);
+    preview.start('http://cdn.test/b.mp4', 45, false);
+    expect(state).toMatchObject({ videoUrl: 'http://cdn.test/b.mp4', buyNums: 45, isBuy: false, currentTime: 0 });
+    expect(ops()).toEqual([]);
+    preview.sourceShown();
+    preview.sourceShown();
+    expect(ops()).toEqual(['play']);
+  });
+
+  it('the episode already in the player plays on at once', () => {
+    const { preview, ops } = setup();
+    preview.start('http://cdn.test/a.mp4', 30, false);
+    expect(ops()).toEqual(['play']);
+    preview.sourceShown();
+    expect(ops()).toEqual(['play']);
+  });
+
+  it('a preview chosen again past the limit asks to buy at the next report, as when it played on', () => {
+    const { state, preview, ops } = setup();
+    preview.handleTimeUpdate(181);
+    preview.cancel();
+    preview.start('http://cdn.test/a.mp4', 30, false);
+    preview.handleTimeUpdate(181.2);
+    expect(state.buyShow).toBe(true);
+    expect(ops()).toEqual(['pause', 'play', 'pause']);
+  });
+
+  it.each([
+    // Another row chosen through "购买" waits for its dialog.
+    ['"购买" on another row', (preview: PreviewPlayer) => preview.select('http://cdn.test/c.mp4', 60, false), []],
+    // A fresh address of the chosen episode keeps the choice to play it.
+    ['a fresh address of the chosen episode', (preview: PreviewPlayer) => preview.renewSource('http://cdn.test/b.mp4?renewed'), ['play']],
+  ])('%s before the source is shown: plays %j', (_case, next, played) => {
+    const { preview, ops } = setup();
+    preview.start('http://cdn.test/b.mp4', 45, false);
+    next(preview);
+    preview.sourceShown();
+    expect(ops()).toEqual(played);
+  });
+
+  it('an episode without an address starts nothing', () => {
+    const { preview, ops } = setup();
+    preview.start('', 45, false);
+    preview.sourceShown();
+    expect(ops()).toEqual([]);
+  });
+});
+
 describe('buying and the end', () => {
   it('a purchase closes the dialog, marks the episode bought and plays past the limit', () => {
     const { state, preview, ops } = setup();

@@ -7,6 +7,7 @@
 //   preview = new PreviewPlayer(this.platform.media, this.state, { onEnded: () => this.finish() });
 //   on load:    this.preview.select(url, amount, bought); this.state.isShow = true;
 //               this.later(600, () => this.preview.play());
+//   a row:      this.preview.start(url, amount, bought);   (plays it; an episode not bought, its preview)
 //   "购买":     this.preview.select(...); this.preview.openDialog();
 //   bought:     this.preview.bought();   (closes the dialog, marks the episode bought)
 //               then this.preview.playOn(fullUrl) once the page has the episode's fresh address:
@@ -66,6 +67,8 @@ export class PreviewPlayer {
 
   /** A renewal was asked for and its source has not loaded yet: a second failure asks no more. */
   private renewing = false;
+  /** A chosen episode waits for the view to put its source into the player. */
+  private startPending = false;
 
   get player(): VideoPlayer {
     return this.media.video(this.playerId);
@@ -79,6 +82,25 @@ export class PreviewPlayer {
     this.state.currentTime = 0;
     this.state.resumeAt = null;
     this.renewing = false;
+    this.startPending = false;
+  }
+
+  /**
+   * Makes an episode current and plays it. A new source plays once the view has it in the player
+   * (`sourceShown`): started earlier, the element would drop the start when its source changes.
+   */
+  start(url: unknown, amount: unknown, bought: boolean): void {
+    const same = typeof url === 'string' && url !== '' && url === this.state.videoUrl;
+    this.select(url, amount, bought);
+    if (same) this.play();
+    else this.startPending = this.state.videoUrl !== '';
+  }
+
+  /** The view has put the current source into the player: a chosen episode starts now. */
+  sourceShown(): void {
+    if (!this.startPending) return;
+    this.startPending = false;
+    this.play();
   }
 
   /** A fresh address for the current episode: it goes on from the last reported position. */

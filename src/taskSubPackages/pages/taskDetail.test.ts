@@ -197,11 +197,44 @@ describe('task detail: the end of a room', () => {
     expect(http.sent('finishTaskRecord').map((r) => r.data.roomId)).toEqual([101, 102, 102]);
   });
 
-  it('selecting a room switches the source without starting it', async () => {
-    const { s, page, ops } = await openDetail();
+});
+
+describe('task detail: choosing a room', () => {
+  it('a chosen room becomes the marked one and plays once its source is in the player', async () => {
+    const { s, page, http, ops } = await openDetail();
+    vi.advanceTimersByTime(600);
+    expect(s.videoLst.map((room, index) => page.marks(room, index).current)).toEqual([true, false, false]);
     page.itemClick(s.videoLst[2], 2);
-    expect(s).toMatchObject({ videoUrl: rooms[2].url, roomId: 103 });
+    expect(s).toMatchObject({ videoIndex: 2, videoUrl: rooms[2].url, roomId: 103, buyNums: 60, isBuy: false });
+    expect(s.videoLst.map((room, index) => page.marks(room, index).current)).toEqual([false, false, true]);
+    expect(ops()).toEqual(['play']);
+    page.preview.sourceShown();
+    expect(ops()).toEqual(['play', 'play']);
+    // Not bought: its preview plays, and past it the dialog asks for this room.
+    page.preview.handleTimeUpdate(180.5);
+    expect(s).toMatchObject({ buyShow: true, buyNums: 60 });
+    await page.confrimClick();
+    expect(http.sent('addTaskRecord')[0].data).toMatchObject({ roomId: 103 });
+  });
+
+  it('"购买" on a row makes it current and asks, without playing behind the dialog', async () => {
+    const { s, page, ops } = await openDetail();
+    page.buyClick(s.videoLst[2], 2);
+    page.preview.sourceShown();
+    expect(s).toMatchObject({ videoIndex: 2, buyShow: true });
     expect(ops()).toEqual([]);
+  });
+
+  it.each([
+    // room, past the preview: dialog
+    ['not bought', { amount: 50, isBuy: 0 }, true],
+    ['bought', { amount: 50, isBuy: 1 }, false],
+    ['free', { amount: 0, isBuy: 0 }, false],
+  ])('a room %s: past 180 s the dialog opens %s', async (_case, fields, dialog) => {
+    const { s, page } = await openDetail({ ...task, taskRooms: [{ ...rooms[0], ...fields }] });
+    page.itemClick(s.videoLst[0], 0);
+    page.preview.handleTimeUpdate(240);
+    expect(s.buyShow).toBe(dialog);
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { PreviewPlayer, previewFields, type PreviewFields } from '../../components/previewPlayer/previewPlayer';
+import { episodeFree, episodeMarks, type EpisodeMarks } from '../../components/previewPlayer/episodeMarks';
 import type { TaskDetail as TaskRecord, TaskRoom } from '../../contract/records';
 import { addTaskRecord, finishTaskRecord, getTaskInfo } from '../../contract/task';
 import type { Query } from '../../platform/types';
@@ -83,8 +84,11 @@ export default class TaskDetail extends Page<TaskDetailState> {
     this.$tools.pagesBack();
   }
 
+  /** A row chosen: that room plays (one not bought, its preview). */
   itemClick(room: TaskRoom, index: number): void {
-    this.select(room, index);
+    this.state.videoIndex = index;
+    this.state.roomId = room.id;
+    this.preview.start(room.url, room.amount, this.watchable(room));
   }
 
   buyClick(room: TaskRoom, index: number): void {
@@ -159,9 +163,19 @@ export default class TaskDetail extends Page<TaskDetailState> {
     return roomBought(room);
   }
 
+  /** What the row of the room at `index` shows: the room in the player, the preview and its length. */
+  marks(room: TaskRoom, index: number): EpisodeMarks {
+    return episodeMarks(room.amount, roomBought(room), index === this.state.videoIndex, this.state.maxPlayTime);
+  }
+
+  /** Bought or free: it plays past the preview. */
+  private watchable(room: TaskRoom): boolean {
+    return roomBought(room) || episodeFree(room.amount);
+  }
+
   private select(room: TaskRoom, index: number): void {
     this.state.videoIndex = index;
     this.state.roomId = room.id;
-    this.preview.select(room.url, room.amount, roomBought(room));
+    this.preview.select(room.url, room.amount, this.watchable(room));
   }
 }

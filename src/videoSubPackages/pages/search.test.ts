@@ -169,3 +169,103 @@ describe('search: what the backend takes and the live records', () => {
     expect(page.state.lst[0]).toMatchObject({ isLike: 1, likeNum: 5, isConcern: 1 });
   });
 });
+
+describe('search: a history chip', () => {
+  // The same texts typed or tapped must leave the same requests, results, input and history.
+  async function byTyping(texts: string[]) {
+    const t = setup({ searchLst: ['英语'] });
+    t.platform.fakeHttp.reply('getCategoryPublishList', (request: { data: { title?: string } }) => envelope({ data: request.data.title === '晨读' ? [video] : [article] }));
+    const page = await t.open<SearchPage>(`${path}?types=0`);
+    for (const text of texts) await search(page, text);
+    return { t, page };
+  }
+
+  it.each([
+    ['the newest text again', ['心得', '晨读'], '晨读'],
+    ['an older text, which joins the end once more', ['晨读', '心得'], '晨读'],
+    ['a text stored before this visit', ['晨读'], '英语'],
+  ])('tapping %s does what typing it does', async (_case, before, tapped) => {
+    const typed = await byTyping([...before, tapped]);
+    const tapping = await byTyping(before);
+    tapping.page.state.searchTxt = '';
+    tapping.page.chipClick(tapped);
+    await flush();
+
+    const sent = (app: typeof typed) => app.t.platform.fakeHttp.sent('getCategoryPublishList').map((request) => request.data);
+    expect(sent(tapping)).toEqual(sent(typed));
+    expect(tapping.page.state.searchTxt).toBe(tapped);
+    expect(tapping.page.state.lst).toEqual(typed.page.state.lst);
+    expect(tapping.page.state.searchLst).toEqual(['英语', ...before, tapped]);
+    expect(tapping.t.platform.memory.get('searchLst')).toEqual(typed.t.platform.memory.get('searchLst'));
+    expect(tapping.t.platform.loadingTitles).toEqual(typed.t.platform.loadingTitles);
+  });
+
+  it('two chips tapped in turn show the results of the second, whichever reply comes last', async () => {
+    const t = setup({ searchLst: ['晨读', '心得'] });
+    t.platform.fakeHttp.reply('getCategoryPublishList', (request: { data: { title?: string } }) => envelope({ data: request.data.title === '晨读' ? [video] : [article] }));
+    const pending = new Map<string, () => void>();
+    const answer = t.platform.http.request;
+    t.platform.http.request = (request) =>
+      new Promise((resolve, reject) => pending.set(String(request.data.title), () => void answer(request).then(resolve, reject)));
+    const page = await t.open<SearchPage>(path);
+    page.chipClick('晨读');
+    page.chipClick('心得');
+    await flush();
+    pending.get('心得')?.();
+    await flush();
+    pending.get('晨读')?.();
+    await flush();
+    expect(page.state.searchTxt).toBe('心得');
+    expect(page.state.lst.map((item) => item.id)).toEqual([8]);
+    expect(page.state.searchLst).toEqual(['晨读', '心得', '晨读', '心得']);
+  });
+});
+
+describe('search: further batches and pull to refresh', () => {
+  const results = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ ...video, id: from + i }));
+  const sentTitles = (t: ReturnType<typeof setup>) => t.platform.fakeHttp.sent('getCategoryPublishList').map((request) => [request.data.title, request.data.page]);
+
+  it('asks for the next batch of the text whose results are shown, from the number held, without the loading text', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: results(1, 10), count: 12 }), new FakeTransportFailure(), envelope({ data: results(11, 2), count: 12 }));
+    const page = await t.open<SearchPage>(path);
+    await search(page, '晨读');
+    // A new text that found no answer leaves the results of the last one, and their batches.
+    await search(page, '心得');
+    await page.loadMore();
+    expect(sentTitles(t)).toEqual([['晨读', 0], ['心得', 0], ['晨读', 10]]);
+    expect(page.state.lst).toHaveLength(12);
+    expect(page.state.page).toBe(12);
+    expect(t.platform.loadingTitles).toEqual(['请求中', '请求中']);
+  });
+
+  it('refresh asks for the last search\'s first batch without the loading text; before a search it asks nothing', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: results(1, 10), count: 11 }), envelope({ data: results(20, 10), count: 30 }));
+    const page = await t.open<SearchPage>(path);
+    await page.refresh();
+    expect(sentTitles(t)).toEqual([]);
+    await search(page, '晨读');
+    page.state.searchTxt = '改了没搜';
+    await page.refresh();
+    expect(sentTitles(t)).toEqual([['晨读', 0], ['晨读', 0]]);
+    expect(page.state.lst.map((item) => item.id)).toEqual(results(20, 10).map((item) => item.id));
+    expect(t.platform.loadingTitles).toEqual(['请求中']);
+  });
+
+  it('取消 forgets the results: a batch still on its way for them is dropped', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getCategoryPublishList', envelope({ data: results(1, 10), count: 20 }), envelope({ data: results(11, 10), count: 20 }));
+    const page = await t.open<SearchPage>(path);
+    await search(page, '晨读');
+    t.platform.fakeHttp.hold('getCategoryPublishList');
+    const more = page.loadMore();
+    page.state.searchTxt = '';
+    page.cancelClick();
+    t.platform.fakeHttp.release('getCategoryPublishList');
+    await more;
+    expect(page.state.lst).toEqual([]);
+    await page.refresh();
+    expect(t.platform.fakeHttp.sent('getCategoryPublishList')).toHaveLength(2);
+  });
+});

@@ -160,4 +160,36 @@ describe('screen room detail', () => {
     expect(page.state.videoLst[0].isBuy).toBe(0);
     expect(ops()).toEqual(['pause']);
   });
+
+  it('a chosen episode becomes the marked one and plays its preview once its source is in the player', async () => {
+    const { page, ops } = await setup();
+    vi.advanceTimersByTime(600);
+    const current = () => page.state.videoLst.map((video, index) => page.marks(video, index).current);
+    expect(current()).toEqual([true, false, false]);
+    page.itemClick(page.state.videoLst[2], 2);
+    expect(current()).toEqual([false, false, true]);
+    expect(page.state).toMatchObject({ indexCurrent: 2, videoIndex: 2, videoUrl: 'http://cdn.test/3.mp4', buyNums: 30, isBuy: false });
+    expect(ops()).toEqual(['play']);
+    page.preview.sourceShown();
+    expect(ops()).toEqual(['play', 'play']);
+    page.preview.handleTimeUpdate(181);
+    expect(page.state).toMatchObject({ buyShow: true, buyNums: 30 });
+  });
+
+  it('the marks of each row: the bought one plays whole, the others are previews of 3 minutes', async () => {
+    const { page } = await setup();
+    expect(page.state.videoLst.map((video, index) => page.marks(video, index))).toEqual([
+      { current: true, access: 'preview', tag: '试看', note: '可试看3分钟' },
+      { current: false, access: 'bought', tag: '', note: '' },
+      { current: false, access: 'preview', tag: '试看', note: '可试看3分钟' },
+    ]);
+  });
+
+  it('a free episode, not bought, plays past the preview: the backend serves it whole', async () => {
+    const free = [{ ...videos[0], amount: 0 }];
+    const { page } = await setup(envelope({ data: { name: '公开课', description: '', screenVideoList: free } }));
+    expect(page.marks(page.state.videoLst[0], 0)).toMatchObject({ access: 'free', tag: '免费', note: '' });
+    page.preview.handleTimeUpdate(400);
+    expect(page.state.buyShow).toBe(false);
+  });
 });

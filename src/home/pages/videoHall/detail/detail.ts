@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../../../app/page';
 import { PreviewPlayer, previewFields, type PreviewFields } from '../../../../components/previewPlayer/previewPlayer';
+import { episodeFree, episodeMarks, type EpisodeMarks } from '../../../../components/previewPlayer/episodeMarks';
 import { addScreenBuy } from '../../../../contract/buy';
 import { getScreenRoomInfo } from '../../../../contract/home';
 import type { ScreenRoomDetail, ScreenVideo } from '../../../../contract/records';
@@ -80,8 +81,11 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
     });
   }
 
+  /** A row chosen: that episode plays (one not bought, its preview). */
   itemClick(video: ScreenVideo, index: number): void {
-    this.select(video, index);
+    this.state.indexCurrent = index;
+    this.state.videoIndex = index;
+    this.preview.start(video.url, video.amount, watchable(video));
   }
 
   buyClick(video: ScreenVideo, index: number): void {
@@ -149,6 +153,11 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
     return episodeBought(video);
   }
 
+  /** What the row of the episode at `index` shows: the one in the player, the preview and its length. */
+  marks(video: ScreenVideo, index: number): EpisodeMarks {
+    return episodeMarks(video.amount, episodeBought(video), index === this.state.indexCurrent, this.state.maxPlayTime);
+  }
+
   leftClick(): void {
     this.$tools.pagesBack();
   }
@@ -156,6 +165,11 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
   private select(video: ScreenVideo, index: number): void {
     this.state.indexCurrent = index;
     this.state.videoIndex = index;
-    this.preview.select(video.url, video.amount, episodeBought(video));
+    this.preview.select(video.url, video.amount, watchable(video));
   }
+}
+
+/** Bought or free: the backend serves the whole file, so it plays past the preview. */
+function watchable(video: ScreenVideo): boolean {
+  return episodeBought(video) || episodeFree(video.amount);
 }
