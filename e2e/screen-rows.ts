@@ -38,6 +38,8 @@ export const rows: Row[] = [
   { path: '/home/pages/company/index', texts: ['创建公司'] },
   { path: '/home/pages/pyramid/index', texts: ['金字塔任务', '特别奖励任务', '每日任务'] },
   { path: '/pages/shop/order/order', texts: ['配送方式', '立即下单'], store: () => ({ orderItem: { id: 1, title: '高考真题电子资料包', amount: 300, type: 0, url: '' } }) },
+  // The full seed's second order is the demo user's, shipped.
+  { path: '/pages/shop/orderDetail/orderDetail', query: '?id=2', texts: ['订单编号', '下单时间', '发货时间'] },
   { path: '/home/pages/company/detail', query: '?type=1', texts: ['保存'], store: () => ({ companyRecoordItem: { id: 1, type: 1, name: '梦想起航' } }) },
   { path: '/home/pages/withdrawal/withdrawal', texts: ['钻石余额', '全部提现', '提现至'] },
   { path: '/home/pages/withdrawal/bindAccount', texts: ['支付宝昵称', '支付宝账号', '保存'] },
@@ -56,6 +58,8 @@ export const rows: Row[] = [
   { path: '/meSubPackages/pages/fanNum/fanNum', texts: ['粉丝'] },
   { path: '/meSubPackages/pages/recharge/recharge', texts: ['充值金额', '充值说明'] },
   { path: '/meSubPackages/pages/playercashlog/playercashlog', texts: ['消费记录'] },
+  // The full seed's third cash log line is the demo user's first diamonds.
+  { path: '/meSubPackages/pages/cashReceipt/cashReceipt', query: '?id=3', texts: ['新用户体验钻石', '变动后余额', '交易时间'] },
   { path: '/meSubPackages/pages/richOnly/richOnly', texts: ['圈层开通', '购买圈层'] },
   { path: '/meSubPackages/pages/balance/convertibility', texts: ['兑换奖学金', '兑换说明'] },
   { path: '/meSubPackages/pages/webView/webView', query: '?type=1', texts: ['隐私协议'] },

@@ -6,6 +6,7 @@ import { prepared } from '../core/sql.ts';
 import { shipOrder } from '../shop/orders.ts';
 import { writeNumberConfig } from '../services/config.ts';
 import { makeCards, type CardKind } from '../wallet/exchange.ts';
+import { markPayoutPaid, waitingPayouts } from '../wallet/payouts.ts';
 
 const MAX_CARDS = 1000;
 
@@ -68,6 +69,26 @@ const verbs: AdminVerb[] = [
       const order = await shipOrder(ctx, id);
       if (!order) throw new AdminError(`order ${id} is not waiting for shipment`);
       return `order ${id} (${order.orderNumber}) shipped`;
+    },
+  },
+  {
+    name: 'payouts',
+    usage: '',
+    help: 'list the withdrawals waiting to be paid out',
+    run: async (ctx) => {
+      const rows = await waitingPayouts(ctx);
+      if (rows.length === 0) return 'no withdrawal waits to be paid out';
+      return rows.map((row) => `${String(row.id).padEnd(6)} ${row.mobile}  ${row.account}  ${(row.netFen / 100).toFixed(2)} 元`).join('\n');
+    },
+  },
+  {
+    name: 'paid',
+    usage: '<payoutId>',
+    help: 'mark a withdrawal as paid out to its account',
+    run: async (ctx, args) => {
+      const id = parseId(args[0]);
+      if (!(await markPayoutPaid(ctx, id))) throw new AdminError(`withdrawal ${id} is not waiting to be paid out`);
+      return `withdrawal ${id} paid out`;
     },
   },
   {

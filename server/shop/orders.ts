@@ -8,6 +8,7 @@ import { listPage, mapPage } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared, transaction } from '../core/sql.ts';
 import { findCommodity } from './commodities.ts';
+import { checkRecipient } from './recipient.ts';
 
 export const ORDER_WAITING = 0;
 export const ORDER_SHIPPED = 1;
@@ -28,15 +29,25 @@ export interface OrderRow {
   remark: string;
   status: number;
   createTime: number;
+  consignee: string;
+  mobile: string;
+  /** 0 self pickup, 1 courier; null for orders placed before the way was recorded. */
+  delivery: number | null;
+  shipTime: number | null;
+  receiveTime: number | null;
+  cancelTime: number | null;
 }
 
 const ORDER_SELECT = `SELECT id, order_number AS orderNumber, user_id AS userId, commodity_id AS commodityId,
     commodity_name AS commodityName, commodity_image AS commodityImage, buy_count AS buyCount, order_price AS orderPrice,
-    type, address, remark, status, create_time AS createTime
+    type, address, remark, status, create_time AS createTime, consignee, mobile, delivery,
+    ship_time AS shipTime, receive_time AS receiveTime, cancel_time AS cancelTime
   FROM orders`;
 
+/** An order as the client reads it; what the order has not reached (or never recorded) is left out. */
 export function toOrderItem(ctx: AppContext, row: OrderRow) {
-  return { ...row, commodityImage: contentUrl(ctx, row.commodityImage), orderPrice: fromCents(row.orderPrice) };
+  const known = Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null));
+  return { ...known, commodityImage: contentUrl(ctx, row.commodityImage), orderPrice: fromCents(row.orderPrice) };
 }
 
 export async function orderPage(ctx: AppContext, userId: number, status: number, offset: number) {
@@ -68,6 +79,9 @@ function newOrderNumber(ctx: AppContext): string {
   return `SP${ctx.now()}${String(randomInt(1000000)).padStart(6, '0')}`;
 }
 
+export const SELF_PICKUP = 0;
+export const COURIER = 1;
+
 export interface OrderRequest {
   commodityId: number;
   buyCount: number;
@@ -75,10 +89,17 @@ export interface OrderRequest {
   type: number;
   address: string;
   remark: string;
+  /** Who receives it: the recipient's name and mobile number, '' when not given. */
+  consignee?: string;
+  mobile?: string;
+  /** SELF_PICKUP or COURIER; absent from a client that does not send the way. */
+  delivery?: number | null;
 }
 
 /** Places an order and charges the price in the commodity's currency, in one transaction. */
 export async function placeOrder(ctx: AppContext, userId: number, request: OrderRequest): Promise<number> {
+  const recipient = { delivery: request.delivery ?? null, address: request.address, consignee: request.consignee ?? '', mobile: request.mobile ?? '' };
+  checkRecipient(recipient, COURIER);
   return transaction(ctx, async (ctx) => {
     await lockAccount(ctx, userId);
     const commodity = await findCommodity(ctx, request.commodityId);
@@ -86,19 +107,13 @@ export async function placeOrder(ctx: AppContext, userId: number, request: Order
     if (commodity.isDisable) refuse('商品已下架');
     if (request.type !== commodity.type) refuse('商品价格已变化,请刷新后重试');
     const price = commodity.price * request.buyCount;
-    if (price > 0) {
-      await changeBalance(ctx, {
-        userId,
-        currency: commodity.type === 0 ? SCHOLARSHIP : DIAMONDS,
-        cents: -price,
-        title: `兑换商品:${commodity.name}`,
-      });
-    }
+    // The order first, so that its cash log line names it; a refused charge undoes both.
     const result = await prepared(
       ctx.db,
       `INSERT INTO orders (order_number, user_id, commodity_id, commodity_name, commodity_image, buy_count, order_price, type,
-         address, remark, status, create_time)
-       VALUES (@orderNumber, @userId, @commodityId, @name, @image, @buyCount, @price, @type, @address, @remark, 0, @time) RETURNING id`,
+         address, remark, status, create_time, consignee, mobile, delivery)
+       VALUES (@orderNumber, @userId, @commodityId, @name, @image, @buyCount, @price, @type, @address, @remark, 0, @time,
+         @consignee, @mobile, @delivery) RETURNING id`,
     ).get({
       orderNumber: newOrderNumber(ctx),
       userId,
@@ -111,8 +126,22 @@ export async function placeOrder(ctx: AppContext, userId: number, request: Order
       address: request.address,
       remark: request.remark,
       time: nowSeconds(ctx),
+      consignee: recipient.consignee,
+      mobile: recipient.mobile,
+      delivery: recipient.delivery,
     });
-    return (result as { id: number }).id;
+    const id = (result as { id: number }).id;
+    if (price > 0) {
+      await changeBalance(ctx, {
+        userId,
+        currency: commodity.type === 0 ? SCHOLARSHIP : DIAMONDS,
+        cents: -price,
+        title: `兑换商品:${commodity.name}`,
+        kind: 'order',
+        ref: id,
+      });
+    }
+    return id;
   });
 }
 
@@ -132,13 +161,15 @@ export async function cancelOrder(ctx: AppContext, userId: number, id: number): 
     await lockAccount(ctx, userId);
     const order = await ownOrder(ctx, id, userId);
     if (order.status !== ORDER_WAITING) refuse(order.status === ORDER_CANCELLED ? '订单已取消' : '订单已发货,不能取消');
-    await prepared(ctx.db, 'UPDATE orders SET status = 3 WHERE id = ?').run(id);
+    await prepared(ctx.db, 'UPDATE orders SET status = 3, cancel_time = ? WHERE id = ?').run(nowSeconds(ctx), id);
     if (order.orderPrice > 0) {
       await changeBalance(ctx, {
         userId,
         currency: order.type === 0 ? SCHOLARSHIP : DIAMONDS,
         cents: order.orderPrice,
         title: `取消订单退款:${order.commodityName}`,
+        kind: 'refund',
+        ref: id,
       });
     }
   });

@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/context.ts';
 import { nowSeconds } from '../core/context.ts';
-import { changeBalance, DIAMONDS, SCHOLARSHIP, type Currency } from '../core/ledger.ts';
+import { changeBalance, DIAMONDS, moveBalance, SCHOLARSHIP, type Currency } from '../core/ledger.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared, transaction } from '../core/sql.ts';
 import { hashCardCode, newCardCode } from '../rules/cards.ts';
@@ -13,8 +13,9 @@ export async function exchangeDiamonds(ctx: AppContext, userId: number, diamonds
   if (diamonds <= 0) refuse('兑换奖学金金额必须大于0');
   const scholarship = diamonds * SCHOLARSHIP_PER_DIAMOND;
   await transaction(ctx, async (ctx) => {
-    await changeBalance(ctx, { userId, currency: DIAMONDS, cents: -diamonds, title: '兑换奖学金' });
-    await changeBalance(ctx, { userId, currency: SCHOLARSHIP, cents: scholarship, title: '钻石兑换' });
+    // The scholarship line names the diamond line: each receipt finds the other half through it.
+    const spent = await moveBalance(ctx, { userId, currency: DIAMONDS, cents: -diamonds, title: '兑换奖学金', kind: 'exchange' });
+    await changeBalance(ctx, { userId, currency: SCHOLARSHIP, cents: scholarship, title: '钻石兑换', kind: 'exchange', ref: spent.logId });
   });
   return scholarship;
 }
@@ -52,7 +53,7 @@ export async function redeemCard(ctx: AppContext, userId: number, typed: string)
       card.id,
     )).changes;
     if (taken !== 1) refuse('卡密已被使用');
-    await changeBalance(ctx, { userId, currency: CARD_CURRENCY[card.type], cents: card.amount, title: '卡密充值' });
+    await changeBalance(ctx, { userId, currency: CARD_CURRENCY[card.type], cents: card.amount, title: '卡密充值', kind: 'card', ref: card.id });
     return { type: card.type, amount: card.amount };
   });
 }

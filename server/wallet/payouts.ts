@@ -37,12 +37,39 @@ export async function withdraw(ctx: AppContext, userId: number, request: PayoutR
     const tax = await readNumberConfig(ctx, 'payout_tax');
     const split = splitPayout(request.amount / 100, tax);
     if (split.net <= 0) refuse('提现金额过小');
-    await changeBalance(ctx, { userId, currency: DIAMONDS, cents: -request.amount, title: '提现' });
-    await prepared(
+    // The payout first, so that its cash log line names it; a refused debit undoes both.
+    const payout = (await prepared(
       ctx.db,
       `INSERT INTO payouts (user_id, amount, tax_percent, net_fen, tax_fen, payout_way, alipay_account, alipay_nickname, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, request.amount, tax, split.net, split.tax, request.payoutWay, user.account, user.nickname, nowSeconds(ctx));
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    ).get(userId, request.amount, tax, split.net, split.tax, request.payoutWay, user.account, user.nickname, nowSeconds(ctx))) as { id: number };
+    await changeBalance(ctx, { userId, currency: DIAMONDS, cents: -request.amount, title: '提现', kind: 'payout', ref: payout.id });
     return `提现成功,扣税${formatYuan(split.tax)}元,实际到账${formatYuan(split.net)}元`;
   });
+}
+
+export const PAYOUT_WAITING = 0;
+export const PAYOUT_PAID = 1;
+
+export interface WaitingPayout {
+  id: number;
+  mobile: string;
+  account: string;
+  netFen: number;
+  createTime: number;
+}
+
+/** The payouts still to be paid out, oldest first. */
+export async function waitingPayouts(ctx: AppContext): Promise<WaitingPayout[]> {
+  return await prepared(
+    ctx.db,
+    `SELECT p.id, u.mobile, p.alipay_account AS account, p.net_fen AS netFen, p.create_time AS createTime
+       FROM payouts p JOIN users u ON u.id = p.user_id WHERE p.status = 0 ORDER BY p.id`,
+  ).all() as WaitingPayout[];
+}
+
+/** Records that the money of a waiting payout has reached the account; false when none waits under that id. */
+export async function markPayoutPaid(ctx: AppContext, id: number): Promise<boolean> {
+  const changed = await prepared(ctx.db, 'UPDATE payouts SET status = 1, paid_time = ? WHERE id = ? AND status = 0').run(nowSeconds(ctx), id);
+  return changed.changes === 1;
 }

@@ -90,7 +90,7 @@ async function markPaid(ctx: AppContext, order: RechargeOrder): Promise<void> {
     order.id,
   )).changes;
   if (changed !== 1) refuse('订单状态已变化,请刷新');
-  await changeBalance(ctx, { userId: order.userId, currency: DIAMONDS, cents: order.num, title: RECHARGE_TITLE });
+  await changeBalance(ctx, { userId: order.userId, currency: DIAMONDS, cents: order.num, title: RECHARGE_TITLE, kind: 'recharge', ref: order.id });
 }
 
 /** The sandbox's payment notification: credits the diamonds once; a repeated one changes nothing. */

@@ -54,7 +54,8 @@ export const inputLimits = {
   // Shop.
   'address.add': addressForm,
   'address.up': addressForm,
-  'order.addOrder': { remark: 200 },
+  // The recipient of an order is the one of an address, and may be typed over.
+  'order.addOrder': { remark: 200, consignee: addressForm.consignee, mobile: addressForm.mobile },
 
   // Search keywords.
   'article.getCategoryPublishList': { title: 50 },

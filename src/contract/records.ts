@@ -337,6 +337,15 @@ export const order = record('Order', {
   address: v.optional(text),
   remark: v.optional(text),
   createTime: v.optional(int),
+  /** The recipient's name and mobile number, as the order was placed. */
+  consignee: v.optional(text),
+  mobile: v.optional(text),
+  /** 0 self pickup, 1 courier; absent on orders placed before the way was kept. */
+  delivery: v.optional(int),
+  /** Times the order reached each state, seconds since the epoch; absent until it does. */
+  shipTime: v.optional(int),
+  receiveTime: v.optional(int),
+  cancelTime: v.optional(int),
 });
 
 export const deliveryAddress = record('DeliveryAddress', {
@@ -360,6 +369,52 @@ export const balanceLog = record('BalanceLog', {
   amount,
   title: text,
   createTime: int,
+});
+
+/**
+ * One cash log line with what was recorded about it: the balance after it, what moved it and that
+ * record's figures. Lines from before these were kept carry only the cash log's own fields.
+ */
+export const balanceReceipt = record('BalanceReceipt', {
+  id,
+  category: int,
+  type: int,
+  amount,
+  title: text,
+  createTime: int,
+  /** The balance of `category` right after the movement. */
+  balanceAfter: v.optional(amount),
+  /** recharge, exchange, card, order, refund or payout. */
+  kind: v.optional(text),
+  recharge: v.optional(
+    members({
+      orderNumber: text,
+      /** 0 WeChat Pay, 1 Alipay, 2 Apple. */
+      payWay: int,
+      /** Yuan paid. */
+      money: amount,
+    }),
+  ),
+  /** The other half of an exchange: what was spent or gained for this line. */
+  exchange: v.optional(members({ category: int, type: int, amount })),
+  /** The shop order bought or refunded. */
+  order: v.optional(members({ id, orderNumber: text, commodityName: text })),
+  payout: v.optional(
+    members({
+      /** Diamonds taken. */
+      amount,
+      taxPercent: decimal,
+      /** Yuan kept as tax and yuan paid out, as the backend computed them. */
+      tax: amount,
+      net: amount,
+      /** 0 Alipay, 1 WeChat. */
+      payoutWay: int,
+      account: text,
+      /** 0 waiting to be paid out, 1 paid out. */
+      status: int,
+      paidTime: v.optional(int),
+    }),
+  ),
 });
 
 /** A recharge option: its price in yuan, the diamonds it buys and its App Store product. */
@@ -413,6 +468,7 @@ export type CommodityDetail = v.InferOutput<typeof commodityDetail>;
 export type Order = v.InferOutput<typeof order>;
 export type DeliveryAddress = v.InferOutput<typeof deliveryAddress>;
 export type BalanceLog = v.InferOutput<typeof balanceLog>;
+export type BalanceReceipt = v.InferOutput<typeof balanceReceipt>;
 export type BalanceOption = v.InferOutput<typeof balanceOption>;
 export type Invitee = v.InferOutput<typeof invitee>;
 export type UploadPolicy = v.InferOutput<typeof uploadPolicy>;

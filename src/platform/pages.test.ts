@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { entryPagePath, pageGroup, pageRegistry, parseQuery, resolvePage, tabBar } from './pages';
 
 describe('screen registry', () => {
-  it('holds 67 distinct page paths, the video feed first as the entry page', () => {
+  it('holds 69 distinct page paths, the video feed first as the entry page', () => {
     const paths = pageRegistry.map((entry) => entry.path);
-    expect(new Set(paths).size).toBe(67);
-    expect(paths).toHaveLength(67);
+    expect(new Set(paths).size).toBe(69);
+    expect(paths).toHaveLength(69);
     expect(entryPagePath).toBe('/pages/tabbar/video/video');
     expect(paths.every((path) => path.startsWith('/'))).toBe(true);
   });

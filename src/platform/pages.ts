@@ -42,6 +42,7 @@ export const pageRegistry: readonly PageEntry[] = [
   { path: '/home/pages/company/index', title: '', ...own },
   { path: '/home/pages/pyramid/index', title: '', ...own },
   { path: '/pages/shop/order/order', title: '确认订单' },
+  { path: '/pages/shop/orderDetail/orderDetail', title: '订单详情' },
   { path: '/home/pages/company/detail', title: '创建公司' },
   { path: '/home/pages/withdrawal/withdrawal', title: '提现' },
   { path: '/home/pages/withdrawal/bindAccount', title: '绑定支付宝账号' },
@@ -60,6 +61,7 @@ export const pageRegistry: readonly PageEntry[] = [
   { path: '/meSubPackages/pages/fanNum/fanNum', title: '粉丝' },
   { path: '/meSubPackages/pages/recharge/recharge', title: '钻石充值' },
   { path: '/meSubPackages/pages/playercashlog/playercashlog', title: '消费记录' },
+  { path: '/meSubPackages/pages/cashReceipt/cashReceipt', title: '账单详情' },
   { path: '/meSubPackages/pages/richOnly/richOnly', title: '', ...own },
   { path: '/meSubPackages/pages/balance/convertibility', title: '', ...own },
   // The web view sets its title at run time.
@@ -120,6 +122,7 @@ export const shopPath = '/pages/shop/shop';
 export const shopDetailPath = '/pages/shop/detail/detail';
 export const shopOrderPath = '/pages/shop/order/order';
 export const shopOrderLstPath = '/pages/shop/orderLst/orderLst';
+export const shopOrderDetailPath = '/pages/shop/orderDetail/orderDetail';
 export const addressLstPath = '/meSubPackages/pages/addressLst/addressLst';
 export const addressEditPath = '/meSubPackages/pages/addressLst/edit';
 export const articleDetailPath = '/pages/tabbar/article/detail/detail';
@@ -199,6 +202,7 @@ export const walletPaths = {
   convertibility: '/meSubPackages/pages/balance/convertibility',
   recharge: '/meSubPackages/pages/recharge/recharge',
   cashLog: '/meSubPackages/pages/playercashlog/playercashlog',
+  cashReceipt: '/meSubPackages/pages/cashReceipt/cashReceipt',
   withdrawal: '/home/pages/withdrawal/withdrawal',
   bindAccount: '/home/pages/withdrawal/bindAccount',
 } as const;

@@ -90,6 +90,7 @@ export const catalogue = {
     addUserBalance: { url: 'addUserBalance', auth: true, method: 'POST', write: 'repeat', keyed: true },
     exchangeCard: { url: 'exchangeCard', auth: true, method: 'POST', write: 'once', keyed: true },
     getMyBalanceInfo: { url: 'getMyBalanceInfo', auth: true, method: 'GET' },
+    getBalanceLogInfo: { url: 'getBalanceLogInfo', auth: true, method: 'GET' },
     getFanList: { url: 'getFanList', auth: true, method: 'GET' },
     cancelUserConcern: { url: 'cancelUserConcern', auth: true, method: 'POST', write: 'toggle' },
     addUserConcern: { url: 'addUserConcern', auth: true, method: 'POST', write: 'toggle' },
@@ -151,6 +152,7 @@ export const catalogue = {
     ConfirmReceipt: { url: 'ConfirmReceipt', auth: true, method: 'POST', write: 'once' },
     deOrder: { url: 'deOrder', auth: true, method: 'GET', write: 'once' },
     getOrderListByUserId: { url: 'getOrderListByUserId', auth: true, method: 'GET' },
+    getOrderInfo: { url: 'getOrderInfo', auth: true, method: 'GET' },
     payOrder: { url: 'payOrder', auth: true, method: 'POST', write: 'once', keyed: true },
   },
   otherUserInfo: {

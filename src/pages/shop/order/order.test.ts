@@ -117,7 +117,17 @@ describe('order: placing', () => {
       chooseAddress(t);
       page.state.remark = '工作日送';
       await page.placeOrder();
-      expect(http.sent('addOrder')[0].data).toEqual({ token: 'tk', commodityId: 5, buyCount: 1, address: 'A省B市C区1号楼', remark: '工作日送', type: 0 });
+      expect(http.sent('addOrder')[0].data).toEqual({
+        token: 'tk',
+        commodityId: 5,
+        buyCount: 1,
+        address: 'A省B市C区1号楼',
+        remark: '工作日送',
+        type: 0,
+        consignee: '林小雨',
+        mobile: '13800000001',
+        delivery: 1,
+      });
       expect(t.platform.loadingTitles).toEqual(['下单中']);
       expect(t.platform.loadingShown).toBe(false);
       expect(t.platform.messages()).toEqual(['下单成功']);
@@ -135,7 +145,7 @@ describe('order: placing', () => {
     t.platform.answers.lists.push(0);
     await page.deliveryClick();
     await page.placeOrder();
-    expect(http.sent('addOrder')[0].data).toMatchObject({ commodityId: 5, address: '' });
+    expect(http.sent('addOrder')[0].data).toMatchObject({ commodityId: 5, address: '', consignee: '', mobile: '', delivery: 0 });
   });
 
   it('a double tap places one order, and a tap after success places none', async () => {
@@ -170,5 +180,75 @@ describe('order: placing', () => {
     expect(page.state.info).toEqual({});
     await page.placeOrder();
     expect(http.sent('addOrder')[0].data).toMatchObject({ commodityId: '', type: '' });
+  });
+});
+
+describe('order: the recipient', () => {
+  it('the chosen address fills the name and number, and a later choice replaces them', async () => {
+    const { t, page } = await openOrder();
+    chooseAddress(t);
+    expect([page.state.consignee, page.state.mobile]).toEqual(['林小雨', '13800000001']);
+    page.state.consignee = '林小雨妈妈';
+    chooseAddress(t, { ...other, mobile: '13900000002' });
+    expect([page.state.consignee, page.state.mobile]).toEqual(['王五', '13900000002']);
+  });
+
+  it('the default address fills only what the user has not typed yet', async () => {
+    const t = createTestApp({ contractReplies: true, token: 'tk', pages: { [path]: OrderPage }, store: { orderItem: commodity } });
+    t.platform.fakeHttp.reply('getDeliveryAddressList', envelope({ list: [address], count: 1 }));
+    t.platform.fakeHttp.hold('getDeliveryAddressList');
+    const page = await t.open<OrderPage>(path);
+    page.state.consignee = '代收人';
+    t.platform.fakeHttp.release('getDeliveryAddressList');
+    await flush();
+    expect([page.state.consignee, page.state.mobile]).toEqual(['代收人', '13800000001']);
+  });
+
+  it('sends the name and number as edited, the name without its spaces', async () => {
+    const { t, page, http } = await openOrder();
+    chooseAddress(t);
+    page.state.consignee = ' 王五 ';
+    page.state.mobile = '13900000002';
+    await page.placeOrder();
+    expect(http.sent('addOrder')[0].data).toMatchObject({ address: 'A省B市C区1号楼', consignee: '王五', mobile: '13900000002', delivery: 1 });
+  });
+
+  it.each([
+    ['快递', '   ', '13800000001', '请输入收货人姓名'],
+    ['快递', '林小雨', '', '请输入手机号码'],
+    ['快递', '林小雨', '1380000000', '请输入正确的手机号码'],
+    ['快递', '林小雨', '1380000000a', '请输入正确的手机号码'],
+    ['自提', '', '138', '请输入正确的手机号码'],
+  ])('by %s with name %j and number %j it stops at %s and sends nothing', async (method, consignee, mobile, message) => {
+    const { t, page, http } = await openOrder();
+    chooseAddress(t);
+    if (method === '自提') {
+      t.platform.answers.lists.push(0);
+      await page.deliveryClick();
+    }
+    Object.assign(page.state, { consignee, mobile });
+    await page.placeOrder();
+    expect(t.platform.messages()).toEqual([message]);
+    expect(http.sent('addOrder')).toHaveLength(0);
+    // A name of spaces only is emptied, as the address form does.
+    if (message === '请输入收货人姓名') expect(page.state.consignee).toBe('');
+    else expect(page.state).toMatchObject({ consignee, mobile });
+  });
+
+  it('by self pickup the name and number are optional and sent when given', async () => {
+    const { t, page, http } = await openOrder();
+    t.platform.answers.lists.push(0);
+    await page.deliveryClick();
+    expect(page.recipientLabels()).toEqual({ name: '提货人', mobile: '联系电话', hint: '(选填)' });
+    Object.assign(page.state, { consignee: '王五', mobile: '13900000002' });
+    await page.placeOrder();
+    expect(http.sent('addOrder')[0].data).toMatchObject({ address: '', consignee: '王五', mobile: '13900000002', delivery: 0 });
+  });
+
+  it('without an address the courier check comes first', async () => {
+    const { t, page } = await openOrder();
+    Object.assign(page.state, { consignee: '', mobile: '' });
+    await page.placeOrder();
+    expect(t.platform.messages()).toEqual(['请选择您的地址']);
   });
 });

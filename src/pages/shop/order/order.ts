@@ -7,6 +7,7 @@ import { addOrder } from '../../../contract/order';
 import type { CommodityDetail, DeliveryAddress } from '../../../contract/records';
 import { limitOf } from '../../../contract/limits';
 import { priceText } from '../price';
+import { MOBILE_DIGITS, recipientRefusal } from './recipient';
 
 /** Delivery methods in their order; courier is the default. */
 export const deliveryMethods = ['自提', '快递'] as const;
@@ -19,6 +20,9 @@ export interface OrderState {
   info: Partial<CommodityDetail>;
   userAddr: Partial<DeliveryAddress>;
   remark: string;
+  /** The recipient: filled from the chosen address, and may be typed over. */
+  consignee: string;
+  mobile: string;
   /** Index into `deliveryMethods`. */
   delivery: number;
   /** The order went through: a tap during the wait before the order list places no second one. */
@@ -30,6 +34,10 @@ export interface OrderState {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The address as one text: the area followed directly by the label; '' when none is chosen. */
@@ -44,9 +52,23 @@ export function defaultAddress<A extends Pick<DeliveryAddress, 'isDefault'>>(add
 
 /** The order confirmation: delivery method, address, remark, and placing the order. */
 export default class OrderPage extends Page<OrderState> {
-  readonly state = reactive<OrderState>({ info: {}, userAddr: {}, remark: '', delivery: COURIER, placed: false, loaded: false, loadFailed: false });
+  readonly state = reactive<OrderState>({
+    info: {},
+    userAddr: {},
+    remark: '',
+    consignee: '',
+    mobile: '',
+    delivery: COURIER,
+    placed: false,
+    loaded: false,
+    loadFailed: false,
+  });
 
-  readonly limits = { remark: limitOf('order.addOrder', 'remark') };
+  readonly limits = {
+    remark: limitOf('order.addOrder', 'remark'),
+    consignee: limitOf('order.addOrder', 'consignee'),
+    mobile: Math.min(MOBILE_DIGITS, limitOf('order.addOrder', 'mobile')),
+  };
 
   /** The user chose an address on the list: the default that answers later does not replace it. */
   private chosen = false;
@@ -58,6 +80,9 @@ export default class OrderPage extends Page<OrderState> {
     if (!isRecord(data)) return;
     this.chosen = true;
     this.state.userAddr = data as Partial<DeliveryAddress>;
+    // A choice made now names its own recipient, over what was there.
+    this.state.consignee = textOf(data.consignee);
+    this.state.mobile = textOf(data.mobile);
   };
 
   onLoad(): void {
@@ -77,7 +102,11 @@ export default class OrderPage extends Page<OrderState> {
       this.state.loaded = true;
       this.state.loadFailed = false;
       const found = result.kind === 'ok' ? defaultAddress(result.data.list) : undefined;
-      if (found && !this.chosen) this.state.userAddr = { ...found };
+      if (!found || this.chosen) return;
+      this.state.userAddr = { ...found };
+      // Typed before the default arrived: the typing stays.
+      if (this.state.consignee === '') this.state.consignee = textOf(found.consignee);
+      if (this.state.mobile === '') this.state.mobile = textOf(found.mobile);
     });
   }
 
@@ -97,6 +126,11 @@ export default class OrderPage extends Page<OrderState> {
 
   deliveryName(): string {
     return deliveryMethods[this.state.delivery];
+  }
+
+  /** The recipient's labels: a courier delivers to them, a pickup is collected by them. */
+  recipientLabels(): { name: string; mobile: string; hint: string } {
+    return this.isCourier() ? { name: '收货人', mobile: '手机号码', hint: '' } : { name: '提货人', mobile: '联系电话', hint: '(选填)' };
   }
 
   /** The address row's text. */
@@ -128,7 +162,13 @@ export default class OrderPage extends Page<OrderState> {
       this.$tools.showMsg('请选择您的地址');
       return;
     }
-    const { info, userAddr, remark } = this.state;
+    const refusal = recipientRefusal(this.isCourier(), this.state);
+    if (refusal) {
+      if (refusal.emptyName) this.state.consignee = '';
+      this.$tools.showMsg(refusal.message);
+      return;
+    }
+    const { info, userAddr, remark, consignee, mobile, delivery } = this.state;
     const params = {
       token: this.$tools.getToken(),
       commodityId: info.id ?? '',
@@ -136,6 +176,9 @@ export default class OrderPage extends Page<OrderState> {
       address: addressText(userAddr),
       remark,
       type: info.type ?? '',
+      consignee: consignee.trim(),
+      mobile,
+      delivery,
     };
     return this.locks.run('addOrder', () =>
       // The screen says the refusal itself, so the wrapper's own message would say it twice.
