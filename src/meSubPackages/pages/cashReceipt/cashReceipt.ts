@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad, type LoadOutcome } from '../../../utils/first-load';
 import type { Query } from '../../../platform/types';
 import { shopOrderDetailPath } from '../../../platform/pages';
 import type { BalanceReceipt } from '../../../contract/records';
@@ -20,7 +21,7 @@ export interface CashReceiptState {
 export default class CashReceiptPage extends Page<CashReceiptState> {
   readonly state = reactive<CashReceiptState>({ id: '', receipt: null, loaded: false, loadFailed: false, missing: '' });
 
-  private generation = 0;
+  private readonly loads = new FirstLoad(this.state);
 
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
@@ -28,32 +29,21 @@ export default class CashReceiptPage extends Page<CashReceiptState> {
 
   // A withdrawal may have been paid out since: the receipt as it is now on every show.
   onShow(): void {
-    this.load();
+    void this.load();
   }
 
-  load(): void {
-    const generation = ++this.generation;
-    void this.$http.call(getBalanceLogInfo, { token: this.$tools.getToken(), id: this.state.id }, { showErrorToast: false }).then((result) => {
-      if (generation !== this.generation) return;
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (result.kind === 'refused') {
-        this.state.receipt = null;
-        this.state.missing = result.msg || '账单不存在';
-        return;
-      }
-      this.state.missing = '';
-      this.state.receipt = result.data.data;
-    });
+  load(): Promise<LoadOutcome> {
+    return this.loads.run(
+      () => this.$http.call(getBalanceLogInfo, { token: this.$tools.getToken(), id: this.state.id }, { showErrorToast: false }),
+      (answer) => {
+        this.state.receipt = answer.kind === 'ok' ? answer.data.data : null;
+        this.state.missing = answer.kind === 'ok' ? '' : answer.msg || '账单不存在';
+      },
+    );
   }
 
   retry(): void {
-    this.state.loadFailed = false;
-    this.load();
+    void this.load();
   }
 
   back(): void {

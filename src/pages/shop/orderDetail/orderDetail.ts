@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad, type LoadOutcome } from '../../../utils/first-load';
 import type { Query } from '../../../platform/types';
 import { ConfirmReceipt, getOrderInfo } from '../../../contract/order';
 import type { Order } from '../../../contract/records';
@@ -53,8 +54,7 @@ export interface InfoRow {
 export default class OrderDetailPage extends Page<OrderDetailState> {
   readonly state = reactive<OrderDetailState>({ id: '', order: null, loaded: false, loadFailed: false, missing: '' });
 
-  /** Counts loads: an answer to one asked for before the latest is stale. */
-  private generation = 0;
+  private readonly loads = new FirstLoad(this.state);
 
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
@@ -62,33 +62,22 @@ export default class OrderDetailPage extends Page<OrderDetailState> {
 
   // Shown again (from the list or after an action elsewhere): the order as the backend has it now.
   onShow(): void {
-    this.load();
+    void this.load();
   }
 
-  load(): void {
-    const generation = ++this.generation;
+  load(): Promise<LoadOutcome> {
     // The screen shows a refusal in place of the order, not as a passing message.
-    void this.$http.call(getOrderInfo, { token: this.$tools.getToken(), id: this.state.id }, { showErrorToast: false }).then((result) => {
-      if (generation !== this.generation) return;
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (result.kind === 'refused') {
-        this.state.order = null;
-        this.state.missing = result.msg || '订单不存在';
-        return;
-      }
-      this.state.missing = '';
-      this.state.order = result.data.data;
-    });
+    return this.loads.run(
+      () => this.$http.call(getOrderInfo, { token: this.$tools.getToken(), id: this.state.id }, { showErrorToast: false }),
+      (answer) => {
+        this.state.order = answer.kind === 'ok' ? answer.data.data : null;
+        this.state.missing = answer.kind === 'ok' ? '' : answer.msg || '订单不存在';
+      },
+    );
   }
 
   retry(): void {
-    this.state.loadFailed = false;
-    this.load();
+    void this.load();
   }
 
   back(): void {
@@ -157,7 +146,7 @@ export default class OrderDetailPage extends Page<OrderDetailState> {
         if (result.kind === 'failed') return;
         if (result.kind === 'ok') order.status = 2;
         // Refused: the order moved on elsewhere; show where it is now.
-        this.load();
+        void this.load();
       })
       .then(() => undefined);
   }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../../app/page';
+import { FirstLoad } from '../../../../utils/first-load';
 import { Follows } from '../../../../components/follow/follow';
 import { InteractionPanel } from '../../../../components/interactionPanel/interactionPanel';
 import type { CommentRecord, PanelItem } from '../../../../components/interactionPanel/types';
@@ -38,7 +39,7 @@ export default class ArticleDetailPage extends Page<ArticleDetailState> {
   });
 
   private readonly follows = new Follows(this.app);
-  private loads = 0;
+  private readonly loads = new FirstLoad(this.state);
   /** The live record of the article shown, once its detail has arrived (`state.info` shows it). */
   private article: PublishItem | undefined;
 
@@ -76,23 +77,18 @@ export default class ArticleDetailPage extends Page<ArticleDetailState> {
   }
 
   initData(): void {
-    const load = ++this.loads;
-    this.state.loadFailed = false;
-    void this.$http.call(getPublishById, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
-      if (load !== this.loads) return;
-      if (result.kind === 'failed') {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      if (result.kind !== 'ok') return;
-      // The live record: the like, the follow and the counts changed here show on the card below.
-      const info = this.records.publication(result.data.data);
-      this.article = info;
-      this.state.info = info;
-      this.state.imgArr = picturesOf(info.image);
-      this.panel.initReplyLst();
-    });
+    void this.loads.run(
+      () => this.$http.call(getPublishById, { token: this.$tools.getToken(), id: this.state.id }),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        // The live record: the like, the follow and the counts changed here show on the card below.
+        const info = this.records.publication(answer.data.data);
+        this.article = info;
+        this.state.info = info;
+        this.state.imgArr = picturesOf(info.image);
+        this.panel.initReplyLst();
+      },
+    );
   }
 
   /** The first load found no answer: ask again. */
