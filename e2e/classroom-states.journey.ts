@@ -27,7 +27,7 @@ describe('classroom screens that cannot show their course', () => {
     await shown(page, '每天学习课程');
     await expect.poll(() => page.locator(visible).getByRole('button', { name: '选择课程标签' }).isVisible()).toBe(true);
     await expect.poll(() => page.locator(visible).getByText('加载失败,请检查网络').count()).toBe(0);
-    await expect.poll(() => page.locator(`${visible} li.row`).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(`${visible} .row`).count()).toBeGreaterThan(0);
   });
 
   it.each(['/taskSubPackages/pages/taskDetail?id=999999', '/taskSubPackages/pages/createTask/taskVideoLst?taskId=999999&type=1', '/taskSubPackages/pages/videoDetail?id=999999'])(

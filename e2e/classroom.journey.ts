@@ -140,7 +140,7 @@ describe('classroom', () => {
     await openSignedIn(learnerPage, learner, classroomPath);
     const tab = learnerPage.locator(visible);
     await expect.poll(() => tab.locator('.balance-block').textContent()).toContain(String(before));
-    const row = tab.locator('li.row').filter({ hasText: title });
+    const row = tab.locator('.row').filter({ hasText: title });
     await expect.poll(() => row.isVisible(), { timeout: 10000 }).toBe(true);
     await row.getByRole('button', { name: '参与课程' }).tap();
     await expect.poll(() => topPagePath(learnerPage)).toBe('/taskSubPackages/pages/taskDetail');

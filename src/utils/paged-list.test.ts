@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CallResult } from '../request/http';
-import { PagedList, type ListBatch } from './paged-list';
+import { MAX_BATCHES_AGAIN, PagedList, type ListBatch } from './paged-list';
 
 interface Row {
   id: number;
@@ -140,11 +140,28 @@ describe('PagedList', () => {
     expect(list.items).toHaveLength(20);
     backend.releaseAll();
     await reload;
-    expect(ids(list).slice(0, 3)).toEqual([27, 26, 25]);
-    expect(list.items).toHaveLength(10);
+    // As deep as the user had scrolled, with the new records in front.
+    expect(ids(list)).toEqual(Array.from({ length: 20 }, (_, index) => 27 - index));
     backend.failOnce();
     expect(await list.reload()).toBe('failed');
-    expect([list.items.length, list.state.loadFailed]).toEqual([10, false]);
+    expect([list.items.length, list.state.loadFailed]).toEqual([20, false]);
+    await pageToEnd(list);
+    expect(ids(list)).toEqual(Array.from({ length: 27 }, (_, index) => 27 - index));
+  });
+
+  it('a reload asks for the batches held side by side, up to its limit', async () => {
+    const backend = backendList(200);
+    const list = listOver(backend);
+    await list.reload();
+    for (let turn = 0; turn < 3; turn += 1) await list.loadMore();
+    backend.asked.length = 0;
+    await list.reload();
+    expect(backend.asked).toEqual([0, 10, 20, 30]);
+    await pageToEnd(list);
+    backend.asked.length = 0;
+    await list.reload();
+    expect(backend.asked).toEqual(Array.from({ length: MAX_BATCHES_AGAIN }, (_, index) => index * 10));
+    expect([list.items.length, list.state.finished]).toEqual([MAX_BATCHES_AGAIN * 10, false]);
   });
 
   it('drops a batch of an older list after a reload or a clear', async () => {

@@ -26,6 +26,9 @@ export interface PagedListState<T> {
   finished: boolean;
 }
 
+/** How deep a reload goes again at most: past it, the list starts over from there. */
+export const MAX_BATCHES_AGAIN = 10;
+
 export type ReloadOutcome = CallResult<unknown>['kind'] | 'stale';
 
 /**
@@ -42,6 +45,8 @@ export class PagedList<T> {
   private generation = 0;
   private next: Promise<void> | null = null;
   private reloading = false;
+  /** The backend's batch size, as its first batch showed it. */
+  private batch = 0;
 
   constructor(
     private readonly fetch: BatchFetch<T>,
@@ -54,36 +59,51 @@ export class PagedList<T> {
     return this.state.items;
   }
 
-  /** Loads the first batch anew; resolves with how the call ended ('stale' when a newer reload overtook it). */
+  /**
+   * Loads the list anew, as deep as the user had scrolled (the batches asked for side by side, at
+   * most `MAX_BATCHES_AGAIN`), so coming back to a screen or refreshing it keeps the rows and the
+   * scroll where they were. Resolves with how it ended ('stale' when a newer reload overtook it);
+   * a reload that fails keeps the list shown.
+   */
   async reload(): Promise<ReloadOutcome> {
     const generation = ++this.generation;
     this.next = null;
     this.reloading = true;
     this.state.loading = true;
     this.state.loadFailed = false;
-    const result = await this.fetch(0);
+    const depth = this.state.loaded ? Math.min(this.offset, this.batch * MAX_BATCHES_AGAIN) : 0;
+    const offsets = [0];
+    if (this.batch > 0) for (let at = this.batch; at < depth; at += this.batch) offsets.push(at);
+    const results = await Promise.all(offsets.map((offset) => this.fetch(offset)));
     if (generation !== this.generation) return 'stale';
     this.reloading = false;
     this.state.loading = false;
-    if (result.kind !== 'ok') {
-      if (!this.state.loaded) this.state.loadFailed = result.kind === 'failed';
-      // A refusal of the first batch (a login that is gone, say) is an empty list, not a spinner.
-      if (result.kind === 'refused' && !this.state.loaded) this.settleEmpty();
-      return result.kind;
+    const batches: ListBatch<T>[] = [];
+    for (const result of results) {
+      if (result.kind !== 'ok') {
+        if (!this.state.loaded) this.state.loadFailed = result.kind === 'failed';
+        // A refusal of the first batch (a login that is gone, say) is an empty list, not a spinner.
+        if (result.kind === 'refused' && !this.state.loaded) this.settleEmpty();
+        return result.kind;
+      }
+      batches.push(result.data);
     }
     const seen = new Set<unknown>();
-    this.state.items = result.data.list.filter((item) => this.firstOf(seen, item));
-    this.offset = result.data.list.length;
-    this.state.count = result.data.count;
+    this.state.items = batches.flatMap((batch) => batch.list).filter((item) => this.firstOf(seen, item));
+    this.offset = batches.reduce((sum, batch) => sum + batch.list.length, 0);
+    this.batch = batches[0].list.length || this.batch;
+    const last = batches[batches.length - 1];
+    this.state.count = last.count;
     this.state.loaded = true;
     this.state.error = false;
-    this.state.finished = this.isEnd(result.data.list.length);
+    this.state.finished = this.isEnd(last.list.length);
     return 'ok';
   }
 
   /** The next batch, when the list has more; one at a time. */
   loadMore(): Promise<void> {
-    if (!this.state.loaded || this.state.finished) {
+    // A batch asked for while the list is loaded anew would start from the old list's offset.
+    if (!this.state.loaded || this.state.finished || this.reloading) {
       // The list view set its flag on asking: clear it unless a batch is really on its way.
       this.state.loading = this.reloading || this.next !== null;
       return Promise.resolve();
@@ -120,6 +140,7 @@ export class PagedList<T> {
     this.next = null;
     this.reloading = false;
     this.offset = 0;
+    this.batch = 0;
     Object.assign(this.state, { items: [], count: 0, loaded: false, loadFailed: false, loading: false, error: false, finished: false });
   }
 

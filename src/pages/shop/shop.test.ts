@@ -59,7 +59,34 @@ describe('shop: catalogue', () => {
     http.release('getCommodityList');
     await flush();
     expect(page.state.tabIndexCurrent).toBe(2);
-    expect(page.state.lst.map((item) => item.id)).toEqual([1, 2]);
+    // The tiles of the other kinds went with the tab change; the refusal leaves the tab empty.
+    expect(page.state).toMatchObject({ loaded: true, lst: [] });
+  });
+
+  it('pages the current kind by the tiles held; pulled down, it asks for the user and the batches held', async () => {
+    const all = Array.from({ length: 12 }, (_, index) => ({ ...goods[1], id: 10 + index }));
+    const { t, page, http } = await openShop((request: { data: Record<string, unknown> }) =>
+      envelope({ list: all.slice(Number(request.data.page), Number(request.data.page) + 10), count: all.length }),
+    );
+    page.tabClick(2);
+    await flush();
+    await page.commodities.loadMore();
+    expect(page.state).toMatchObject({ page: 12 });
+    http.reply('getUserInfo', envelope({ info: { ...user, starMoney: 7 } }));
+    expect(await page.refresh()).toBe('ok');
+    expect(http.sent('getCommodityList').slice(1).map((request) => request.data)).toEqual(
+      [0, 10, 0, 10].map((offset) => ({ token: 'tk', page: offset, entity: 1, isDisable: -1 })),
+    );
+    expect(t.platform.memory.get('userInfo')).toMatchObject({ starMoney: 7 });
+  });
+
+  it('another kind empties the tiles at once; the same tab again keeps them while it reloads', async () => {
+    const { page, http } = await openShop();
+    http.hold('getCommodityList');
+    page.tabClick(0);
+    expect(page.state.lst).toHaveLength(2);
+    page.tabClick(1);
+    expect(page.state).toMatchObject({ loaded: false, lst: [] });
   });
 
   it.each([

@@ -4,16 +4,38 @@ import type { Commodity } from '../../contract/records';
 import { getCommodityList } from '../../contract/shop';
 import type { UserInfo } from '../../request/records';
 import { shopDetailPath, shopOrderLstPath } from '../../platform/pages';
+import { PagedList, type ReloadOutcome } from '../../utils/paged-list';
 
 export interface ShopState {
   tabList: string[];
   tabIndexCurrent: number;
-  lst: Commodity[];
-  page: number;
+  /** The commodities of the current kind held so far, batch after batch. */
+  readonly lst: Commodity[];
+  /** Commodities held: where the next batch starts. */
+  readonly page: number;
   /** The first list reply has arrived. */
-  loaded: boolean;
+  readonly loaded: boolean;
   /** The first list request found no answer. */
-  loadFailed: boolean;
+  readonly loadFailed: boolean;
+}
+
+function shopState(commodities: PagedList<Commodity>): ShopState {
+  return reactive({
+    tabList: ['全部', '虚拟', '实体'],
+    tabIndexCurrent: 0,
+    get lst() {
+      return commodities.state.items;
+    },
+    get page() {
+      return commodities.state.items.length;
+    },
+    get loaded() {
+      return commodities.state.loaded;
+    },
+    get loadFailed() {
+      return commodities.state.loadFailed;
+    },
+  });
 }
 
 /** "虚拟" for `entity` 0, "实体" for anything else. */
@@ -21,16 +43,13 @@ export function kindLabel(entity: unknown): string {
   return Number(entity) === 0 && entity !== '' && entity !== null && entity !== undefined ? '虚拟' : '实体';
 }
 
-/** The shop's catalogue: the user's balances and the commodities of one kind. */
+/** The shop's catalogue: the user's balances and the commodities of one kind, batch after batch. */
 export default class ShopPage extends Page<ShopState> {
-  readonly state = reactive<ShopState>({
-    tabList: ['全部', '虚拟', '实体'],
-    tabIndexCurrent: 0,
-    lst: [],
-    page: 0,
-    loaded: false,
-    loadFailed: false,
-  });
+  readonly commodities = new PagedList<Commodity>(
+    (page) => this.$http.call(getCommodityList, { token: this.$tools.getToken(), page, entity: this.state.tabIndexCurrent - 1, isDisable: -1 }),
+    (item) => item.id,
+  );
+  readonly state = shopState(this.commodities);
 
   onShow(): void {
     this.initUser();
@@ -46,28 +65,27 @@ export default class ShopPage extends Page<ShopState> {
     void this.loadSignedInUser();
   }
 
+  /** The current kind's first batch; the tiles shown stay until it arrives. */
   initLst(): void {
-    const tab = this.state.tabIndexCurrent;
-    void this.$http.call(getCommodityList, { token: this.$tools.getToken(), page: 0, entity: tab - 1, isDisable: -1 }).then((result) => {
-      // A late reply for a tab the user has left would fill it with the wrong kind.
-      if (tab !== this.state.tabIndexCurrent) return;
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      if (result.kind === 'ok') this.state.lst = result.data.list;
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-    });
+    void this.commodities.reload();
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.onShow();
   }
 
+  /** Pulled down: the user record and the first batch, settled once both have answered. */
+  async refresh(): Promise<ReloadOutcome> {
+    const [outcome] = await Promise.all([this.commodities.reload(), this.loadSignedInUser()]);
+    return outcome;
+  }
+
+  /** Another kind empties the tiles at once: those of the last kind must not show under its label. */
   tabClick(index: number): void {
-    this.state.tabIndexCurrent = index;
+    if (index !== this.state.tabIndexCurrent) {
+      this.state.tabIndexCurrent = index;
+      this.commodities.clear();
+    }
     this.initLst();
   }
 

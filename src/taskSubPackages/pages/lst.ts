@@ -1,17 +1,14 @@
-import { reactive } from 'vue';
 import { getUserTaskList } from '../../contract/task';
-import { RecordList, recordListState } from './records/recordList';
+import { RecordList } from './records/recordList';
 
-/** The tasks the user has finished; reloaded on every show. */
+/** The tasks the user has finished; the first batch and the user reload on every show. */
 export default class CompletedLst extends RecordList {
-  readonly state = reactive(recordListState());
-
   onShow(): void {
     this.initLst();
     this.getUserInfo();
   }
 
-  initLst(): void {
-    this.loadLst(getUserTaskList, { status: 1 });
+  protected batch(page: number) {
+    return this.$http.call(getUserTaskList, { token: this.$tools.getToken(), status: 1, page });
   }
 }

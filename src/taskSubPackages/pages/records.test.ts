@@ -20,19 +20,47 @@ function setup() {
   return t;
 }
 
+/** A backend list of `total` task items, ten a batch from the offset `page`. */
+function batches(total: number) {
+  const all = Array.from({ length: total }, (_, index) => ({ ...items[1], id: 100 + index }));
+  return (request: { data: Record<string, unknown> }) => {
+    const from = Number(request.data.page);
+    return envelope({ list: all.slice(from, from + 10), count: total });
+  };
+}
+
 describe('completion records', () => {
-  it('loads the finished tasks and the user on every show', async () => {
+  it('loads the finished tasks batch after batch, and the first batch and the user on every show', async () => {
     const t = setup();
+    t.platform.fakeHttp.reply('getUserTaskList', batches(12));
     const page = await t.open<CompletedLst>(lstPath);
     await flush();
-    expect(t.platform.fakeHttp.sent('getUserTaskList')[0].data).toEqual({ token: 'tk', status: 1, page: 0 });
-    expect(page.state).toMatchObject({ count: 2, loaded: true });
+    await page.tasks.loadMore();
+    expect(t.platform.fakeHttp.sent('getUserTaskList').map((r) => r.data)).toEqual([
+      { token: 'tk', status: 1, page: 0 },
+      { token: 'tk', status: 1, page: 10 },
+    ]);
+    expect(page.state).toMatchObject({ count: 12, loaded: true });
+    expect(page.state.lst).toHaveLength(12);
     expect(page.stars()).toBe('88');
     expect(t.platform.memory.get('userInfo')).toMatchObject(me);
     page.onShow();
     await flush();
-    expect(t.platform.fakeHttp.sent('getUserTaskList')).toHaveLength(2);
+    expect(t.platform.fakeHttp.sent('getUserTaskList').slice(-2).map((r) => r.data.page)).toEqual([0, 10]);
     expect(t.platform.fakeHttp.sent('getUserInfo')).toHaveLength(2);
+  });
+
+  it('pulled down, it asks for the first batch and the user record and settles with the list\'s outcome', async () => {
+    const t = setup();
+    const page = await t.open<CompletedLst>(lstPath);
+    await flush();
+    t.platform.fakeHttp.reply('getUserInfo', envelope({ info: { ...me, starMoney: 90 } }));
+    expect(await page.refresh()).toBe('ok');
+    expect(t.platform.fakeHttp.sent('getUserTaskList')).toHaveLength(2);
+    expect(page.stars()).toBe('90');
+    t.platform.fakeHttp.reset();
+    expect(await page.refresh()).toBe('failed');
+    expect(page.state.lst).toHaveLength(2);
   });
 
   it('"已完成" hands the item over under editVideo and opens its detail', async () => {
@@ -77,17 +105,22 @@ describe('completion records', () => {
 });
 
 describe('per-tag records', () => {
-  it('loads the tag\'s records once and the user on every show; a row opens its detail', async () => {
+  it('loads the tag\'s records once and the user on every show, the next batch at the end; a row opens its detail', async () => {
     const t = setup();
+    t.platform.fakeHttp.reply('getUserTaskRecordList', batches(11));
     const page = await t.open<TaskTypeLst>(`${typePath}?id=12`);
     await flush();
     page.onShow();
     await flush();
-    expect(t.platform.fakeHttp.sent('getUserTaskRecordList').map((r) => r.data)).toEqual([{ token: 'tk', tagId: '12', page: 0 }]);
+    await page.tasks.loadMore();
+    expect(t.platform.fakeHttp.sent('getUserTaskRecordList').map((r) => r.data)).toEqual([
+      { token: 'tk', tagId: '12', page: 0 },
+      { token: 'tk', tagId: '12', page: 10 },
+    ]);
     expect(t.platform.fakeHttp.sent('getUserInfo')).toHaveLength(2);
     page.openItem(page.state.lst[0]);
     await flush();
-    expect(t.platform.memory.get('editVideo')).toMatchObject(items[1]);
+    expect(t.platform.memory.get('editVideo')).toMatchObject({ ...items[1], id: 100 });
     expect(t.paths().at(-1)).toBe('/taskSubPackages/pages/taskDetail');
   });
 });

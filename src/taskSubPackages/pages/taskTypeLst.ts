@@ -1,11 +1,9 @@
-import { reactive } from 'vue';
 import { getUserTaskRecordList } from '../../contract/task';
 import type { Query } from '../../platform/types';
-import { RecordList, recordListState } from './records/recordList';
+import { RecordList } from './records/recordList';
 
-/** The user's task records of one task tag; the list loads once, the user on every show. */
+/** The user's task records of one task tag; the list loads once (and when pulled), the user on every show. */
 export default class TaskTypeLst extends RecordList {
-  readonly state = reactive(recordListState());
   private tagId = '';
 
   onLoad(query: Query): void {
@@ -17,7 +15,7 @@ export default class TaskTypeLst extends RecordList {
     this.getUserInfo();
   }
 
-  initLst(): void {
-    this.loadLst(getUserTaskRecordList, { tagId: this.tagId });
+  protected batch(page: number) {
+    return this.$http.call(getUserTaskRecordList, { token: this.$tools.getToken(), tagId: this.tagId, page });
   }
 }

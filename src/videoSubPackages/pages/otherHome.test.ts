@@ -35,6 +35,31 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('another user\'s home: loading', () => {
+  it('pull to refresh asks every part again for the user stored now, and settles once all have answered', async () => {
+    const { t, page, http } = await openOther();
+    t.services.store.set('otherUserId', 32);
+    http.reply('getOtherUserInfo', envelope({ info: { ...balances, id: 32, masonryMoney: 5 } }));
+    http.hold('getOtherPyramidList');
+    let settled = false;
+    const refreshed = page.refresh().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    http.release('getOtherPyramidList');
+    await refreshed;
+    for (const name of ['getOtherUserInfos', 'getOtherUserInfo', 'getOtherCirclesList', 'getOtherPyramidList', 'selectOtherTaskTagValueList']) {
+      expect(http.sent(name).map((request) => request.data.userId), name).toEqual([31, 32]);
+    }
+    expect(page.state.userInfos.masonryMoney).toBe(5);
+  });
+
+  it('a refresh without connection keeps what is shown', async () => {
+    const { page, http } = await openOther();
+    http.reset();
+    await page.refresh();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, userInfo: viewed, pyramidName: '梦想起航' });
+    expect(page.state.circleList).toHaveLength(3);
+  });
+
   it('loads the viewed user\'s record, balances, circles, levels and tags by otherUserId, once', async () => {
     const { t, page, http } = await openOther();
     for (const name of ['getOtherUserInfos', 'getOtherUserInfo', 'getOtherCirclesList', 'getOtherPyramidList', 'selectOtherTaskTagValueList']) {

@@ -34,21 +34,22 @@ export default class OtherHomePage extends Page<OtherHomeState> {
   });
 
   onLoad(): void {
-    this.load();
+    void this.load();
   }
 
   /** The first load found no answer: load it all again. */
   retry(): void {
     this.state.loadFailed = false;
-    this.load();
+    void this.load();
   }
 
-  load(): void {
-    this.getUserInfo();
-    this.getBalances();
-    this.getCirclesLst();
-    this.getPyramidLst();
-    this.selectTaskTagValueLst();
+  /** Pull to refresh: all of it anew; settles once every part has answered, and a failure keeps what is shown. */
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    await Promise.all([this.getUserInfo(), this.getBalances(), this.getCirclesLst(), this.getPyramidLst(), this.selectTaskTagValueLst()]);
   }
 
   get nowCirCle(): CircleRecord | undefined {
@@ -63,42 +64,37 @@ export default class OtherHomePage extends Page<OtherHomeState> {
     return { token: this.$tools.getToken(), userId: this.store.get('otherUserId') };
   }
 
-  getUserInfo(): void {
-    void this.$http.call(getOtherUserInfos, this.params()).then((result) => {
-      if (result.kind === 'failed') {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      // The viewed user's live record, shared with their profile and the follow lists.
-      if (result.kind === 'ok') this.state.userInfo = this.records.user(result.data.info);
-      else this.reloginLater();
-    });
+  async getUserInfo(): Promise<void> {
+    const result = await this.$http.call(getOtherUserInfos, this.params());
+    if (result.kind === 'failed') {
+      if (!this.state.loaded) this.state.loadFailed = true;
+      return;
+    }
+    this.state.loaded = true;
+    this.state.loadFailed = false;
+    // The viewed user's live record, shared with their profile and the follow lists.
+    if (result.kind === 'ok') this.state.userInfo = this.records.user(result.data.info);
+    else this.reloginLater();
   }
 
-  getBalances(): void {
-    void this.$http.call(getOtherUserInfo, this.params()).then((result) => {
-      if (result.kind === 'ok') this.state.userInfos = this.records.user(result.data.info);
-    });
+  async getBalances(): Promise<void> {
+    const result = await this.$http.call(getOtherUserInfo, this.params());
+    if (result.kind === 'ok') this.state.userInfos = this.records.user(result.data.info);
   }
 
-  getCirclesLst(): void {
-    void this.$http.call(getOtherCirclesList, this.params()).then((result) => {
-      if (result.kind === 'ok') this.state.circleList = result.data.list;
-    });
+  async getCirclesLst(): Promise<void> {
+    const result = await this.$http.call(getOtherCirclesList, this.params());
+    if (result.kind === 'ok') this.state.circleList = result.data.list;
   }
 
-  getPyramidLst(): void {
-    void this.$http.call(getOtherPyramidList, this.params()).then((result) => {
-      if (result.kind === 'ok') takePyramid(this.state, result.data.list);
-    });
+  async getPyramidLst(): Promise<void> {
+    const result = await this.$http.call(getOtherPyramidList, this.params());
+    if (result.kind === 'ok') takePyramid(this.state, result.data.list);
   }
 
-  selectTaskTagValueLst(): void {
-    void this.$http.call(selectOtherTaskTagValueList, this.params()).then((result) => {
-      if (result.kind === 'ok') takeStrength(this.state, result.data);
-    });
+  async selectTaskTagValueLst(): Promise<void> {
+    const result = await this.$http.call(selectOtherTaskTagValueList, this.params());
+    if (result.kind === 'ok') takeStrength(this.state, result.data);
   }
 
   /**
@@ -123,8 +119,8 @@ export default class OtherHomePage extends Page<OtherHomeState> {
         const deps = { $http: this.$http, feedback: this.platform.feedback, token: this.$tools.getToken(), showMsg: (text: string) => this.$tools.showMsg(text), vibrate: () => this.platform.runtime.vibrateShort() };
         if (!(await purchaseCircle(deps, own, position, FOR_VIEWER))) return;
         this.refreshOwnUser();
-        this.getUserInfo();
-        this.getCirclesLst();
+        void this.getUserInfo();
+        void this.getCirclesLst();
       })
       .then(() => undefined);
   }

@@ -104,7 +104,7 @@ describe('otherPage: until the first replies', () => {
     expect(page.state.lstLoaded).toBe(false);
     t.platform.fakeHttp.release('getOtherUserPublishTaskList');
     await flush();
-    expect(page.state).toMatchObject({ lstLoaded: true, lstTab: 1 });
+    expect(page.state).toMatchObject({ lstLoaded: true, lstCount: 1 });
   });
 });
 
@@ -157,24 +157,62 @@ describe('otherPage: tabs', () => {
     expect(page.state.lst.map((entry) => entry.id)).toEqual([7, 8]);
   });
 
-  it('while the courses are on their way, the publications still shown keep their covers and open as publications', async () => {
+  it('another tab starts empty: nothing of the last tab shows under its label while its list is on its way', async () => {
     const t = setup();
     const page = await openProfile(t);
     t.platform.fakeHttp.hold('getOtherUserPublishTaskList');
     page.tabItemClick(1);
     await flush();
-    const [video, article] = page.state.lst;
-    expect(page.coverOf(video)).toBe('http://cdn.test/v.png');
-    page.lstItemClick(article);
-    await flush();
-    expect(t.router.top()?.entry.path).toBe('/pages/tabbar/article/detail/detail');
-    await t.router.navigateBack();
-
+    expect(page.state).toMatchObject({ lst: [], lstCount: 0, lstLoaded: false });
     t.platform.fakeHttp.release('getOtherUserPublishTaskList');
     await flush();
+    expect(page.coverOf(page.state.lst[0])).toBe('http://cdn.test/k.png');
     page.lstItemClick(page.state.lst[0]);
     await flush();
     expect(t.router.top()?.entry.path).toBe('/taskSubPackages/pages/taskDetail');
+  });
+});
+
+describe('otherPage: batches and pull to refresh', () => {
+  const batch = (from: number, n: number, count: number) => envelope({ list: Array.from({ length: n }, (_, i) => ({ id: from + i, type: 1, urls: '', title: `作品${from + i}` })), count });
+
+  it.each([
+    [0, 'getOtherUserPublishList'],
+    [1, 'getOtherUserPublishTaskList'],
+  ])('tab %i asks %s for its next batch from the number of entries held', async (tab, route) => {
+    const t = setup();
+    t.platform.fakeHttp.reply(route, batch(1, 10, 11), batch(11, 1, 11));
+    const page = await openProfile(t);
+    if (tab === 1) page.tabItemClick(1);
+    await flush();
+    await page.loadMore();
+    expect(t.platform.fakeHttp.sent(route).map((request) => request.data).slice(-2)).toEqual([
+      { token: 'tk', userId: '31', page: 0 },
+      { token: 'tk', userId: '31', page: 10 },
+    ]);
+    expect(page.state.lst).toHaveLength(11);
+  });
+
+  it('refresh reloads the user and the shown tab\'s first batch, and settles when both are in', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    page.tabItemClick(1);
+    await flush();
+    t.platform.fakeHttp.reply('getOtherUserInfo', envelope({ info: { ...user, fanNum: 9 } }));
+    t.platform.fakeHttp.reply('getOtherUserPublishTaskList', envelope({ list: [...courses.list, { id: 4, type: 1, image: '', title: '线代' }], count: 2 }));
+    await page.refresh();
+    expect(page.state.userInfo.fanNum).toBe(9);
+    expect(page.state.lst.map((entry) => entry.id)).toEqual([3, 4]);
+    expect(t.platform.fakeHttp.sent('getOtherUserPublishList')).toHaveLength(1);
+  });
+
+  it('a refresh without connection keeps the user and the entries', async () => {
+    const t = setup();
+    const page = await openProfile(t);
+    t.platform.fakeHttp.reply('getOtherUserInfo', new FakeTransportFailure()).reply('getOtherUserPublishList', new FakeTransportFailure());
+    await page.refresh();
+    expect(page.state).toMatchObject({ loadFailed: false, userInfo: user, lstCount: 2 });
+    expect(page.state.lst).toHaveLength(2);
   });
 });
 

@@ -5,8 +5,8 @@ import { getOtherUserInfo, getOtherUserPublishList, getOtherUserPublishTaskList 
 import type { OtherUserInfo as OtherUserRecord, TaskItem } from '../../contract/records';
 import { articleDetailPath, followsPath, otherHomePath, taskDetailPath, videoPagePath } from '../../platform/pages';
 import type { Query } from '../../platform/types';
-import type { CallResult } from '../../request/http';
 import { isSet, type Flag, type PublishItem } from '../../request/records';
+import { PagedList } from '../../utils/paged-list';
 
 /** The shown user's record as "user.getOtherUserInfo" returns it, once it has arrived. */
 export type OtherUserInfo = Partial<OtherUserRecord> & {
@@ -23,38 +23,62 @@ export interface OtherPageState {
   tabList: string[];
   /** 0 publications, 1 courses. */
   tabIndexCurrent: number;
-  lst: OtherEntry[];
-  lstCount: number;
-  /** The tab `lst` was loaded for; it lags `tabIndexCurrent` until the new tab's reply arrives. */
-  lstTab: number;
+  /** The entries of the tab shown, batch after batch. */
+  readonly lst: OtherEntry[];
+  readonly lstCount: number;
   /** The user's record has arrived; until then the view shows a loading state, never zeros. */
   loaded: boolean;
+  /** The user's record found no answer on the first load. */
+  infoFailed: boolean;
   /** The first load of the record or of the shown tab's list found no answer: the view offers `retry`. */
-  loadFailed: boolean;
+  readonly loadFailed: boolean;
   /** The shown tab's list has arrived. */
-  lstLoaded: boolean;
+  readonly lstLoaded: boolean;
 }
 
-export default class OtherPage extends Page<OtherPageState> {
-  readonly state = reactive<OtherPageState>({
+function profileState(shownList: () => PagedList<OtherEntry>): OtherPageState {
+  return reactive({
     userId: '',
     userInfo: {},
     tabList: ['的作品', '的课程'],
     tabIndexCurrent: 0,
-    lst: [],
-    lstCount: 0,
-    lstTab: 0,
+    get lst() {
+      return shownList().state.items;
+    },
+    get lstCount() {
+      return shownList().state.count;
+    },
     loaded: false,
-    loadFailed: false,
-    lstLoaded: false,
-  });
+    infoFailed: false,
+    get loadFailed() {
+      return this.infoFailed || shownList().state.loadFailed;
+    },
+    get lstLoaded() {
+      return shownList().state.loaded;
+    },
+  }) as OtherPageState;
+}
+
+export default class OtherPage extends Page<OtherPageState> {
+  /** The user's publications (the live records) and courses, each paged on its own tab. */
+  readonly works = new PagedList<OtherEntry>(async (page) => {
+    const result = await this.$http.call(getOtherUserPublishList, this.listParams(page));
+    return result.kind === 'ok' ? { ...result, data: { list: this.records.publications(result.data.list), count: result.data.count } } : result;
+  }, (entry) => entry.id);
+  readonly courses = new PagedList<OtherEntry>((page) => this.$http.call(getOtherUserPublishTaskList, this.listParams(page)), (entry) => entry.id);
+  readonly state = profileState(() => this.shownList);
 
   private readonly follows = new Follows(this.app);
 
   onLoad(query: Query): void {
     this.state.userId = query.id ?? '';
-    this.initData();
-    this.initPublishLst();
+    void this.initData();
+    void this.initPublishLst();
+  }
+
+  /** The list of the tab shown. */
+  get shownList(): PagedList<OtherEntry> {
+    return this.state.tabIndexCurrent === 1 ? this.courses : this.works;
   }
 
   /** "她" for a user with `sex` 2, "他" for anyone else. */
@@ -82,47 +106,58 @@ export default class OtherPage extends Page<OtherPageState> {
     return typeof cover === 'string' ? cover : '';
   }
 
-  initData(): void {
+  async initData(): Promise<void> {
     const userId = this.state.userId;
-    void this.$http.call(getOtherUserInfo, { token: this.$tools.getToken(), userId }).then((result) => {
-      if (result.kind === 'failed') {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      if (result.kind !== 'ok') return;
-      const shown = result.data.info;
-      // The live user record: following or not, as this reply says, until a follow changes it.
-      this.state.userInfo = this.records.user({ ...shown, isConcern: shown.concertState });
-      this.store.set('otherUserId', userId);
-    });
+    const result = await this.$http.call(getOtherUserInfo, { token: this.$tools.getToken(), userId });
+    if (result.kind === 'failed') {
+      if (!this.state.loaded) this.state.infoFailed = true;
+      return;
+    }
+    this.state.loaded = true;
+    this.state.infoFailed = false;
+    if (result.kind !== 'ok') return;
+    const shown = result.data.info;
+    // The live user record: following or not, as this reply says, until a follow changes it.
+    this.state.userInfo = this.records.user({ ...shown, isConcern: shown.concertState });
+    this.store.set('otherUserId', userId);
   }
 
   /** Loads what the first attempt did not bring. */
   retry(): void {
-    this.state.loadFailed = false;
-    if (!this.state.loaded) this.initData();
-    if (!this.state.lstLoaded) this.loadTab(this.state.tabIndexCurrent === 1 ? 1 : 0);
+    this.state.infoFailed = false;
+    if (!this.state.loaded) void this.initData();
+    if (!this.shownList.state.loaded) void this.shownList.reload();
   }
 
-  initPublishLst(): void {
-    this.loadTab(0);
+  /** Pull to refresh: the user's record and the shown tab's first batch; a failure keeps what is shown. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.initData(), this.shownList.reload()]);
   }
 
-  initTaskLst(): void {
-    this.loadTab(1);
+  initPublishLst(): Promise<void> {
+    return this.loadTab(0);
   }
 
+  initTaskLst(): Promise<void> {
+    return this.loadTab(1);
+  }
+
+  /** Another tab starts from its first batch; the tab shown loads again, keeping its entries until then. */
   tabItemClick(index: number): void {
-    if (index !== this.state.tabIndexCurrent) this.state.lstLoaded = false;
+    if (index !== 0 && index !== 1) return;
+    if (index !== this.state.tabIndexCurrent) this.shownList.clear();
     this.state.tabIndexCurrent = index;
-    if (index === 0) this.initPublishLst();
-    else if (index === 1) this.initTaskLst();
+    void (index === 0 ? this.initPublishLst() : this.initTaskLst());
+  }
+
+  /** The end of the shown tab's list: its next batch. */
+  loadMore(): Promise<void> {
+    return this.shownList.loadMore();
   }
 
   guanZhuClick(): void {
     void this.follows.follow(this.state.userId).then((outcome) => {
-      if (outcome !== null) this.initData();
+      if (outcome !== null) void this.initData();
     });
   }
 
@@ -130,7 +165,7 @@ export default class OtherPage extends Page<OtherPageState> {
     const nickName = this.state.userInfo.nickName ?? '';
     const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否取关${nickName}用户?` });
     if (!confirmed) return;
-    if ((await this.follows.unfollow(this.state.userId)) !== null) this.initData();
+    if ((await this.follows.unfollow(this.state.userId)) !== null) await this.initData();
   }
 
   leftClick(): void {
@@ -146,7 +181,7 @@ export default class OtherPage extends Page<OtherPageState> {
     void this.nav.navigateTo(followsPath);
   }
 
-  /** An entry opens by the list it belongs to, even while the other tab's list is on its way. */
+  /** An entry opens by the tab it is listed on. */
   lstItemClick(entry: OtherEntry): void {
     if (!this.isWork(entry)) {
       void this.nav.navigateTo(`${taskDetailPath}?id=${entry.id}`);
@@ -158,29 +193,16 @@ export default class OtherPage extends Page<OtherPageState> {
     }
   }
 
-  /** While `lst` holds the publications tab's list, its entries are publish items. */
+  /** The publications tab's entries are publish items. */
   private isWork(_entry: OtherEntry): _entry is PublishItem {
-    return this.state.lstTab === 0;
+    return this.state.tabIndexCurrent === 0;
   }
 
-  private loadTab(tab: 0 | 1): void {
-    const params = { token: this.$tools.getToken(), userId: this.state.userId, page: 0 };
-    // Publications are live records; courses are no publications.
-    if (tab === 0) void this.$http.call(getOtherUserPublishList, params).then((result) => this.takeTab(0, result, (list) => this.records.publications(list)));
-    else void this.$http.call(getOtherUserPublishTaskList, params).then((result) => this.takeTab(1, result, (list) => list));
+  private listParams(page: number) {
+    return { token: this.$tools.getToken(), userId: this.state.userId, page };
   }
 
-  private takeTab<T extends OtherEntry>(tab: 0 | 1, result: CallResult<{ list: T[]; count: number }>, live: (list: T[]) => OtherEntry[]): void {
-    // A late reply for the tab the user has left would show its entries under the other label.
-    if (this.state.tabIndexCurrent !== tab) return;
-    if (result.kind === 'failed') {
-      if (!this.state.lstLoaded) this.state.loadFailed = true;
-      return;
-    }
-    this.state.lstLoaded = true;
-    if (result.kind !== 'ok') return;
-    this.state.lst = live(result.data.list);
-    this.state.lstCount = result.data.count;
-    this.state.lstTab = tab;
+  private async loadTab(tab: 0 | 1): Promise<void> {
+    await (tab === 0 ? this.works : this.courses).reload();
   }
 }

@@ -15,6 +15,15 @@ async function setup() {
   return { t, page, http: t.platform.fakeHttp };
 }
 
+/** `total` activities of a state, ten a batch from the offset `page`. */
+function batches(total: number) {
+  return (request: { data: Record<string, unknown> }) => {
+    const from = Number(request.data.page);
+    const all = Array.from({ length: total }, (_, index) => ({ ...open[0], id: Number(request.data.status) * 100 + index }));
+    return envelope({ list: all.slice(from, from + 10), count: total });
+  };
+}
+
 describe('activities: list', () => {
   it('loads the open activities on show and again on every show', async () => {
     const { page, http } = await setup();
@@ -23,6 +32,20 @@ describe('activities: list', () => {
     page.onShow();
     await flush();
     expect(http.sent('getActivityList')).toHaveLength(2);
+  });
+
+  it('asks for the next batch of the current tab after the cards held; pulled down, for the batches it holds again', async () => {
+    const { page, http } = await setup();
+    http.reply('getActivityList', batches(14));
+    page.tabClick(1);
+    await flush();
+    await page.activities.loadMore();
+    expect(page.state.lst).toHaveLength(14);
+    expect(await page.refresh()).toBe('ok');
+    expect(http.sent('getActivityList').slice(1).map((request) => request.data)).toEqual(
+      [0, 10, 0, 10].map((offset) => ({ token: 'tk', status: 2, page: offset, title: '' })),
+    );
+    expect(page.state.lst).toHaveLength(14);
   });
 
   it('shown again with no connection it keeps the cards it showed', async () => {

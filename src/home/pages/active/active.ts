@@ -3,60 +3,70 @@ import { Page } from '../../../app/page';
 import { getActivityList } from '../../../contract/home';
 import type { Activity } from '../../../contract/records';
 import { homeServicePaths } from '../../../platform/pages';
+import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
 import { activityPhase, PHASE_TEXT } from './activity';
 
 export interface ActiveState {
   tabList: string[];
   /** 0 open ("报名中"), 1 ended ("已结束"). */
   tabIndexCurrent: number;
-  lst: Activity[];
+  /** The current tab's activities held so far, batch after batch. */
+  readonly lst: Activity[];
   /** The current tab's first reply has arrived. */
-  loaded: boolean;
+  readonly loaded: boolean;
   /** The first load found no answer. */
-  loadFailed: boolean;
+  readonly loadFailed: boolean;
 }
 
-/** Open and ended activities, first page only; reloaded on every show. */
-export default class ActivePage extends Page<ActiveState> {
-  readonly state = reactive<ActiveState>({
+function activeState(activities: PagedList<Activity>): ActiveState {
+  return reactive({
     tabList: ['报名中', '已结束'],
     tabIndexCurrent: 0,
-    lst: [],
-    loaded: false,
-    loadFailed: false,
+    get lst() {
+      return activities.state.items;
+    },
+    get loaded() {
+      return activities.state.loaded;
+    },
+    get loadFailed() {
+      return activities.state.loadFailed;
+    },
   });
+}
+
+/** Open and ended activities, batch after batch; the first batch reloads on every show. */
+export default class ActivePage extends Page<ActiveState> {
+  readonly activities = new PagedList<Activity>(
+    (page) =>
+      this.$http.call(getActivityList, { token: this.$tools.getToken(), status: this.state.tabIndexCurrent === 0 ? 1 : 2, page, title: '' }),
+    (activity) => activity.id,
+  );
+  readonly state = activeState(this.activities);
 
   onShow(): void {
     this.initLst();
   }
 
+  /** The other tab: its list empties at once, and what was on its way for the last one is dropped. */
   tabClick(index: number): void {
     if (index === this.state.tabIndexCurrent) return;
     this.state.tabIndexCurrent = index;
-    this.state.lst = [];
-    this.state.loaded = false;
+    this.activities.clear();
     this.initLst();
   }
 
-  // Shown again, the cards stay until the fresh list replaces them.
+  // Shown again, the cards stay until the fresh first batch replaces them.
   initLst(): void {
-    const tab = this.state.tabIndexCurrent;
-    void this.$http.call(getActivityList, { token: this.$tools.getToken(), status: tab === 0 ? 1 : 2, page: 0, title: '' }).then((result) => {
-      // A late reply for the tab the user has left would show under the other label.
-      if (tab !== this.state.tabIndexCurrent) return;
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (result.kind === 'ok') this.state.lst = result.data.list;
-    });
+    void this.activities.reload();
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.initLst();
+  }
+
+  /** Pulled down: the current tab's first batch; settles once it has answered. */
+  refresh(): Promise<ReloadOutcome> {
+    return this.activities.reload();
   }
 
   /** "报名中", "名额已满" or "已结束" after the count of a card. */

@@ -43,6 +43,23 @@ describe('video hall', () => {
     expect(page.state.lst.map((room) => room.id)).toEqual(ids);
   });
 
+  it('asks for the next batch of the current ordering after the rooms held; pulled down, for the batches it holds again', async () => {
+    const { page, http } = await setup();
+    const all = Array.from({ length: 13 }, (_, index) => ({ ...rooms[1], id: 10 + index }));
+    http.reply('getMoreNewScreenRoomList', (request: { data: Record<string, unknown> }) =>
+      envelope({ list: all.slice(Number(request.data.page), Number(request.data.page) + 10), count: all.length }),
+    );
+    page.tabClick(2);
+    await flush();
+    await page.rooms.loadMore();
+    expect(page.state).toMatchObject({ page: 13, lstCount: 13 });
+    expect(await page.refresh()).toBe('ok');
+    expect(http.sent('getMoreNewScreenRoomList').map((request) => request.data)).toEqual(
+      [0, 10, 0, 10].map((offset) => ({ token: 'tk', hide: 0, page: offset })),
+    );
+    expect(page.state.page).toBe(13);
+  });
+
   it('a late reply of the ordering the user left is dropped', async () => {
     const { page, http } = await setup();
     http.hold('getMoreBuyScreenRoomList');

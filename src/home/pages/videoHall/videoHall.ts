@@ -3,37 +3,58 @@ import { Page } from '../../../app/page';
 import { getMoreBuyScreenRoomList, getMoreNewScreenRoomList, getScreenRoomList } from '../../../contract/home';
 import type { ScreenRoom } from '../../../contract/records';
 import { homeServicePaths } from '../../../platform/pages';
+import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
 
 export interface VideoHallState {
   tabList: string[];
   tabIndexCurrent: number;
   hide: number;
-  page: number;
-  lstCount: number;
-  lst: ScreenRoom[];
-  loaded: boolean;
+  /** Rooms held: where the next batch starts. */
+  readonly page: number;
+  readonly lstCount: number;
+  /** The rooms held so far, batch after batch. */
+  readonly lst: ScreenRoom[];
+  readonly loaded: boolean;
   /** The first load found no answer. */
-  loadFailed: boolean;
+  readonly loadFailed: boolean;
 }
 
 const ORDERINGS = [getScreenRoomList, getMoreBuyScreenRoomList, getMoreNewScreenRoomList] as const;
 
-/** "放映厅": the screen rooms in three orderings, first page only, reloaded on every show. */
-export default class VideoHallPage extends Page<VideoHallState> {
-  readonly state = reactive<VideoHallState>({
+function hallState(rooms: PagedList<ScreenRoom>): VideoHallState {
+  return reactive({
     tabList: ['默认', '最多购买', '最新上架'],
     tabIndexCurrent: 0,
     hide: 0,
-    page: 0,
-    lstCount: 0,
-    lst: [],
-    loaded: false,
-    loadFailed: false,
+    get page() {
+      return rooms.state.items.length;
+    },
+    get lstCount() {
+      return rooms.state.count;
+    },
+    get lst() {
+      return rooms.state.items;
+    },
+    get loaded() {
+      return rooms.state.loaded;
+    },
+    get loadFailed() {
+      return rooms.state.loadFailed;
+    },
   });
+}
 
-  // Shown again, the rooms stay on screen until the fresh first page replaces them.
+/** "放映厅": the screen rooms in three orderings, batch after batch; the first batch reloads on every show. */
+export default class VideoHallPage extends Page<VideoHallState> {
+  readonly rooms = new PagedList<ScreenRoom>(
+    (page) => this.$http.call(ORDERINGS[this.state.tabIndexCurrent], { token: this.$tools.getToken(), hide: this.state.hide, page }),
+    (room) => room.id,
+  );
+  readonly state = hallState(this.rooms);
+
+  // Shown again, the rooms stay on screen until the fresh first batch replaces them.
   onShow(): void {
-    this.load();
+    void this.rooms.reload();
   }
 
   tabClick(index: number): void {
@@ -42,35 +63,19 @@ export default class VideoHallPage extends Page<VideoHallState> {
     this.initTabChange();
   }
 
-  /** Another ordering: the list empties at once and fills with it. */
+  /** Another ordering: the list empties at once, what was on its way for the last one is dropped. */
   initTabChange(): void {
-    this.state.lst = [];
-    this.state.lstCount = 0;
-    this.state.loaded = false;
-    this.load();
+    this.rooms.clear();
+    void this.rooms.reload();
   }
 
   retry(): void {
-    this.state.loadFailed = false;
-    this.load();
+    void this.rooms.reload();
   }
 
-  private load(): void {
-    const tab = this.state.tabIndexCurrent;
-    this.state.page = 0;
-    void this.$http.call(ORDERINGS[tab], { token: this.$tools.getToken(), hide: this.state.hide, page: this.state.page }).then((result) => {
-      // A late reply of another ordering would show under the wrong tab.
-      if (tab !== this.state.tabIndexCurrent) return;
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (result.kind !== 'ok') return;
-      this.state.lst = result.data.list;
-      this.state.lstCount = result.data.count;
-    });
+  /** Pulled down: the current ordering's first batch; settles once it has answered. */
+  refresh(): Promise<ReloadOutcome> {
+    return this.rooms.reload();
   }
 
   /** The buyer count is shown only for a room that counts as bought. */

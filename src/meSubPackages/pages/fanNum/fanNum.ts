@@ -1,8 +1,9 @@
-import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { Person } from '../../../contract/records';
 import { getFanList } from '../../../contract/user';
 import { accountPaths } from '../../../platform/pages';
+import { PagedList } from '../../../utils/paged-list';
+import { listState } from '../guanzhu/list-state';
 import { listedUser, type ListedUser } from '../guanzhu/listed-users';
 
 export interface FanRecord extends Person {
@@ -11,43 +12,53 @@ export interface FanRecord extends Person {
 }
 
 export interface FanNumState {
-  lst: FanRecord[];
-  count: number;
-  loaded: boolean;
-  loadFailed: boolean;
+  /** The followers, batch after batch. */
+  readonly lst: FanRecord[];
+  readonly count: number;
+  readonly loaded: boolean;
+  readonly loadFailed: boolean;
 }
 
 export default class FanNumPage extends Page<FanNumState> {
-  readonly state = reactive<FanNumState>({ lst: [], count: 0, loaded: false, loadFailed: false });
+  readonly list = new PagedList<FanRecord>(async (page) => {
+    const result = await this.$http.call(getFanList, { token: this.$tools.getToken(), page });
+    if (result.kind !== 'ok') return result;
+    const list = result.data.list.map((row) => ({
+      userId: row.userId,
+      avatar: row.avatar,
+      nickName: row.nickName,
+      createTime: row.createTime,
+      user: listedUser(this.records, row.userId, row),
+    }));
+    return { ...result, data: { list, count: result.data.count } };
+  }, (record) => record.userId);
+
+  readonly state: FanNumState = listState(this.list);
 
   onShow(): void {
-    this.load();
+    void this.load();
   }
 
   retry(): void {
-    this.state.loadFailed = false;
-    this.load();
+    void this.load();
+  }
+
+  /** Pull to refresh: the first batch anew; the rows stay until it is in. */
+  refresh(): Promise<unknown> {
+    return this.load();
   }
 
   formatDate(seconds: number): string {
     return this.getDate(seconds);
   }
 
-  load(): void {
-    void this.$http.call(getFanList, { token: this.$tools.getToken(), page: 0 }).then((result) => {
-      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
-      if (result.kind === 'failed') return;
-      this.state.loaded = true;
-      if (result.kind !== 'ok') return;
-      this.state.lst = result.data.list.map((row) => ({
-        userId: row.userId,
-        avatar: row.avatar,
-        nickName: row.nickName,
-        createTime: row.createTime,
-        user: listedUser(this.records, row.userId, row),
-      }));
-      this.state.count = result.data.count;
-    });
+  load(): Promise<unknown> {
+    return this.list.reload();
+  }
+
+  /** The end of the list: the next batch. */
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   rowClick(record: FanRecord): void {

@@ -85,11 +85,10 @@ describe('follows and fans: live user records', () => {
 });
 
 describe('follows: unfollowing', () => {
-  it('asks with the name, unfollows, says so and leaves the empty list after the reload', async () => {
+  it('asks with the name, unfollows, says so and takes the row out without asking for the list again', async () => {
     const t = setup();
     const page = await t.open<GuanzhuPage>(follows);
     await flush();
-    t.platform.fakeHttp.reply('getUserConcernList', envelope({ list: [], count: 0 }));
     t.platform.answers.confirms.push(true);
     await page.cancelClick(page.state.lst[0]);
     await flush();
@@ -97,7 +96,8 @@ describe('follows: unfollowing', () => {
     expect(t.platform.loadingTitles).toEqual(['取消关注中']);
     expect(t.platform.fakeHttp.sent('cancelUserConcern')[0].data).toEqual({ token: 'tk', concernUserid: 31 });
     expect(t.platform.messages()).toEqual(['取消关注成功']);
-    expect(page.state.lst).toEqual([]);
+    expect(page.state).toMatchObject({ lst: [], count: 0 });
+    expect(t.platform.fakeHttp.sent('getUserConcernList')).toHaveLength(1);
     expect(t.paths()).toEqual([follows]);
   });
 
@@ -114,5 +114,44 @@ describe('follows: unfollowing', () => {
     await flush();
     expect(t.platform.messages()).not.toContain('取消关注成功');
     expect(t.platform.fakeHttp.sent('getUserConcernList')).toHaveLength(loads);
+  });
+});
+
+describe('follows and fans: batches and pull to refresh', () => {
+  const followedRows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ ...followed, concernUserid: from + i, nickName: `用户${from + i}` }));
+  const pages = (t: ReturnType<typeof setup>, route: string) => t.platform.fakeHttp.sent(route).map((request) => request.data.page);
+
+  it.each([
+    [follows, 'getUserConcernList', (from: number, n: number) => followedRows(from, n)],
+    [fans, 'getFanList', (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ userId: from + i, nickName: '粉丝', createTime: 1 }))],
+  ])('%s asks %s for the next batch from the number of rows held, and refreshes the batches held', async (path, route, rows) => {
+    const t = setup();
+    t.platform.fakeHttp.reply(
+      route,
+      envelope({ list: rows(100, 10), count: 11 }),
+      envelope({ list: rows(110, 1), count: 11 }),
+      envelope({ list: [...rows(200, 1), ...rows(100, 9)], count: 12 }),
+      envelope({ list: rows(109, 2), count: 12 }),
+    );
+    const page = await t.open<GuanzhuPage | FanNumPage>(path);
+    await flush();
+    await page.loadMore();
+    expect(page.state.lst).toHaveLength(11);
+    await page.refresh();
+    expect(pages(t, route)).toEqual([0, 10, 0, 10]);
+    expect(page.state).toMatchObject({ count: 12 });
+    expect(page.state.lst).toHaveLength(12);
+  });
+
+  it('a row unfollowed here moves the next batch up by one: no followed user is skipped', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getUserConcernList', envelope({ list: followedRows(100, 10), count: 12 }), envelope({ list: followedRows(110, 2), count: 11 }));
+    const page = await t.open<GuanzhuPage>(follows);
+    await flush();
+    t.platform.answers.confirms.push(true);
+    await page.cancelClick(page.state.lst[3]);
+    await page.loadMore();
+    expect(pages(t, 'getUserConcernList')).toEqual([0, 9]);
+    expect(page.followed().map((record) => record.concernUserid)).toEqual([100, 101, 102, 104, 105, 106, 107, 108, 109, 110, 111]);
   });
 });

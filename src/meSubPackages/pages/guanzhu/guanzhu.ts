@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { Follows } from '../../../components/follow/follow';
 import type { Followed } from '../../../contract/records';
 import { getUserConcernList } from '../../../contract/user';
 import { accountPaths } from '../../../platform/pages';
+import { PagedList } from '../../../utils/paged-list';
 import { isFollowed, listedUser, type ListedUser } from './listed-users';
+import { listState } from './list-state';
 
 export interface FollowRecord extends Followed {
   /** The followed user's live record. */
@@ -12,24 +13,42 @@ export interface FollowRecord extends Followed {
 }
 
 export interface GuanzhuState {
-  lst: FollowRecord[];
-  count: number;
-  loaded: boolean;
-  loadFailed: boolean;
+  /** The users followed, batch after batch. */
+  readonly lst: FollowRecord[];
+  readonly count: number;
+  readonly loaded: boolean;
+  readonly loadFailed: boolean;
 }
 
 export default class GuanzhuPage extends Page<GuanzhuState> {
-  readonly state = reactive<GuanzhuState>({ lst: [], count: 0, loaded: false, loadFailed: false });
+  readonly list = new PagedList<FollowRecord>(async (page) => {
+    const result = await this.$http.call(getUserConcernList, { token: this.$tools.getToken(), page });
+    if (result.kind !== 'ok') return result;
+    const list = result.data.list.map((row) => ({
+      concernUserid: row.concernUserid,
+      avatar: row.avatar,
+      nickName: row.nickName,
+      createTime: row.createTime,
+      user: listedUser(this.records, row.concernUserid, row, { isConcern: 1 }),
+    }));
+    return { ...result, data: { list, count: result.data.count } };
+  }, (record) => record.concernUserid);
+
+  readonly state: GuanzhuState = listState(this.list);
 
   private readonly follows = new Follows(this.app);
 
   onShow(): void {
-    this.load();
+    void this.load();
   }
 
   retry(): void {
-    this.state.loadFailed = false;
-    this.load();
+    void this.load();
+  }
+
+  /** Pull to refresh: the first batch anew; the rows stay until it is in. */
+  refresh(): Promise<unknown> {
+    return this.load();
   }
 
   /** The rows of users still followed: one unfollowed on another screen leaves the list at once. */
@@ -37,37 +56,35 @@ export default class GuanzhuPage extends Page<GuanzhuState> {
     return this.state.lst.filter((record) => isFollowed(record.user));
   }
 
+  /** Shown as a row: the user is still followed. */
+  shows(record: FollowRecord): boolean {
+    return record.user !== undefined && isFollowed(record.user);
+  }
+
   formatDate(seconds: number): string {
     return this.getDate(seconds);
   }
 
-  load(): void {
-    void this.$http.call(getUserConcernList, { token: this.$tools.getToken(), page: 0 }).then((result) => {
-      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
-      if (result.kind === 'failed') return;
-      this.state.loaded = true;
-      if (result.kind !== 'ok') return;
-      this.state.lst = result.data.list.map((row) => ({
-        concernUserid: row.concernUserid,
-        avatar: row.avatar,
-        nickName: row.nickName,
-        createTime: row.createTime,
-        user: listedUser(this.records, row.concernUserid, row, { isConcern: 1 }),
-      }));
-      this.state.count = result.data.count;
-    });
+  load(): Promise<unknown> {
+    return this.list.reload();
+  }
+
+  /** The end of the list: the next batch. */
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   rowClick(record: FollowRecord): void {
     void this.nav.navigateTo(`${accountPaths.otherPage}?id=${record.concernUserid}`);
   }
 
-  /** The list is loaded again whatever the backend answered. */
+  /** A done unfollow takes the row out; otherwise the list is loaded again, to show what the backend holds. */
   async cancelClick(record: FollowRecord): Promise<void> {
     const confirmed = await this.platform.feedback.confirm({ title: '提示', content: `是否取关${record.user?.nickName ?? record.nickName}用户?` });
     if (!confirmed) return;
-    // A done unfollow marks the user's live record (`Follows`), so the row leaves at once.
+    // A done unfollow marks the user's live record (`Follows`), so the row leaves every screen.
     const outcome = await this.follows.unfollow(record.concernUserid);
-    if (outcome !== null) this.load();
+    if (outcome === 'done') this.list.remove(record.concernUserid);
+    else if (outcome !== null) await this.load();
   }
 }

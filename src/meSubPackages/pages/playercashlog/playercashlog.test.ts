@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../../test/test-app';
+import { FakeTransportFailure } from '../../../../test/fake-platform';
 import type { HttpRequest } from '../../../platform/types';
 import type { BalanceLog } from '../../../contract/records';
 import PlayerCashLogPage, { categoryName, signedAmount } from './playercashlog';
@@ -51,72 +52,46 @@ describe('cash log rows', () => {
 });
 
 describe('cash log paging', () => {
-  it('loads the first batch on every show with page 0 and type -1, replacing the list', async () => {
+  it('asks batch after batch from the records held with type -1; every show and a pull ask for the batches held again', async () => {
     const { t, page } = await open(pagedLog(25));
-    expect(page.state).toMatchObject({ loaded: true, count: 25 });
-    expect(page.state.lst).toHaveLength(10);
-    await page.onReachBottom();
-    expect(page.state.lst).toHaveLength(20);
+    expect(page.state).toMatchObject({ loaded: true, count: 25, page: 10 });
+    await page.log.loadMore();
+    expect(page.state.page).toBe(20);
     page.onHide();
     page.onShow();
     await flush();
-    expect(page.state.lst).toHaveLength(10);
-    expect(t.platform.fakeHttp.sent('getMyBalanceInfo').map((request) => request.data)).toEqual([
-      { token: 'tk', page: 0, type: -1 },
-      { token: 'tk', page: 10, type: -1 },
-      { token: 'tk', page: 0, type: -1 },
-    ]);
-  });
-
-  it('asks from the number of records held until all are in', async () => {
-    const { t, page } = await open(pagedLog(25));
-    await page.onReachBottom();
-    await page.onReachBottom();
-    await page.onReachBottom();
-    expect(page.state.lst.map((entry) => entry.id)).toEqual(Array.from({ length: 25 }, (_, index) => 25 - index));
-    expect(page.allLoaded()).toBe(true);
-    expect(t.platform.fakeHttp.sent('getMyBalanceInfo').map((request) => request.data.page)).toEqual([0, 10, 20]);
-  });
-
-  it('two arrivals at the bottom while a batch is out fetch it once', async () => {
-    const { t, page } = await open(pagedLog(25));
-    t.platform.fakeHttp.hold('getMyBalanceInfo');
-    const first = page.onReachBottom();
-    await page.onReachBottom();
-    t.platform.fakeHttp.release('getMyBalanceInfo');
-    await first;
     expect(page.state.lst).toHaveLength(20);
-    expect(new Set(page.state.lst.map((entry) => entry.id)).size).toBe(20);
-    expect(page.state.loadingMore).toBe(false);
+    expect(await page.refresh()).toBe('ok');
+    expect(t.platform.fakeHttp.sent('getMyBalanceInfo').map((request) => request.data)).toEqual(
+      [0, 10, 0, 10, 0, 10].map((offset) => ({ token: 'tk', page: offset, type: -1 })),
+    );
   });
 
-  it('a next batch that arrives after a reload is not appended', async () => {
-    const { t, page } = await open(pagedLog(25));
-    t.platform.fakeHttp.hold('getMyBalanceInfo');
-    const late = page.onReachBottom();
-    page.onShow();
-    t.platform.fakeHttp.release('getMyBalanceInfo');
-    await late;
-    await flush();
-    expect(page.state.lst).toHaveLength(10);
+  it('records sent without their ids are all kept', async () => {
+    const { page } = await open(envelope({ list: [record(1, { id: undefined }), record(2, { id: undefined })], count: 2 }));
+    expect(page.state.lst).toHaveLength(2);
   });
 
-  it('a failed request leaves the list as it was', async () => {
-    const { t, page } = await open(pagedLog(25));
-    t.platform.fakeHttp.reply('getMyBalanceInfo', envelope(null, 500, '出错了'));
-    await page.onReachBottom();
-    page.onShow();
-    await flush();
-    expect(page.state.lst).toHaveLength(10);
-    expect(page.state.loadFailed).toBe(false);
-  });
-
-  it('a failed first load offers a retry', async () => {
-    const { t, page } = await open(envelope(null, 500));
+  it('a first load with no answer offers a retry; a refused one shows the empty log', async () => {
+    const { t, page } = await open(new FakeTransportFailure());
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
-    t.platform.fakeHttp.reply('getMyBalanceInfo', pagedLog(0));
+    t.platform.fakeHttp.reply('getMyBalanceInfo', envelope(null, 500, '出错了'));
     page.retry();
     await flush();
-    expect(page.state).toMatchObject({ loaded: true, lst: [], count: 0 });
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, lst: [] });
+  });
+});
+
+describe('cash log: opening a receipt', () => {
+  it.each([
+    ['a row opens its receipt', record(7), { id: '7' }],
+    ['a row without its id stays', { ...record(7), id: undefined }, null],
+  ])('%s', async (_name, row, query) => {
+    const { t, page } = await open(envelope({ list: [row], count: 1 }));
+    page.openRecord(page.state.lst[0]);
+    await flush();
+    const top = t.router.top();
+    if (query === null) expect(top?.entry.path).toBe(path);
+    else expect([top?.entry.path, top?.query]).toEqual(['/meSubPackages/pages/cashReceipt/cashReceipt', query]);
   });
 });

@@ -2,15 +2,37 @@ import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { BalanceLog } from '../../../contract/records';
 import { getMyBalanceInfo } from '../../../contract/user';
+import { walletPaths } from '../../../platform/pages';
+import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
 
 export interface CashLogState {
-  lst: BalanceLog[];
-  count: number;
-  page: number;
-  loaded: boolean;
-  loadFailed: boolean;
-  /** A next batch is on its way (the list's own flag). */
-  loadingMore: boolean;
+  /** The records held so far, batch after batch. */
+  readonly lst: BalanceLog[];
+  readonly count: number;
+  /** Records held: where the next batch starts. */
+  readonly page: number;
+  readonly loaded: boolean;
+  readonly loadFailed: boolean;
+}
+
+function logState(log: PagedList<BalanceLog>): CashLogState {
+  return reactive({
+    get lst() {
+      return log.state.items;
+    },
+    get count() {
+      return log.state.count;
+    },
+    get page() {
+      return log.state.items.length;
+    },
+    get loaded() {
+      return log.state.loaded;
+    },
+    get loadFailed() {
+      return log.state.loadFailed;
+    },
+  });
 }
 
 export function categoryName(record: Pick<BalanceLog, 'category'>): string {
@@ -21,53 +43,33 @@ export function signedAmount(record: Pick<BalanceLog, 'type' | 'amount'>): strin
   return `${Number(record.type) === 0 ? '+' : '-'}${record.amount}`;
 }
 
-/** "消费记录": the movements of both balances, paged by the number of records held. */
+/** "消费记录": the movements of both balances, batch after batch as the user scrolls. */
 export default class PlayerCashLogPage extends Page<CashLogState> {
-  readonly state = reactive<CashLogState>({ lst: [], count: 0, page: 0, loaded: false, loadFailed: false, loadingMore: false });
-  /** Counts first-batch loads, so a next batch asked for before a reload is not appended to it. */
-  private generation = 0;
+  // A record the backend sent without its id is its own key: it is never taken for a repeat.
+  readonly log = new PagedList<BalanceLog>(
+    (page) => this.$http.call(getMyBalanceInfo, { token: this.$tools.getToken(), page, type: -1 }),
+    (record) => record.id ?? record,
+  );
+  readonly state = logState(this.log);
 
+  /** The first batch anew; the rows shown stay until it arrives. */
   onShow(): void {
-    const generation = ++this.generation;
-    void this.$http.call(getMyBalanceInfo, { token: this.$tools.getToken(), page: 0, type: -1 }).then((result) => {
-      if (generation !== this.generation) return;
-      if (result.kind !== 'ok') {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      this.state.lst = result.data.list;
-      this.state.count = result.data.count;
-      this.state.page = this.state.lst.length;
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-    });
+    void this.log.reload();
   }
 
   retry(): void {
-    this.state.loadFailed = false;
-    this.onShow();
+    void this.log.reload();
   }
 
-  allLoaded(): boolean {
-    return this.state.lst.length >= this.state.count;
+  /** Pulled down: the first batch; settles once it has answered. */
+  refresh(): Promise<ReloadOutcome> {
+    return this.log.reload();
   }
 
-  /** The bottom of the page: the next batch, from the number of records held; one at a time. */
-  onReachBottom(): Promise<void> {
-    return this.locks
-      .run('next', async () => {
-        if (!this.state.loaded || this.allLoaded()) return;
-        const generation = this.generation;
-        const result = await this.$http.call(getMyBalanceInfo, { token: this.$tools.getToken(), page: this.state.lst.length, type: -1 });
-        if (generation !== this.generation || result.kind !== 'ok') return;
-        this.state.lst.push(...result.data.list);
-        this.state.count = result.data.count;
-        this.state.page = this.state.lst.length;
-      })
-      .finally(() => {
-        this.state.loadingMore = false;
-      })
-      .then(() => undefined);
+  /** A tap on a row opens its receipt; a row the backend sent without its id has none to open. */
+  openRecord(record: Pick<BalanceLog, 'id'>): void {
+    if (record.id === undefined) return;
+    void this.nav.navigateTo(`${walletPaths.cashReceipt}?id=${encodeURIComponent(String(record.id))}`);
   }
 
   timeOf(record: BalanceLog): string {

@@ -58,52 +58,37 @@ describe('orderLst: tabs and the first batch', () => {
 });
 
 describe('orderLst: paging by records held', () => {
-  it('every arrival at the bottom sends the count held, also when nothing new came', async () => {
-    const { page, http } = await openList();
-    http.reply('getOrderListByUserId', envelope({ list: [], count: 10 }));
-    await page.onReachBottom();
-    await page.onReachBottom();
-    expect(sentPages(http).slice(1)).toEqual([
-      { token: 'tk', status: -1, page: 10 },
-      { token: 'tk', status: -1, page: 10 },
-    ]);
-    expect(page.state).toMatchObject({ count: 10, page: 10 });
-  });
-
-  it('a batch is appended and its count replaces the count', async () => {
+  it('asks for the next batch of the tab after the orders held and appends it; pulled down, the batches held again', async () => {
     const { page, http } = await openList();
     http.reply('getOrderListByUserId', envelope({ list: [order(11), order(12)], count: 13 }));
-    await page.onReachBottom();
+    await page.orders.loadMore();
     expect(page.state.orderData.map((item) => item.id)).toEqual([...ten.map((item) => item.id), 11, 12]);
     expect(page.state).toMatchObject({ count: 13, page: 12 });
+    http.reply('getOrderListByUserId', envelope({ list: [order(20), ...ten.slice(0, 9)], count: 14 }));
+    expect(await page.refresh()).toBe('ok');
+    expect(sentPages(http).slice(1)).toEqual([
+      { token: 'tk', status: -1, page: 10 },
+      { token: 'tk', status: -1, page: 0 },
+      { token: 'tk', status: -1, page: 10 },
+    ]);
+    expect(page.state.orderData[0].id).toBe(20);
   });
 
-  it('a batch asked for before a tab change is not appended to the new tab', async () => {
+  it('another tab empties the list at once; a batch of the last tab is not appended to it', async () => {
     const { page, http } = await openList();
     // The old tab's batch arrives first; the new tab's first batch is refused.
     http.reply('getOrderListByUserId', (request: { data: Record<string, unknown> }) =>
       request.data.status === -1 ? envelope({ list: [order(11)], count: 11 }) : envelope(null, 0, '失败'),
     );
     http.hold('getOrderListByUserId');
-    const more = page.onReachBottom();
+    const more = page.orders.loadMore();
     page.tabClick(3);
-    await flush();
+    expect(page.state).toMatchObject({ loaded: false, orderData: [], status: 2 });
     http.release('getOrderListByUserId');
     await more;
     await flush();
-    expect(page.state.orderData).toHaveLength(10);
-    expect(page.state.status).toBe(2);
-  });
-
-  it('a second arrival while a batch is on its way asks nothing more', async () => {
-    const { page, http } = await openList();
-    http.hold('getOrderListByUserId');
-    const first = page.onReachBottom();
-    const second = page.onReachBottom();
-    await flush();
-    http.release('getOrderListByUserId');
-    await Promise.all([first, second]);
-    expect(sentPages(http)).toHaveLength(2);
+    expect(page.state).toMatchObject({ loaded: true, orderData: [] });
+    expect(sentPages(http).at(-1)).toEqual({ token: 'tk', status: 2, page: 0 });
   });
 });
 
@@ -146,5 +131,19 @@ describe('orderLst: receipt', () => {
     await flush();
     expect(sentPages(http)).toHaveLength(1);
     expect(page.state.orderData[0].status).toBe(1);
+  });
+});
+
+describe('orderLst: opening an order', () => {
+  it('a tap on an order block opens that order, and Back finds the list reloaded', async () => {
+    const { t, page, http } = await openList(envelope({ list: [order(4, 1)], count: 1 }));
+    page.openOrder(page.state.orderData[0]);
+    await flush();
+    expect(t.router.top()?.entry.path).toBe('/pages/shop/orderDetail/orderDetail');
+    expect(t.router.top()?.query).toEqual({ id: '4' });
+    http.reply('getOrderListByUserId', envelope({ list: [order(4, 2)], count: 1 }));
+    await t.router.navigateBack();
+    await flush();
+    expect(statusName(page.state.orderData[0].status)).toBe('已完成');
   });
 });

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { ConfirmReceipt, getOrderListByUserId } from '../../../contract/order';
+import { shopOrderDetailPath } from '../../../platform/pages';
 import type { Order } from '../../../contract/records';
 import type { Id } from '../../../request/records';
+import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
 
 export interface OrderTab {
   name: string;
@@ -13,12 +15,41 @@ export interface OrderLstState {
   tabList: OrderTab[];
   tabIndexCurrent: number;
   status: number;
-  orderData: Order[];
-  count: number;
-  /** Orders already held: what the next batch asks for as `page`. */
-  page: number;
-  loaded: boolean;
-  loadFailed: boolean;
+  /** The current tab's orders held so far, batch after batch. */
+  readonly orderData: Order[];
+  readonly count: number;
+  /** Orders already held: where the next batch starts. */
+  readonly page: number;
+  readonly loaded: boolean;
+  readonly loadFailed: boolean;
+}
+
+function listState(orders: PagedList<Order>): OrderLstState {
+  return reactive({
+    tabList: [
+      { name: '全部', status: -1 },
+      { name: '待发货', status: 0 },
+      { name: '待收货', status: 1 },
+      { name: '已完成', status: 2 },
+    ],
+    tabIndexCurrent: 0,
+    status: -1,
+    get orderData() {
+      return orders.state.items;
+    },
+    get count() {
+      return orders.state.count;
+    },
+    get page() {
+      return orders.state.items.length;
+    },
+    get loaded() {
+      return orders.state.loaded;
+    },
+    get loadFailed() {
+      return orders.state.loadFailed;
+    },
+  });
 }
 
 export const RECEIPT_QUESTION = '是否确认收货?';
@@ -34,76 +65,48 @@ export function canConfirm(order: Pick<Order, 'status'>): boolean {
   return Number(order.status) === 1;
 }
 
-/** The user's orders by state; more at every arrival at the bottom; receipt of shipped ones. */
+/**
+ * The user's orders by state, batch after batch as the user scrolls; receipt of shipped ones.
+ * Once every order of the tab is held, the bottom asks for nothing more.
+ */
 export default class OrderLstPage extends Page<OrderLstState> {
-  readonly state = reactive<OrderLstState>({
-    tabList: [
-      { name: '全部', status: -1 },
-      { name: '待发货', status: 0 },
-      { name: '待收货', status: 1 },
-      { name: '已完成', status: 2 },
-    ],
-    tabIndexCurrent: 0,
-    status: -1,
-    orderData: [],
-    count: 0,
-    page: 0,
-    loaded: false,
-    loadFailed: false,
-  });
-
-  /** Counts first batches: a batch asked for before the latest first batch is stale. */
-  private generation = 0;
+  readonly orders = new PagedList<Order>(
+    (page) => this.$http.call(getOrderListByUserId, { token: this.$tools.getToken(), status: this.state.status, page }),
+    (order) => order.id,
+  );
+  readonly state = listState(this.orders);
 
   onShow(): void {
     this.initData();
   }
 
+  /** Another tab empties the list at once: the last tab's orders and batches must not show under it. */
   tabClick(index: number): void {
     const tab = this.state.tabList[index];
     if (!tab) return;
+    if (index !== this.state.tabIndexCurrent) this.orders.clear();
     this.state.tabIndexCurrent = index;
     this.state.status = tab.status;
     this.initData();
   }
 
-  /** The first batch of the current tab replaces what is held. */
+  /** The first batch of the current tab; the orders shown stay until it arrives. */
   initData(): void {
-    const generation = ++this.generation;
-    void this.$http.call(getOrderListByUserId, { token: this.$tools.getToken(), status: this.state.status, page: 0 }).then((result) => {
-      if (generation !== this.generation) return;
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      if (result.kind === 'ok') {
-        this.state.orderData = result.data.list;
-        this.state.count = result.data.count;
-        this.state.page = this.state.orderData.length;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-    });
+    void this.orders.reload();
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.initData();
   }
 
-  /** Every arrival at the bottom asks for the next batch after the orders held, even when all are shown. */
-  onReachBottom(): Promise<void> {
-    const generation = this.generation;
-    const page = this.state.orderData.length;
-    return this.locks.run('more', () =>
-      this.$http.call(getOrderListByUserId, { token: this.$tools.getToken(), status: this.state.status, page }).then((result) => {
-        // A tab change or reload meanwhile: this batch belongs to a list no longer shown.
-        if (generation !== this.generation || result.kind !== 'ok') return;
-        this.state.orderData.push(...result.data.list);
-        this.state.count = result.data.count;
-        this.state.page = this.state.orderData.length;
-      }),
-    ).then(() => undefined);
+  /** Pulled down: the current tab's first batch; settles once it has answered. */
+  refresh(): Promise<ReloadOutcome> {
+    return this.orders.reload();
+  }
+
+  /** A tap on an order's block opens the order. */
+  openOrder(order: Pick<Order, 'id'>): void {
+    void this.nav.navigateTo(`${shopOrderDetailPath}?id=${encodeURIComponent(String(order.id))}`);
   }
 
   /**

@@ -69,14 +69,13 @@ describe('article tab: categories and list mode', () => {
     expect(page.state.lst.map((item) => item.id)).toEqual([60]);
   });
 
-  it('keeps the old lists until the new reply arrives, and keeps them on a refusal', async () => {
-    const { t, page } = await setup();
+  it('another category starts from an empty list: nothing of the last one shows, also on a refusal', async () => {
+    const { t, page } = await setup(listReply([article(1, { sort: 0 }), article(2), article(3)], 2));
     t.platform.fakeHttp.reply('getCategoryPublishList', envelope(null, 0, '失败'));
-    page.tabItemClick(12, 1);
-    expect(page.state.lst).toHaveLength(2);
-    await flush();
-    expect(page.state.lst).toHaveLength(2);
-    expect(page.state.lstCount).toBe(2);
+    const tapped = page.tabItemClick(12, 1);
+    expect(page.state).toMatchObject({ lst: [], sortTopLst: [], lstCount: 0, loaded: false });
+    await tapped;
+    expect(page.state).toMatchObject({ lst: [], sortTopLst: [], loaded: true, loadFailed: false });
   });
 
   it('categories without an answer offer a retry; a refusal shows the empty tab', async () => {
@@ -141,11 +140,12 @@ describe('article tab: pinned articles and paging', () => {
     expect(page.state.lst.map((item) => item.id)).toEqual([3, 5]);
   });
 
-  it('asks for the next batch from the number of cards, and appends pinned ones that come later as cards', async () => {
-    const { t, page } = await setup(listReply(first, 4));
-    t.platform.fakeHttp.reply('getCategoryPublishList', listReply([article(6, { sort: 0 }), article(7)], 4));
+  // The backend counts and pages every article that is not pinned, shown or not.
+  it('asks for the next batch from the number of unpinned articles given, and appends pinned ones that come later as cards', async () => {
+    const { t, page } = await setup(listReply(first, 5));
+    t.platform.fakeHttp.reply('getCategoryPublishList', listReply([article(6, { sort: 0 }), article(7)], 5));
     await page.loadMore();
-    expect(listSent(t).at(-1)).toMatchObject({ page: 2, type: 2, categoryId: 11 });
+    expect(listSent(t).at(-1)).toMatchObject({ page: 3, type: 2, categoryId: 11 });
     expect(page.state.lst.map((item) => item.id)).toEqual([3, 5, 6, 7]);
     expect(page.state.sortTopLst.map((item) => item.id)).toEqual([1, 2]);
     expect(page.finished).toBe(true);
@@ -184,6 +184,51 @@ describe('article tab: pinned articles and paging', () => {
     expect(page.state.loadingMore).toBe(false);
     await page.loadMore();
     expect(page.state.lst.map((item) => item.id)).toEqual([1, 2]);
+  });
+});
+
+describe('article tab: pull to refresh', () => {
+  it('asks for the chosen category\'s first batch without the loading text, keeping the cards until it is in', async () => {
+    const { t, page } = await setup(listReply([article(1, { sort: 0 }), article(2), article(3)], 12));
+    t.platform.fakeHttp.reply('getCategoryPublishList', listReply([article(3)], 12), listReply([article(9, { sort: 0 }), article(8), article(2)], 13), listReply([article(3)], 13));
+    await page.loadMore();
+    t.platform.fakeHttp.hold('getCategoryPublishList');
+    const refreshed = page.refresh();
+    await flush();
+    expect(page.state.lst.map((item) => item.id)).toEqual([2, 3]);
+    t.platform.fakeHttp.release('getCategoryPublishList');
+    await refreshed;
+    // As deep as the cards held: the first batch had two that are not pinned.
+    expect(listSent(t).slice(-2)).toEqual([0, 2].map((page) => ({ token: 'tk', type: 2, categoryId: 11, page, types: 0 })));
+    expect(t.platform.loadingTitles.filter((title) => title === '请求中')).toHaveLength(1);
+    expect(page.state.sortTopLst.map((item) => item.id)).toEqual([9]);
+    expect(page.state.lst.map((item) => item.id)).toEqual([8, 2, 3]);
+    expect(page.state.lstCount).toBe(13);
+  });
+
+  it.each([
+    ['no answer', new FakeTransportFailure()],
+    ['a refusal', envelope(null, 0, '失败')],
+  ])('with %s keeps the cards and the pinned rows', async (_name, reply) => {
+    const { t, page } = await setup(listReply([article(1, { sort: 0 }), article(2)], 1));
+    t.platform.fakeHttp.reply('getCategoryPublishList', reply);
+    await page.refresh();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.state.lst.map((item) => item.id)).toEqual([2]);
+    expect(page.state.sortTopLst.map((item) => item.id)).toEqual([1]);
+  });
+
+  it('without categories asks for the categories again, and then for the first one\'s list', async () => {
+    const t = createTestApp({ contractReplies: true, token: 'tk', store: { userInfo: me }, pages: { [path]: ArticlePage } });
+    t.platform.fakeHttp
+      .reply('getPublishCategoryList', envelope({ list: [] }), envelope({ list: categories }))
+      .reply('getUserInfo', envelope({ info: me }))
+      .reply('getCategoryPublishList', listReply([article(4)], 1));
+    const page = await t.open<ArticlePage>(path);
+    await flush();
+    await page.refresh();
+    expect(page.state.tabList).toEqual(categories);
+    expect(page.state.lst.map((item) => item.id)).toEqual([4]);
   });
 });
 

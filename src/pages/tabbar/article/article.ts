@@ -7,6 +7,8 @@ import { getCategoryPublishList, getPublishCategoryList } from '../../../contrac
 import { articleDetailPath, otherPagePath, searchPagePath, articleAddPath } from '../../../platform/pages';
 import { isSet, type Id } from '../../../request/records';
 import type { PublishCategory } from '../../../contract/records';
+import type { CallResult } from '../../../request/http';
+import { PagedList, type ListBatch } from '../../../utils/paged-list';
 import { articleSharePath, listMode, picturesOf, SORT_ORDINARY, SORT_PINNED, tagsOf, type ArticleItem } from './articleItem';
 
 export interface ArticleTabState {
@@ -15,31 +17,57 @@ export interface ArticleTabState {
   tabIndexCurrent: Id;
   /** The position of the chosen category in `tabList`. */
   indexCurrent: number;
-  /** Ordinary articles of the chosen category. */
-  lst: ArticleItem[];
-  /** Pinned articles of the first page. */
+  /** Ordinary articles of the chosen category, batch after batch. */
+  readonly lst: ArticleItem[];
+  /** Pinned articles of the first batch. */
   sortTopLst: ArticleItem[];
-  lstCount: number;
+  /** Ordinary articles of the chosen category, as the backend counts them. */
+  readonly lstCount: number;
   /** The first list (or the categories' refusal) has arrived. */
-  loaded: boolean;
-  /** The categories found no answer: the view offers to try again. */
-  loadFailed: boolean;
-  /** A further batch is on its way (bound to the list's loading flag). */
-  loadingMore: boolean;
+  readonly loaded: boolean;
+  /** The categories or the first list found no answer: the view offers to try again. */
+  readonly loadFailed: boolean;
+  /** A further batch is on its way. */
+  readonly loadingMore: boolean;
 }
 
-export default class ArticlePage extends Page<ArticleTabState> {
-  readonly state = reactive<ArticleTabState>({
+/** The tab's state: the names the screen has always had, read from the list where it holds them. */
+function tabState(list: PagedList<ArticleItem>, tabs: { settledEmpty: boolean; failed: boolean }, hidden: Set<Id>): ArticleTabState {
+  return reactive({
     tabList: [],
     tabIndexCurrent: 0,
     indexCurrent: 0,
-    lst: [],
     sortTopLst: [],
-    lstCount: 0,
-    loaded: false,
-    loadFailed: false,
-    loadingMore: false,
-  });
+    get lst() {
+      return hidden.size === 0 ? list.state.items : list.state.items.filter((item) => !hidden.has(item.id));
+    },
+    get lstCount() {
+      return list.state.count;
+    },
+    get loaded() {
+      return tabs.settledEmpty || list.state.loaded;
+    },
+    get loadFailed() {
+      return tabs.failed || list.state.loadFailed;
+    },
+    get loadingMore() {
+      return list.state.loading && list.state.loaded;
+    },
+  }) as ArticleTabState;
+}
+
+export default class ArticlePage extends Page<ArticleTabState> {
+  /**
+   * The cards of the chosen category. The backend's first batch carries the pinned articles
+   * before the first ordinary ones, and it counts and pages the ordinary ones only: the pinned
+   * leave the batch here, so the offset is the number of ordinary articles given.
+   */
+  readonly list = new PagedList<ArticleItem>((page) => this.batch(page), (item) => item.id);
+  private readonly tabs = reactive({ settledEmpty: false, failed: false });
+  /** First-batch articles of a kind the feed does not show (neither pinned nor ordinary). */
+  private readonly hidden = reactive(new Set<Id>());
+
+  readonly state = tabState(this.list, this.tabs, this.hidden);
 
   /** Only its like and favourite toggles and its share sheet: the cards have no comment panel. */
   private readonly panel = new InteractionPanel(this.app, {
@@ -48,13 +76,13 @@ export default class ArticlePage extends Page<ArticleTabState> {
     keepLikeAtZero: true,
   });
   private readonly follows = new Follows(this.app);
-  /** Counts list loads: a reply for a category the user has left must not fill the list. */
+  /** Counts first-batch loads: a late one must not set the pinned rows of a newer one. */
   private listRound = 0;
-  /** The server had nothing more for this round although its count said otherwise. */
-  private exhausted = false;
+  /** A pull to refresh shows its own spinner, not the loading text. */
+  private quiet = false;
 
   onLoad(): void {
-    this.initTabLst();
+    void this.initTabLst();
     void this.getUserInfo();
   }
 
@@ -72,9 +100,14 @@ export default class ArticlePage extends Page<ArticleTabState> {
     return this.$tools.getToken();
   }
 
-  /** The finished flag of the list: no further batch is to be asked for. */
+  /** No further batch is to be asked for. */
   get finished(): boolean {
-    return this.exhausted || this.state.lst.length >= this.state.lstCount;
+    return this.list.state.finished;
+  }
+
+  /** Whether a card of the list is shown: first-batch articles of another kind are not. */
+  shows(item: ArticleItem): boolean {
+    return !this.hidden.has(item.id);
   }
 
   isMine(item: ArticleItem): boolean {
@@ -95,31 +128,38 @@ export default class ArticlePage extends Page<ArticleTabState> {
   }
 
   /** The first load found no answer: ask again for what is missing. */
-  retry(): void {
-    if (this.state.tabList.length === 0) this.initTabLst();
-    else {
-      this.state.loadFailed = false;
-      this.initLst();
+  retry(): Promise<void> {
+    if (this.state.tabList.length === 0) return this.initTabLst();
+    return this.initLst();
+  }
+
+  /** Pull to refresh: the chosen category's first batch anew, shown once it is in; a failure keeps the cards. */
+  async refresh(): Promise<void> {
+    if (this.state.tabList.length === 0) return this.initTabLst();
+    this.quiet = true;
+    try {
+      await this.reloadList();
+    } finally {
+      this.quiet = false;
     }
   }
 
-  initTabLst(): void {
-    this.state.loadFailed = false;
-    void this.$http.call(getPublishCategoryList, { token: this.token, type: 0 }).then((result) => {
-      if (result.kind === 'failed') {
-        this.state.loadFailed = true;
-        return;
-      }
-      const categories = result.kind === 'ok' ? result.data.list : [];
-      if (categories.length === 0) {
-        this.state.loaded = true;
-        return;
-      }
-      this.state.tabList = categories;
-      this.state.tabIndexCurrent = categories[0].id;
-      this.state.indexCurrent = 0;
-      this.initLst();
-    });
+  async initTabLst(): Promise<void> {
+    this.tabs.failed = false;
+    const result = await this.$http.call(getPublishCategoryList, { token: this.token, type: 0 });
+    if (result.kind === 'failed') {
+      this.tabs.failed = true;
+      return;
+    }
+    const categories = result.kind === 'ok' ? result.data.list : [];
+    if (categories.length === 0) {
+      this.tabs.settledEmpty = true;
+      return;
+    }
+    this.state.tabList = categories;
+    this.state.tabIndexCurrent = categories[0].id;
+    this.state.indexCurrent = 0;
+    await this.initLst();
   }
 
   /** The fresh user record into the store; a refusal sends the user to the login. */
@@ -127,10 +167,11 @@ export default class ArticlePage extends Page<ArticleTabState> {
     if ((await this.loadSignedInUser()) === 'refused') this.reloginLater();
   }
 
-  tabItemClick(id: Id, index: number): void {
+  /** Another category: its own list from the start; nothing of the last one shows under its name. */
+  tabItemClick(id: Id, index: number): Promise<void> {
     this.state.indexCurrent = index;
     this.state.tabIndexCurrent = id;
-    this.initLst();
+    return this.initLst();
   }
 
   private listParams(page: number) {
@@ -138,45 +179,39 @@ export default class ArticlePage extends Page<ArticleTabState> {
     return { token: this.token, type: listMode(category?.name), categoryId: this.state.tabIndexCurrent, page, types: 0 };
   }
 
-  initLst(): void {
-    const round = ++this.listRound;
-    this.state.loadingMore = false;
-    void this.$http.call(getCategoryPublishList, this.listParams(0), { loadingText: '请求中' }).then((result) => {
-      if (round !== this.listRound) return;
-      if (result.kind === 'failed' && !this.state.loaded) {
-        this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      if (result.kind !== 'ok') return;
-      // The live records: a like, a count or a follow changed on another screen shows here.
-      const received = this.records.publications(result.data.data);
-      this.exhausted = false;
-      this.state.lstCount = result.data.count;
-      this.state.lst = received.filter((item) => item.sort === SORT_ORDINARY);
-      this.state.sortTopLst = received.filter((item) => item.sort === SORT_PINNED);
-    });
+  /** The chosen category's first batch, on an empty list. */
+  initLst(): Promise<void> {
+    this.list.clear();
+    this.state.sortTopLst = [];
+    this.hidden.clear();
+    return this.reloadList();
   }
 
-  /** The list reached its end: the next batch, while the count says there is one. */
+  private async reloadList(): Promise<void> {
+    this.listRound += 1;
+    await this.list.reload();
+  }
+
+  /** The list reached its end: the next batch, while the backend has more. */
   loadMore(): Promise<void> {
-    if (this.finished) {
-      this.state.loadingMore = false;
-      return Promise.resolve();
-    }
+    return this.list.loadMore();
+  }
+
+  private async batch(page: number): Promise<CallResult<ListBatch<ArticleItem>>> {
     const round = this.listRound;
-    this.state.loadingMore = true;
-    return this.locks
-      .run(`more:${round}`, async () => {
-        const result = await this.$http.call(getCategoryPublishList, this.listParams(this.state.lst.length), { loadingText: '请求中' });
-        if (round !== this.listRound || result.kind !== 'ok') return;
-        const received = this.records.publications(result.data.data);
-        if (received.length === 0) this.exhausted = true;
-        this.state.lst.push(...received);
-      })
-      .then(() => {
-        if (round === this.listRound) this.state.loadingMore = false;
-      });
+    const loading = page === 0 && !this.quiet ? { loadingText: '请求中' } : {};
+    const result = await this.$http.call(getCategoryPublishList, this.listParams(page), loading);
+    if (result.kind !== 'ok') return result;
+    // The live records: a like, a count or a follow changed on another screen shows here.
+    const received = this.records.publications(result.data.data);
+    if (page > 0) return { ...result, data: { list: received, count: result.data.count } };
+    const ordinary = received.filter((item) => item.sort !== SORT_PINNED);
+    if (round === this.listRound) {
+      this.state.sortTopLst = received.filter((item) => item.sort === SORT_PINNED);
+      this.hidden.clear();
+      for (const item of ordinary) if (item.sort !== SORT_ORDINARY) this.hidden.add(item.id);
+    }
+    return { ...result, data: { list: ordinary, count: result.data.count } };
   }
 
   searchClick(): void {

@@ -55,6 +55,30 @@ describe('home: loading on every show', () => {
     expect(page.state.circleList).toHaveLength(3);
   });
 
+  it('pull to refresh asks every section anew without the version check, and settles once all have answered', async () => {
+    const { page, http } = await openHome();
+    const reads = ['getUserInfo', 'getActivityList', 'getScreenRoomList', 'getCirclesList', 'getPyramidList', 'selectTaskTagValueList'];
+    http.reply('getScreenRoomList', envelope({ list: [{ id: 4, name: '新片', score: '8', image: 'y.png' }], count: 1 }));
+    http.hold('getPyramidList');
+    let settled = false;
+    const refreshed = page.refresh().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    expect(page.state.videoLst.map((room) => room.id)).toEqual([4]);
+    http.release('getPyramidList');
+    await refreshed;
+    expect(reads.map((read) => http.sent(read).length)).toEqual([2, 2, 2, 2, 2, 2]);
+    expect(http.sent('getUserVersion')).toHaveLength(1);
+  });
+
+  it('a refresh without connection keeps every section as it was', async () => {
+    const { page, http } = await openHome();
+    http.reset();
+    await page.refresh();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false, pyramidName: '第2级' });
+    expect([page.state.circleList.length, page.state.activityList.length, page.state.videoLst.length]).toEqual([3, 5, 1]);
+  });
+
   it('shown again, the balances are the live user record, also with no connection', async () => {
     const { t, page } = await openHome();
     t.platform.fakeHttp.reset();

@@ -50,17 +50,21 @@ export default class HomePage extends Page<HomeState> {
 
   onShow(): void {
     if (this.platform.runtime.systemInfo().platform === 'android') void this.versionCheck();
-    this.getUserInfo();
-    this.getActivityListFn();
-    this.getVideoLst();
-    this.getCirclesLst();
-    this.getPyramidLst();
-    this.selectTaskTagValueLst();
+    void this.load();
   }
 
   retry(): void {
     this.state.loadFailed = false;
     this.onShow();
+  }
+
+  /** Pull to refresh: every section anew; settles once all of them have answered. */
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  private async load(): Promise<void> {
+    await Promise.all([this.getUserInfo(), this.getActivityListFn(), this.getVideoLst(), this.getCirclesLst(), this.getPyramidLst(), this.selectTaskTagValueLst()]);
   }
 
   private get token(): string {
@@ -82,48 +86,42 @@ export default class HomePage extends Page<HomeState> {
     return { changelog: '版本更新', status: '1', path: `${this.settings.contentHost}${this.settings.apkPath}` };
   }
 
-  getUserInfo(): void {
-    void this.loadSignedInUser().then((user) => {
-      if (user === 'failed') {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (user === 'refused') this.reloginLater();
-    });
+  async getUserInfo(): Promise<void> {
+    const user = await this.loadSignedInUser();
+    if (user === 'failed') {
+      if (!this.state.loaded) this.state.loadFailed = true;
+      return;
+    }
+    this.state.loaded = true;
+    this.state.loadFailed = false;
+    if (user === 'refused') this.reloginLater();
   }
 
-  getActivityListFn(): void {
-    void this.$http.call(getActivityList, { token: this.token, status: 1, title: '', page: 0 }).then((result) => {
-      if (result.kind === 'ok') this.state.activityList = result.data.list;
-    });
+  async getActivityListFn(): Promise<void> {
+    const result = await this.$http.call(getActivityList, { token: this.token, status: 1, title: '', page: 0 });
+    if (result.kind === 'ok') this.state.activityList = result.data.list;
   }
 
-  getVideoLst(): void {
-    void this.$http.call(getScreenRoomList, { token: this.token, page: 0 }).then((result) => {
-      if (result.kind === 'ok') this.state.videoLst = result.data.list;
-    });
+  async getVideoLst(): Promise<void> {
+    const result = await this.$http.call(getScreenRoomList, { token: this.token, page: 0 });
+    if (result.kind === 'ok') this.state.videoLst = result.data.list;
   }
 
-  getCirclesLst(): void {
-    void this.$http.call(getCirclesList, { token: this.token }).then((result) => {
-      if (result.kind !== 'ok') return;
-      this.state.circleList = result.data.list;
-      this.locks.release('buyCircle');
-    });
+  async getCirclesLst(): Promise<void> {
+    const result = await this.$http.call(getCirclesList, { token: this.token });
+    if (result.kind !== 'ok') return;
+    this.state.circleList = result.data.list;
+    this.locks.release('buyCircle');
   }
 
-  getPyramidLst(): void {
-    void this.$http.call(getPyramidList, { token: this.token }).then((result) => {
-      if (result.kind === 'ok') takePyramid(this.state, result.data.list);
-    });
+  async getPyramidLst(): Promise<void> {
+    const result = await this.$http.call(getPyramidList, { token: this.token });
+    if (result.kind === 'ok') takePyramid(this.state, result.data.list);
   }
 
-  selectTaskTagValueLst(): void {
-    void this.$http.call(selectTaskTagValueList, { token: this.token }).then((result) => {
-      if (result.kind === 'ok') takeStrength(this.state, result.data);
-    });
+  async selectTaskTagValueLst(): Promise<void> {
+    const result = await this.$http.call(selectTaskTagValueList, { token: this.token });
+    if (result.kind === 'ok') takeStrength(this.state, result.data);
   }
 
   /** Tapping the circle at `index`: "已开通", or the cumulative price and then the purchase. */
@@ -137,8 +135,8 @@ export default class HomePage extends Page<HomeState> {
       if (!bought) return;
       // Until the circles are drawn again as bought, a tap would offer the same purchase.
       this.locks.keep('buyCircle');
-      this.getUserInfo();
-      this.getCirclesLst();
+      void this.getUserInfo();
+      void this.getCirclesLst();
     }).then(() => undefined);
   }
 

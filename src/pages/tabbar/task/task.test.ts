@@ -216,3 +216,56 @@ describe('classroom tab: rows and controls', () => {
     expect(http.sent('getTaskList')).toHaveLength(1);
   });
 });
+
+describe('classroom tab: batches and pull to refresh', () => {
+  const batch = (from: number, n: number, count: number) => envelope({ list: Array.from({ length: n }, (_, i) => ({ ...courses[0], id: from + i })), count });
+  const listSent = (http: ReturnType<typeof setup>['platform']['fakeHttp']) => http.sent('getTaskList').map((request) => [request.data.tagId, request.data.page]);
+
+  it('asks for the next batch of the chosen tag from the number of courses held', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getTaskList', batch(1, 10, 12), batch(11, 2, 12));
+    const { page, http } = await openTab(t);
+    await page.loadMore();
+    expect(listSent(http)).toEqual([[-1, 0], [-1, 10]]);
+    expect(page.state).toMatchObject({ taskUserCount: 12 });
+    expect(page.state.taskUserLst).toHaveLength(12);
+  });
+
+  it('another tag starts from an empty list; a show keeps the same tag\'s courses until its batch is in', async () => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getTaskList', batch(1, 10, 12), batch(30, 1, 1), batch(40, 1, 1));
+    const { page, http } = await openTab(t);
+    http.hold('getTaskList');
+    t.platform.answers.lists.push(1);
+    const picked = page.tagClick();
+    await flush();
+    expect(page.state.taskUserLst).toEqual([]);
+    http.release('getTaskList');
+    await picked;
+    expect(page.state.taskUserLst.map((item) => item.id)).toEqual([30]);
+    http.hold('getTaskList');
+    page.onShow();
+    await flush();
+    expect(page.state.taskUserLst.map((item) => item.id)).toEqual([30]);
+    http.release('getTaskList');
+    await flush();
+    expect(page.state.taskUserLst.map((item) => item.id)).toEqual([40]);
+    expect(listSent(http)).toEqual([[-1, 0], [11, 0], [11, 0]]);
+  });
+
+  it('refresh reloads counts, user, tags and the list, and settles once the list is in', async () => {
+    const { t, page, http } = await openTab();
+    http.reply('getTaskCount', envelope({ publishTaskCount: 5, toDoTaskCount: 0 })).reply('getTaskList', batch(50, 1, 1));
+    http.hold('getTaskList');
+    let settled = false;
+    const refreshed = page.refresh().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    http.release('getTaskList');
+    await refreshed;
+    expect(page.state.taskNumberObj.publishTaskCount).toBe(5);
+    expect(page.state.taskUserLst.map((item) => item.id)).toEqual([50]);
+    expect(['getTaskCount', 'getUserInfo', 'selectTaskTagValueList', 'getTaskList'].map((read) => http.sent(read).length)).toEqual([2, 2, 2, 2]);
+    expect(t.platform.loadingTitles).toEqual([]);
+  });
+});

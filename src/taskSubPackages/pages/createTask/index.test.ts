@@ -22,19 +22,35 @@ async function openList(type: string) {
   return { t, page, http: t.platform.fakeHttp, title, go: vi.spyOn(t.router, 'navigateTo') };
 }
 
+/** A backend list of `total` courses, ten a batch from the offset `page`. */
+function batches(total: number) {
+  const all = Array.from({ length: total }, (_, index) => ({ ...courses[2], id: 100 + index, title: `课程${index}` }));
+  return (request: { data: Record<string, unknown> }) => {
+    const from = Number(request.data.page);
+    return envelope({ list: all.slice(from, from + 10), count: total });
+  };
+}
+
 describe('course lists: loading', () => {
   it.each([
-    ['0', 'getUserPublishTaskList', { token: 'tk', page: 0 }, '我发布的课程', 3],
-    ['1', 'getUserTaskList', { token: 'tk', status: 0, page: 0 }, '待完成课程', 1],
-  ])('type %s asks %s, titles the screen and reloads on every show', async (type, path, params, heading, rows) => {
+    ['0', 'getUserPublishTaskList', { token: 'tk' }, '我发布的课程'],
+    ['1', 'getUserTaskList', { token: 'tk', status: 0 }, '待完成课程'],
+  ])('type %s asks %s batch after batch, titles the screen and reloads the batches held on every show', async (type, endpoint, params, heading) => {
     const { t, page, http, title } = await openList(type);
-    expect(http.sent(path)[0].data).toEqual(params);
-    expect(page.state.lst).toHaveLength(rows);
-    expect(t.platform.memory.get('userInfo')).toMatchObject({ id: 7 });
+    http.reply(endpoint, batches(15));
     page.onShow();
     await flush();
+    expect(page.state.lst).toHaveLength(10);
+    await page.courses.loadMore();
+    expect(http.sent(endpoint).map((request) => request.data)).toEqual([0, 0, 10].map((offset) => ({ ...params, page: offset })));
+    expect(page.state).toMatchObject({ count: 15, loaded: true });
+    expect(page.state.lst).toHaveLength(15);
+    expect(t.platform.memory.get('userInfo')).toMatchObject({ id: 7 });
     expect(title).toHaveBeenCalledWith(expect.anything(), heading);
-    expect(http.sent(path)).toHaveLength(2);
+    page.onShow();
+    await flush();
+    expect(http.sent(endpoint).slice(-2).map((request) => request.data)).toEqual([0, 10].map((offset) => ({ ...params, page: offset })));
+    expect(page.state.lst).toHaveLength(15);
   });
 
   it('a failed reload keeps the rows', async () => {
@@ -43,6 +59,24 @@ describe('course lists: loading', () => {
     page.onShow();
     await flush();
     expect(page.state.lst).toHaveLength(3);
+  });
+
+  it('pulled down, it settles once the first batch and the user record have both answered', async () => {
+    const { t, page, http } = await openList('0');
+    http.reply('getUserPublishTaskList', envelope({ list: [{ id: 9, title: '新课' }, ...courses], count: 4 }));
+    http.reply('getUserInfo', envelope({ info: { id: 7, starMoney: 3 } }));
+    http.hold('getUserInfo');
+    let settled = false;
+    const refreshed = page.refresh().then((outcome) => {
+      settled = true;
+      return outcome;
+    });
+    await flush();
+    expect(page.state.lst.map((item) => item.id)).toEqual([9, 1, 2, 3]);
+    expect(settled).toBe(false);
+    http.release('getUserInfo');
+    expect(await refreshed).toBe('ok');
+    expect(t.platform.memory.get('userInfo')).toMatchObject({ starMoney: 3 });
   });
 });
 
@@ -82,15 +116,24 @@ describe('course lists: rows', () => {
     expect(t.platform.memory.get('editVideo')).toEqual(handsOver ? expect.objectContaining(courses[0]) : '');
   });
 
-  it('"删除课程" asks, deletes once per tap burst and reloads the list', async () => {
+  it('"删除课程" asks, deletes once per tap burst and takes only that row away', async () => {
     const { t, page, http } = await openList('0');
-    t.platform.answers.confirms.push(true, true);
-    await Promise.all([page.deleteClick(page.state.lst[0]), page.deleteClick(page.state.lst[0])]);
+    http.reply('getUserPublishTaskList', batches(25));
+    page.onShow();
     await flush();
-    expect(t.platform.confirmsAsked[0]).toMatchObject({ title: '提示', content: '是否删除物理课程?' });
-    expect(http.sent('deleteTask').map((r) => r.data)).toEqual([{ token: 'tk', id: 1 }]);
+    await page.courses.loadMore();
+    t.platform.answers.confirms.push(true, true);
+    const doomed = page.state.lst[12];
+    await Promise.all([page.deleteClick(doomed), page.deleteClick(doomed)]);
+    await flush();
+    expect(t.platform.confirmsAsked[0]).toMatchObject({ title: '提示', content: `是否删除${doomed.title}课程?` });
+    expect(http.sent('deleteTask').map((r) => r.data)).toEqual([{ token: 'tk', id: doomed.id }]);
     expect(t.platform.messages()).toEqual(['删除成功']);
-    expect(http.sent('getUserPublishTaskList')).toHaveLength(2);
+    // The batches scrolled through stay; the next one starts after the rows the backend still has.
+    expect(page.state.lst).toHaveLength(19);
+    expect(page.state.lst.map((item) => item.id)).not.toContain(doomed.id);
+    await page.courses.loadMore();
+    expect(http.sent('getUserPublishTaskList').map((request) => request.data.page)).toEqual([0, 0, 10, 19]);
   });
 
   it('a cancelled or failed deletion keeps the list', async () => {

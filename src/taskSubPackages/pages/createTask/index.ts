@@ -4,14 +4,35 @@ import type { TaskItem } from '../../../contract/records';
 import { getUserPublishTaskList, getUserTaskList } from '../../../contract/task';
 import { deleteTask } from '../../../contract/taskRoom';
 import type { Query } from '../../../platform/types';
+import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
 import { amountText, courseCreatePath, courseEditPath, episodeEditorPath, FEE_LABELS, STATUS_LABELS, taskDetailPath } from '../../../request/task-records';
 
 export interface CourseListState {
   /** 0 the user's published courses, 1 the courses still to finish. */
   type: number;
-  lst: TaskItem[];
-  loaded: boolean;
-  loadFailed: boolean;
+  /** The courses held so far, batch after batch. */
+  readonly lst: TaskItem[];
+  readonly count: number;
+  readonly loaded: boolean;
+  readonly loadFailed: boolean;
+}
+
+function listState(courses: PagedList<TaskItem>): CourseListState {
+  return reactive({
+    type: 0,
+    get lst() {
+      return courses.state.items;
+    },
+    get count() {
+      return courses.state.count;
+    },
+    get loaded() {
+      return courses.state.loaded;
+    },
+    get loadFailed() {
+      return courses.state.loadFailed;
+    },
+  });
 }
 
 export type CourseAction = '查看课程' | '查看课程视频' | '删除课程' | '编辑课程' | '编辑课程视频' | '完成课程';
@@ -23,7 +44,13 @@ export function actionsOf(type: number, status: unknown): CourseAction[] {
 }
 
 export default class CourseList extends Page<CourseListState> {
-  readonly state = reactive<CourseListState>({ type: 0, lst: [], loaded: false, loadFailed: false });
+  readonly courses = new PagedList<TaskItem>((page) => {
+    const token = this.$tools.getToken();
+    return this.published()
+      ? this.$http.call(getUserPublishTaskList, { token, page })
+      : this.$http.call(getUserTaskList, { token, status: 0, page });
+  }, (item) => item.id);
+  readonly state = listState(this.courses);
 
   onLoad(query: Query): void {
     this.state.type = Number(query.type) === 0 ? 0 : 1;
@@ -44,17 +71,15 @@ export default class CourseList extends Page<CourseListState> {
     this.initLst();
   }
 
+  /** The first batch anew; the rows shown stay until it arrives. */
   initLst(): void {
-    const token = this.$tools.getToken();
-    const call = this.published()
-      ? this.$http.call(getUserPublishTaskList, { token, page: 0 })
-      : this.$http.call(getUserTaskList, { token, status: 0, page: 0 });
-    this.state.loadFailed = false;
-    void call.then((result) => {
-      if (result.kind === 'failed' && !this.state.loaded) this.state.loadFailed = true;
-      this.state.loaded = true;
-      if (result.kind === 'ok') this.state.lst = result.data.list;
-    });
+    void this.courses.reload();
+  }
+
+  /** Pulled down: the first batch and the user record, settled once both have answered. */
+  async refresh(): Promise<ReloadOutcome> {
+    const [outcome] = await Promise.all([this.courses.reload(), this.loadSignedInUser()]);
+    return outcome;
   }
 
   /** Stores the fresh record; nothing here shows it. */
@@ -116,7 +141,8 @@ export default class CourseList extends Page<CourseListState> {
       const result = await this.$http.call(deleteTask, { token: this.$tools.getToken(), id: item.id });
       if (result.kind !== 'ok') return;
       this.$tools.showMsg(result.msg || '删除成功');
-      this.initLst();
+      // Only the deleted row goes: a reload would drop the batches the user has scrolled through.
+      this.courses.remove(item.id);
     });
   }
 

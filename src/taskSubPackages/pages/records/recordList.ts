@@ -1,38 +1,58 @@
+import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { TaskItem } from '../../../contract/records';
-import type { getUserTaskList, getUserTaskRecordList } from '../../../contract/task';
+import type { CallResult } from '../../../request/http';
 import { amountText, taskDetailPath } from '../../../request/task-records';
+import { PagedList, type ListBatch, type ReloadOutcome } from '../../../utils/paged-list';
 
 export interface RecordListState {
-  lst: TaskItem[];
-  count: number;
+  /** The task items held so far, batch after batch. */
+  readonly lst: TaskItem[];
+  readonly count: number;
   /** The first list reply is in. */
-  loaded: boolean;
-  loadFailed: boolean;
+  readonly loaded: boolean;
+  readonly loadFailed: boolean;
 }
 
-export function recordListState(): RecordListState {
-  return { lst: [], count: 0, loaded: false, loadFailed: false };
+function listState(tasks: PagedList<TaskItem>): RecordListState {
+  return reactive({
+    get lst() {
+      return tasks.state.items;
+    },
+    get count() {
+      return tasks.state.count;
+    },
+    get loaded() {
+      return tasks.state.loaded;
+    },
+    get loadFailed() {
+      return tasks.state.loadFailed;
+    },
+  });
 }
 
 /** The completion records and the per-tag list: a list of task items that open the task detail. */
 export abstract class RecordList extends Page<RecordListState> {
-  abstract initLst(): void;
+  readonly tasks = new PagedList<TaskItem>((page) => this.batch(page), (item) => item.id);
+  readonly state = listState(this.tasks);
+
+  /** The batch of the screen's list that starts after `page` records. */
+  protected abstract batch(page: number): Promise<CallResult<ListBatch<TaskItem>>>;
+
+  /** The first batch anew; the rows shown stay until it arrives. */
+  initLst(): void {
+    void this.tasks.reload();
+  }
 
   /** The first list request found no answer: ask again. */
   retry(): void {
     this.initLst();
   }
 
-  protected loadLst(endpoint: typeof getUserTaskList | typeof getUserTaskRecordList, params: Record<string, unknown>): void {
-    this.state.loadFailed = false;
-    void this.$http.call(endpoint, { token: this.$tools.getToken(), ...params, page: 0 }).then((result) => {
-      if (result.kind === 'failed' && !this.state.loaded) this.state.loadFailed = true;
-      this.state.loaded = true;
-      if (result.kind !== 'ok') return;
-      this.state.lst = result.data.list;
-      this.state.count = result.data.count;
-    });
+  /** Pulled down: the first batch and the user record, settled once both have answered. */
+  async refresh(): Promise<ReloadOutcome> {
+    const [outcome] = await Promise.all([this.tasks.reload(), this.loadSignedInUser()]);
+    return outcome;
   }
 
   /** Stores the fresh record; other codes are ignored. */
