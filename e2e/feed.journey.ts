@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, createAccount, openSignedIn, usePhones } from './harness';
+import { api, createAccount, openSignedIn, usePhones, type Account } from './harness';
 
 const phone = usePhones();
 
@@ -49,14 +49,33 @@ async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
   await lift(await press(page, { x: 200, y: fromY }, { x: 200, y: toY }));
 }
 
+interface FeedItem {
+  id: number;
+  image: string;
+  title: string;
+}
+
+/**
+ * Opens the feed signed in and answers its first list as the app received it: journeys that run
+ * beside this one publish videos, so a list asked for a moment before may differ.
+ */
+async function openFeed(page: Page, account: Account): Promise<FeedItem[]> {
+  const listed = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname.endsWith('/getCategoryPublishList') && url.searchParams.get('page') === '0';
+  });
+  await openSignedIn(page, account);
+  const reply = (await (await listed).json()) as { data: { data: FeedItem[] } };
+  return reply.data.data;
+}
+
 describe('video feed', () => {
   it('plays the first video; like, comment, reply, favourite and follow', async () => {
     const { page } = await phone();
     const account = await createAccount('刷视频的人');
-    const feed = await api<{ data: Array<{ id: number; image: string; title: string }> }>('getCategoryPublishList', { token: account.token, type: 0, categoryId: 1, page: 0, types: 1 }, account.token);
-    const first = feed.data.data.find((item) => item.image);
+    const feed = await openFeed(page, account);
+    const first = feed.find((item) => item.image);
     if (!first) throw new Error('the seed has no video');
-    await openSignedIn(page, account);
 
     await expect.poll(() => slide(page).getByText(`@${first.title}`).isVisible()).toBe(true);
     const file = first.image.split('/').pop() ?? '';
@@ -159,11 +178,9 @@ describe('watching', () => {
   it('pauses on a tap, swipes on with one player per nearby page, seeks, shares, and stops behind another tab', async () => {
     const { page } = await phone();
     const account = await createAccount('看视频的人');
-    const feedReply = await api<{ data: Array<{ title: string; image: string }> }>('getCategoryPublishList', { token: account.token, type: 0, categoryId: 1, page: 0, types: 1 }, account.token);
-    const shown = feedReply.data.data.filter((item) => item.image);
-    if (shown.length < 3) throw new Error('the seed has fewer than three videos');
     await activatedByTouchOnly(page);
-    await openSignedIn(page, account);
+    const shown = (await openFeed(page, account)).filter((item) => item.image);
+    if (shown.length < 3) throw new Error('the seed has fewer than three videos');
     await expect.poll(async () => (await players(page)).some((video) => video.current && !video.paused && video.time > 0)).toBe(true);
 
     // The first touch only turns the sound on; the next one pauses, the one after plays on.

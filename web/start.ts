@@ -37,11 +37,14 @@ export async function start(): Promise<void> {
 
   document.addEventListener('visibilitychange', () => {
     const top = app.router.top()?.controller;
+    // The top page's tickers stop with the app in the background, as they do when it is covered.
     if (document.visibilityState === 'hidden') {
       app.onHide();
       top?.onHide?.();
+      top?.visibility?.(false);
     } else {
       void app.onShow();
+      top?.visibility?.(true);
       top?.onShow?.();
     }
   });

@@ -1,5 +1,6 @@
 import type { AppServices } from '../../../app/page';
 import { getCategoryPublishList } from '../../../contract/article';
+import type { PublishItem } from '../../../contract/records';
 import { feedListParams } from '../../../request/feed-list';
 import { Locks } from '../../../utils/locks';
 import { playerId } from '../../../utils/player-id';
@@ -22,6 +23,8 @@ export interface FeedListState {
  */
 export class FeedLoader {
   private readonly locks = new Locks();
+  /** Ids of every publication received, with a video or not. */
+  private readonly received = new Set<string>();
 
   constructor(
     private readonly app: AppServices,
@@ -41,13 +44,55 @@ export class FeedLoader {
         this.state.loadFailed = result.kind === 'failed';
       }
       if (result.kind !== 'ok') return null;
-      const arrival = Date.now();
       const received = result.data.data;
       this.state.page += received.length;
-      return this.app.records
-        .publications(received.filter((entry) => entry.image !== ''))
-        .map((publication): FeedItem => ({ publication, _id: playerId(publication.id, arrival), isShowProgressBarTime: false, state: 'pause' }));
+      for (const entry of received) this.received.add(String(entry.id));
+      return this.pagesOf(received);
     });
     return items ?? null;
+  }
+
+  /**
+   * The first batch as the backend has it now, less every publication received before: what
+   * was published since. Null when no list came or another request is on its way. `quiet` keeps
+   * a refusal's message back, for a check the user did not ask for.
+   */
+  async unseenFirst(quiet = false): Promise<PublishItem[] | null> {
+    const params = feedListParams(this.app.$tools.getToken(), 0);
+    const entries = await this.locks.run('list', async () => {
+      const result = await this.app.$http.call(getCategoryPublishList, params, quiet ? { showErrorToast: false } : {});
+      return result.kind === 'ok' ? this.unseen(result.data.data) : null;
+    });
+    return entries ?? null;
+  }
+
+  /** The entries not received yet, each once. */
+  unseen(entries: PublishItem[]): PublishItem[] {
+    const ids = new Set(this.received);
+    return entries.filter((entry) => {
+      const id = String(entry.id);
+      if (ids.has(id)) return false;
+      ids.add(id);
+      return true;
+    });
+  }
+
+  /**
+   * Takes in publications that went in at the head of the backend's list: they count in `page`,
+   * whose offsets moved on by as many, and their videos become pages. Ones received before are
+   * left out.
+   */
+  takeNew(entries: PublishItem[]): FeedItem[] {
+    const fresh = this.unseen(entries);
+    this.state.page += fresh.length;
+    for (const entry of fresh) this.received.add(String(entry.id));
+    return this.pagesOf(fresh);
+  }
+
+  private pagesOf(entries: PublishItem[]): FeedItem[] {
+    const arrival = Date.now();
+    return this.app.records
+      .publications(entries.filter((entry) => entry.image !== ''))
+      .map((publication): FeedItem => ({ publication, _id: playerId(publication.id, arrival), isShowProgressBarTime: false, state: 'pause' }));
   }
 }

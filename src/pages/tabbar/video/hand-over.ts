@@ -31,9 +31,16 @@ const START_NEXT_MS = 20;
  * ahead so that its first frame is ready.
  */
 export class HandOver {
+  /** The page behind the current one, started for a drag towards it. */
+  private peeked: FeedItem | null = null;
+
   constructor(private readonly host: HandOverHost) {}
 
-  /** The first item of a first load starts from its beginning, once the feed is on screen. */
+  /**
+   * The first item of a first load starts from its beginning, once the feed is on screen, and
+   * the one after it starts too, muted, as after every change: the first swipe then shows a
+   * moving video as the later ones do.
+   */
   playFirst(first: FeedItem): void {
     this.host.later(FIRST_PLAY_MS, () => {
       // Behind another page (an address that opens one, a push before the list came) the feed
@@ -41,7 +48,35 @@ export class HandOver {
       if (!this.host.isShown()) return;
       this.host.player(first).seek(0);
       this.host.player(first).play();
+      this.startAfter(first);
     });
+  }
+
+  /**
+   * A finger drags towards page `index`: a neighbour that is not moving yet (the page left
+   * behind, rewound) starts, muted, so that it moves under the finger. One that the drag does
+   * not reach stops again in `settledBack`.
+   */
+  peek(current: number, index: number): void {
+    const s = this.host.state;
+    const item = s.dataList[index];
+    if (!item || index === current || Math.abs(index - current) !== 1) return;
+    this.host.player(item).play();
+    if (index === current - 1) this.peeked = item;
+  }
+
+  /** The list settled on the page it was on: a page behind that was started for a drag stops. */
+  settledBack(): void {
+    const item = this.peeked;
+    this.peeked = null;
+    if (item) this.host.player(item).pause();
+  }
+
+  private startAfter(item: FeedItem): void {
+    // Found again: pages put in front meanwhile may have moved it down the list.
+    const s = this.host.state;
+    const following = s.dataList[s.dataList.indexOf(item) + 1];
+    if (following) this.host.player(following).play();
   }
 
   /** The current item changed from `old` to `next`. */
@@ -64,9 +99,7 @@ export class HandOver {
     s.voice = this.host.later(UNMUTE_MS, () => {
       arrived.isplay = false;
     });
-    this.host.later(START_NEXT_MS, () => {
-      const following = s.dataList[next + 1];
-      if (following) this.host.player(following).play();
-    });
+    this.peeked = null;
+    this.host.later(START_NEXT_MS, () => this.startAfter(arrived));
   }
 }

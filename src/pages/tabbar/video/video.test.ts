@@ -52,7 +52,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('first load', () => {
   it('asks for the recommended videos and keeps only items with a video, counting all of them', async () => {
-    const { t, s, http } = await openFeed(listReply([publication(5), publication(6, { image: '' }), publication(7, { image: '' }), publication(8)]));
+    const { t, page, s, http } = await openFeed(listReply([publication(5), publication(6, { image: '' }), publication(7, { image: '' }), publication(8)]));
     expect(http.sent('getCategoryPublishList')[0].data).toEqual({ token: 'tk', type: 0, categoryId: 1, page: 0, types: 1 });
     expect(s.page).toBe(4);
     expect(s.dataList.map((item) => item._id)).toEqual([`myVideo${ARRIVAL}5`, `myVideo${ARRIVAL}8`]);
@@ -64,10 +64,13 @@ describe('first load', () => {
     expect(s.statusBarHeight).toBe(24);
     expect(t.platform.videoCalls).toEqual([]);
     vi.advanceTimersByTime(200);
+    // The next one starts with it, muted, so that the first swipe finds it moving.
     expect(t.platform.videoCalls).toEqual([
       { id: `myVideo${ARRIVAL}5`, op: 'seek', seconds: 0 },
       { id: `myVideo${ARRIVAL}5`, op: 'play' },
+      { id: `myVideo${ARRIVAL}8`, op: 'play' },
     ]);
+    expect(page.isMuted(1)).toBe(true);
   });
 
   it.each([
@@ -254,10 +257,62 @@ describe('hand-over between neighbours', () => {
     scrollTo(page, 2);
     vi.advanceTimersByTime(1000);
     expect(t.platform.callsOn(a._id)).toEqual(['seek', 'play', 'play']);
-    expect(t.platform.callsOn(b._id)).toEqual(['play', 'play', 'seek', 'pause']);
+    expect(t.platform.callsOn(b._id)).toEqual(['play', 'play', 'play', 'seek', 'pause']);
     // The unmute of b was cancelled, and b was muted as it left.
     expect(b.isplay).toBe(true);
     expect(s.dataList[2].isplay).toBe(false);
+  });
+});
+
+describe('a drag towards a neighbour', () => {
+  it('starts the page behind, rewound, so that it moves under the finger, and stops it when the list settles back', async () => {
+    const { t, page, s } = await openFeed();
+    vi.advanceTimersByTime(200);
+    scrollTo(page, 1);
+    vi.advanceTimersByTime(1000);
+    const [behind, watched] = s.dataList;
+    t.platform.videoCalls.length = 0;
+    page.peek(0);
+    expect(t.platform.videoCalls).toEqual([{ id: behind._id, op: 'play' }]);
+    expect(page.isMuted(0)).toBe(true);
+    page.settled(1);
+    expect(t.platform.callsOn(behind._id)).toEqual(['play', 'pause']);
+    expect(t.platform.callsOn(watched._id)).toEqual([]);
+  });
+
+  it('leaves the page the drag reached playing, and the page ahead, rewound after a swipe back, moving again', async () => {
+    const { t, page, s } = await openFeed();
+    vi.advanceTimersByTime(200);
+    scrollTo(page, 1);
+    vi.advanceTimersByTime(1000);
+    const [reached, ahead] = s.dataList;
+    page.peek(0);
+    scrollTo(page, 0);
+    page.settled(0);
+    vi.advanceTimersByTime(1000);
+    expect(t.platform.callsOn(reached._id).at(-1)).toBe('play');
+    // Left behind, it was rewound and paused; a drag towards it starts it, and it keeps
+    // playing muted when the list settles back, as the page ahead does after every swipe.
+    expect(t.platform.callsOn(ahead._id).slice(-2)).toEqual(['seek', 'pause']);
+    page.peek(1);
+    page.settled(0);
+    expect(t.platform.callsOn(ahead._id).at(-1)).toBe('play');
+    expect(page.isMuted(1)).toBe(true);
+  });
+
+  it.each([
+    ['the current page', 1],
+    ['a page two away', 3],
+    ['a page that is not there', 12],
+  ])('does nothing towards %s', async (_label, index) => {
+    const { t, page } = await openFeed();
+    vi.advanceTimersByTime(200);
+    scrollTo(page, 1);
+    vi.advanceTimersByTime(1000);
+    t.platform.videoCalls.length = 0;
+    page.peek(index);
+    page.settled(1);
+    expect(t.platform.videoCalls).toEqual([]);
   });
 });
 
@@ -560,5 +615,229 @@ describe('follow and navigation', () => {
     scrollTo(page, 3);
     page.panel.openPopup();
     expect(http.sent('getPublishById')[0].data).toMatchObject({ id: 4 });
+  });
+});
+
+describe('pull to refresh', () => {
+  it('puts what was published since in front; the video watched stays current and plays on, and nothing comes twice', async () => {
+    const { t, page, s, http } = await openFeed();
+    vi.advanceTimersByTime(200);
+    scrollTo(page, 2);
+    vi.advanceTimersByTime(1000);
+    const watched = s.dataList[2];
+    t.platform.videoCalls.length = 0;
+    http.reply('getCategoryPublishList', listReply([publication(30), publication(31, { image: '' }), ...batch(1, 8)]));
+    await page.refresh();
+    expect(http.sent('getCategoryPublishList').at(-1)?.data).toMatchObject({ page: 0 });
+    expect(s.dataList.map((item) => item.publication.id)).toEqual([30, ...batch(1, 12).map((item) => item.id)]);
+    expect([s.k, s.dataList[s.k], watched.state]).toEqual([3, watched, 'play']);
+    expect(t.platform.videoCalls).toEqual([]);
+    expect(s.listMoves.shifted).toBe(1);
+    // The backend's list grew by two at its head: the next batch starts two further on.
+    expect(s.page).toBe(14);
+    await page.refresh();
+    expect([s.dataList.length, s.page, s.listMoves.shifted]).toEqual([13, 14, 1]);
+    http.reply('getCategoryPublishList', listReply(batch(13, 2)));
+    page.getData();
+    expect(http.sent('getCategoryPublishList').at(-1)?.data).toMatchObject({ page: 14 });
+  });
+
+  it('moves the list under the pager without a hand-over; the next swipe hands over from the video watched', async () => {
+    const { t, page, s, http } = await openFeed();
+    vi.advanceTimersByTime(200);
+    const watched = s.dataList[0];
+    http.reply('getCategoryPublishList', listReply([publication(40), publication(41), ...batch(1, 8)]));
+    await page.refresh();
+    t.platform.videoCalls.length = 0;
+    // The pager reports where it now stands: the same page.
+    scrollTo(page, 2);
+    expect(t.platform.videoCalls).toEqual([]);
+    scrollTo(page, 3);
+    expect([watched.state, watched.isplay, s.dataList[3].state]).toEqual(['stop', true, 'play']);
+    expect(t.platform.callsOn(watched._id)).toEqual(['play']);
+  });
+
+  it('starts the page after the one arrived, also when pages went in front meanwhile', async () => {
+    const { t, page, s, http } = await openFeed();
+    vi.advanceTimersByTime(200);
+    http.reply('getCategoryPublishList', listReply([publication(50), ...batch(1, 8)]));
+    scrollTo(page, 1);
+    const after = s.dataList[2];
+    await page.refresh();
+    t.platform.videoCalls.length = 0;
+    vi.advanceTimersByTime(20);
+    expect(t.platform.videoCalls).toEqual([{ id: after._id, op: 'play' }]);
+  });
+
+  it.each([
+    ['no answer', new FakeTransportFailure()],
+    ['a refusal', envelope({}, 0, '失败')],
+  ])('changes nothing on %s', async (_label, reply) => {
+    const { page, s, http } = await openFeed();
+    http.reply('getCategoryPublishList', reply);
+    await page.refresh();
+    expect([s.dataList.length, s.k, s.page, s.listMoves.shifted]).toEqual([12, 0, 12, 0]);
+  });
+
+  it('starts an empty feed with what it brings, as a first load', async () => {
+    const { t, page, s, http } = await openFeed(listReply([]));
+    http.reply('getCategoryPublishList', listReply(batch(1, 3)));
+    await page.refresh();
+    expect([s.dataList.length, s.k, s.dataList[0].state, s.listMoves.shifted]).toEqual([3, 0, 'play', 0]);
+    vi.advanceTimersByTime(200);
+    expect(t.platform.callsOn(s.dataList[0]._id)).toEqual(['seek', 'play']);
+  });
+});
+
+/** The feed, hidden and shown again `away` ms later, with the backend's first page then being `now`. */
+async function backAfter(away: number, now: unknown) {
+  const opened = await openFeed();
+  vi.advanceTimersByTime(200);
+  opened.page.onHide();
+  vi.setSystemTime(Date.now() + away);
+  opened.http.reply('getCategoryPublishList', now);
+  opened.page.onShow();
+  await flush();
+  return opened;
+}
+
+describe('back after a while away', () => {
+  const fiveMinutes = 5 * 60 * 1000;
+
+  it.each([
+    ['four minutes', 4 * 60 * 1000, 1],
+    ['five minutes', fiveMinutes, 1],
+    ['five minutes and a second', fiveMinutes + 1000, 2],
+  ])('away %s: asks the backend %i time(s) in all', async (_label, away, asked) => {
+    const { http } = await backAfter(away, listReply([publication(60), ...batch(1, 9)]));
+    expect(http.sent('getCategoryPublishList')).toHaveLength(asked);
+  });
+
+  it('offers the new videos without touching the list; the chip puts them in front and plays the first', async () => {
+    const { t, page, s } = await backAfter(fiveMinutes + 1, listReply([publication(61), publication(62), ...batch(1, 8)]));
+    const watched = s.dataList[0];
+    expect([s.hasNew, s.dataList.length, s.k, s.page]).toEqual([true, 12, 0, 12]);
+    t.platform.videoCalls.length = 0;
+    page.showNewClick();
+    expect(s.dataList.slice(0, 3).map((item) => item.publication.id)).toEqual([61, 62, 1]);
+    expect([s.hasNew, s.k, s.page, s.dataList[0].state, watched.state, watched.isplay]).toEqual([false, 0, 14, 'play', 'stop', true]);
+    expect(s.listMoves).toMatchObject({ shifted: 2, jumps: 1, to: 0 });
+    expect(t.platform.videoCalls).toEqual([
+      { id: watched._id, op: 'play' },
+      { id: s.dataList[0]._id, op: 'play' },
+    ]);
+  });
+
+  it.each([
+    ['nothing new', listReply(batch(1, 10))],
+    ['only publications without a video', listReply([publication(63, { image: '' }), ...batch(1, 9)])],
+    ['a refusal, which it keeps quiet', envelope({}, 0, '失败')],
+  ])('shows no chip for %s', async (_label, reply) => {
+    const { t, s } = await backAfter(fiveMinutes + 1, reply);
+    expect(s.hasNew).toBe(false);
+    expect(t.platform.messages()).toEqual([]);
+  });
+
+  it('takes the chip away when a pull brought its videos', async () => {
+    const { page, s, http } = await backAfter(fiveMinutes + 1, listReply([publication(64), ...batch(1, 9)]));
+    http.reply('getCategoryPublishList', listReply([publication(65), publication(64), ...batch(1, 8)]));
+    await page.refresh();
+    expect([s.hasNew, s.dataList.slice(0, 2).map((item) => item.publication.id)]).toEqual([false, [65, 64]]);
+    page.showNewClick();
+    expect([s.k, s.dataList.length]).toEqual([2, 14]);
+  });
+});
+
+describe('double tap', () => {
+  const at = { x: 120, y: 300 };
+  const doubleTap = (page: VideoPage) => {
+    page.tapPage(page.state.dataList[page.state.k], at);
+    page.tapPage(page.state.dataList[page.state.k], at);
+  };
+
+  it('likes once with a heart where the finger was; a double tap on a liked video only shows the heart', async () => {
+    const { t, page, s, http } = await openFeed();
+    http.reply('addPublishLike', envelope(null));
+    doubleTap(page);
+    expect(s.hearts).toEqual([{ id: 1, ...at }]);
+    await flush();
+    expect(http.sent('addPublishLike').map((request) => request.data)).toEqual([{ token: 'tk', publishId: 1, type: 1 }]);
+    expect(s.dataList[0].publication).toMatchObject({ isLike: true, likeNum: 1 });
+    vi.advanceTimersByTime(900);
+    expect(s.hearts).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    doubleTap(page);
+    await flush();
+    expect(s.hearts).toHaveLength(1);
+    expect([http.sent('addPublishLike').length, http.sent('dePublishLike').length]).toEqual([1, 0]);
+    expect(s.dataList[0].publication).toMatchObject({ isLike: true, likeNum: 1 });
+    // Neither double tap paused the video.
+    vi.advanceTimersByTime(1000);
+    expect([s.dataList[0].state, t.platform.callsOn(s.dataList[0]._id)]).toEqual(['play', ['seek', 'play']]);
+  });
+
+  it('asks once while its like is on its way, however fast the taps come', async () => {
+    const { page, http } = await openFeed();
+    http.reply('addPublishLike', envelope(null));
+    http.hold('addPublishLike');
+    doubleTap(page);
+    doubleTap(page);
+    vi.advanceTimersByTime(1000);
+    doubleTap(page);
+    http.release('addPublishLike');
+    await flush();
+    expect(http.sent('addPublishLike')).toHaveLength(1);
+  });
+
+  it('a single tap pauses only once the double-tap window has passed', async () => {
+    const { t, page, s } = await openFeed();
+    vi.advanceTimersByTime(200);
+    t.platform.videoCalls.length = 0;
+    page.tapPage(s.dataList[0], at);
+    vi.advanceTimersByTime(279);
+    expect(t.platform.callsOn(s.dataList[0]._id)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect([s.dataList[0].state, t.platform.callsOn(s.dataList[0]._id)]).toEqual(['pause', ['pause']]);
+    page.tapPage(s.dataList[0], at);
+    vi.advanceTimersByTime(280);
+    expect(s.dataList[0].state).toBe('continue');
+  });
+
+  it('forgets a waiting tap and the hearts when the feed is hidden', async () => {
+    const { t, page, s, http } = await openFeed();
+    vi.advanceTimersByTime(200);
+    t.platform.videoCalls.length = 0;
+    http.reply('addPublishLike', envelope(null));
+    doubleTap(page);
+    page.tapPage(s.dataList[0], at);
+    vi.advanceTimersByTime(500);
+    page.tapPage(s.dataList[0], at);
+    page.onHide();
+    vi.advanceTimersByTime(1000);
+    expect(s.hearts).toEqual([]);
+    expect(t.platform.callsOn(s.dataList[0]._id)).toEqual(['pause']);
+  });
+
+  it('ignores taps on a page that is not the current one', async () => {
+    const { t, page, s, http } = await openFeed();
+    page.tapPage(s.dataList[1], at);
+    page.tapPage(s.dataList[1], at);
+    vi.advanceTimersByTime(1000);
+    expect([s.hearts, http.sent('addPublishLike'), t.platform.videoCalls.filter((call) => call.op === 'pause')]).toEqual([[], [], []]);
+  });
+
+  it('goes the like control\'s way once the login is gone', async () => {
+    const outcome = async (like: (page: VideoPage) => void) => {
+      const { t, page, http } = await openFeed();
+      http.reply('addPublishLike', envelope(null));
+      t.services.store.remove('token');
+      like(page);
+      await flush();
+      vi.advanceTimersByTime(2000);
+      return { liked: page.state.dataList[0].publication.isLike, asked: http.sent('addPublishLike').length, messages: t.platform.messages(), paths: t.paths() };
+    };
+    const control = await outcome((page) => void page.panel.dianzan(page.state.dataList[0].publication));
+    const doubled = await outcome(doubleTap);
+    expect(doubled).toEqual(control);
   });
 });

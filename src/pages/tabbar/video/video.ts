@@ -6,14 +6,30 @@ import { addVideoPath, otherPagePath, searchPagePath } from '../../../platform/p
 import { isSet } from '../../../request/records';
 import type { FeedItem, PlayState } from './feed-item';
 import { FeedLoader, type FeedListState } from './feed-loader';
+import { putInFront } from './feed-merge';
+import { FreshCheck, type FreshCheckState } from './fresh-check';
 import { HandOver, type HandOverState } from './hand-over';
+import { Hearts, type HeartsState } from './hearts';
 import { NameMarquee, type MarqueeState } from './marquee';
 import { SeekStrip, seekStripFields, type SeekStripState, type TimeUpdate } from './seek-strip';
+import { TapGesture, type Point } from './tap-gesture';
 
 export type { FeedItem, PlayState } from './feed-item';
 export type { TimeUpdate } from './seek-strip';
+export type { Point } from './tap-gesture';
 
-export interface VideoState extends MarqueeState, SeekStripState, HandOverState, FeedListState {
+/**
+ * How the list moved under the pager without a swipe. `shifted`: pages put in front so far; the
+ * pager moves down by as many, so that the same video stays on screen. `jumps` counts the jumps
+ * the screen made itself, the last one to the page `to`.
+ */
+export interface ListMoves {
+  shifted: number;
+  jumps: number;
+  to: number;
+}
+
+export interface VideoState extends MarqueeState, SeekStripState, HandOverState, FeedListState, FreshCheckState, HeartsState {
   k: number;
   wHeight: number;
   deleteHeight: number;
@@ -24,6 +40,12 @@ export interface VideoState extends MarqueeState, SeekStripState, HandOverState,
   object_fit: 'contain' | 'cover' | 'fill';
   /** The feed is on screen; hidden, it gives no player a new video to load. */
   shown: boolean;
+  listMoves: ListMoves;
+  /**
+   * True while pages go in front and `k` follows them: what places players by index waits for
+   * both, so that the video being watched keeps its player.
+   */
+  listShifting: boolean;
 }
 
 export interface ListScroll {
@@ -60,6 +82,10 @@ export default class VideoPage extends Page<VideoState> {
     loadFailed: false,
     shown: false,
     nameFits: false,
+    hasNew: false,
+    hearts: [],
+    listMoves: { shifted: 0, jumps: 0, to: 0 },
+    listShifting: false,
   });
 
   readonly panel = new InteractionPanel(this.app, {
@@ -79,6 +105,14 @@ export default class VideoPage extends Page<VideoState> {
   });
   private readonly follows = new Follows(this.app);
   private readonly marquee = new NameMarquee(this.state, (ms, run) => this.whileShown(ms, run));
+  private readonly fresh = new FreshCheck(this.state);
+  private readonly hearts = new Hearts(this.state, (ms, run) => this.later(ms, run));
+  private readonly taps = new TapGesture<FeedItem>({
+    later: (ms, run) => this.later(ms, run),
+    cancel: (handle) => this.cancel(handle),
+    single: (item) => this.tapVideoHover(item.state),
+    double: (item, at) => this.likeByDoubleTap(item, at),
+  });
 
   get current(): FeedItem | undefined {
     return this.state.dataList[this.state.k];
@@ -107,7 +141,9 @@ export default class VideoPage extends Page<VideoState> {
 
   onShow(): void {
     this.state.shown = true;
+    const wasAway = this.fresh.shownAgain();
     if (this.state.loadFailed) this.get();
+    else if (wasAway && this.state.loaded) void this.lookForNew();
     const item = this.current;
     if (item) {
       item.state = 'play';
@@ -122,6 +158,10 @@ export default class VideoPage extends Page<VideoState> {
 
   onHide(): void {
     this.state.shown = false;
+    this.fresh.hidden();
+    this.taps.cancel();
+    this.hearts.clear();
+    this.handOver.settledBack();
     const item = this.current;
     if (!item) return;
     item.state = 'pause';
@@ -157,17 +197,72 @@ export default class VideoPage extends Page<VideoState> {
   /** The first load. */
   get(): void {
     void this.loader.next(true).then((items) => {
-      if (items === null) return;
-      this.state.dataList = items;
-      const first = items[0];
-      if (first) {
-        first.state = 'play';
-        const current = this.current;
-        if (current) current.isplay = false;
-        this.handOver.playFirst(first);
-      }
-      this.startMarquee();
+      if (items !== null) this.begin(items);
     });
+  }
+
+  private begin(items: FeedItem[]): void {
+    this.state.dataList = items;
+    const first = items[0];
+    if (first) {
+      first.state = 'play';
+      const current = this.current;
+      if (current) current.isplay = false;
+      this.handOver.playFirst(first);
+    }
+    this.startMarquee();
+  }
+
+  /**
+   * Pull to refresh: the videos published since the list was loaded go in front of it, and the
+   * video being watched plays on where it is. Settles once the answer is in, whatever it was.
+   */
+  async refresh(): Promise<void> {
+    if (!this.state.loaded) return;
+    const entries = await this.loader.unseenFirst();
+    if (entries === null) return;
+    this.putInFront(this.loader.takeNew(entries));
+    this.fresh.narrow((found) => this.loader.unseen(found));
+  }
+
+  /** Back after a long while away: asks, without a word, whether there is something new to offer. */
+  private async lookForNew(): Promise<void> {
+    const entries = await this.loader.unseenFirst(true);
+    if (entries !== null) this.fresh.offer(entries);
+  }
+
+  /** The "有新内容" chip: the new videos go in front, and the first of them plays. */
+  showNewClick(): void {
+    const empty = this.state.dataList.length === 0;
+    if (this.putInFront(this.loader.takeNew(this.fresh.take())) > 0 && !empty) this.goTo(0);
+  }
+
+  /** Pages in front of the list; an empty list starts with them as with a first load. */
+  private putInFront(pages: FeedItem[]): number {
+    const s = this.state;
+    if (s.dataList.length === 0) {
+      if (pages.length > 0) this.begin(pages);
+      return pages.length;
+    }
+    const merged = putInFront(s.dataList, s.k, pages);
+    if (merged.added === 0) return 0;
+    s.listShifting = true;
+    s.dataList = merged.dataList;
+    s.k = merged.k;
+    s.listShifting = false;
+    s.listMoves.shifted += merged.added;
+    return merged.added;
+  }
+
+  /** Makes page `index` the current one without a swipe; the pager jumps there. */
+  private goTo(index: number): void {
+    const old = this.state.k;
+    if (old === index || !this.state.dataList[index]) return;
+    this.state.k = index;
+    this.state.dataList[index].state = 'play';
+    this.handOver.run(old, index);
+    this.state.listMoves.to = index;
+    this.state.listMoves.jumps += 1;
   }
 
   /** Load more: the list's end was reached, or the current index became 9. */
@@ -191,6 +286,32 @@ export default class VideoPage extends Page<VideoState> {
     this.state.dataList[index].state = 'play';
     this.handOver.run(old, index);
     if (index === LOAD_MORE_AT) this.getData();
+  }
+
+  /**
+   * A tap on the current page's video: a single one pauses or plays once no second one follows,
+   * a double one likes.
+   */
+  tapPage(item: FeedItem, at: Point): void {
+    if (item !== this.current) return;
+    this.taps.tap(item, at);
+  }
+
+  /** A double tap likes the video, through the like control's own path; it never takes a like back. */
+  private likeByDoubleTap(item: FeedItem, at: Point): void {
+    if (item !== this.current) return;
+    this.hearts.add(at);
+    if (!isSet(item.publication.isLike)) void this.panel.dianzan(item.publication);
+  }
+
+  /** A finger drags the list towards page `index`: that video moves under it already. */
+  peek(index: number): void {
+    if (this.state.shown) this.handOver.peek(this.state.k, index);
+  }
+
+  /** The list came to rest on page `index`. */
+  settled(index: number): void {
+    if (index === this.state.k) this.handOver.settledBack();
   }
 
   tapVideoHover(tapped: PlayState): void {
