@@ -20,20 +20,45 @@ export class FirstLoad {
 
   constructor(private readonly flags: FirstLoadFlags) {}
 
-  /** Sends `call`; `apply` gets its answer (ok or refused) when it is still the latest load. */
-  async run<R>(call: () => Promise<CallResult<R>>, apply: (answer: Exclude<CallResult<R>, { kind: 'failed' }>) => void): Promise<LoadOutcome> {
+  /**
+   * Sends `call`; `apply` gets its answer (ok or refused) when it is still the latest load, told
+   * whether it is the screen's first answer.
+   */
+  async run<R>(
+    call: () => Promise<CallResult<R>>,
+    apply: (answer: Exclude<CallResult<R>, { kind: 'failed' }>, first: boolean) => void,
+  ): Promise<LoadOutcome> {
+    let answered: 'ok' | 'refused' = 'ok';
+    const outcome = await this.take(
+      async () => {
+        const result = await call();
+        if (result.kind === 'failed') return 'failed';
+        answered = result.kind;
+        return result as Exclude<CallResult<R>, { kind: 'failed' }>;
+      },
+      apply,
+    );
+    return outcome === 'ok' ? answered : outcome;
+  }
+
+  /**
+   * The same for a load that is not one call (several that together make the screen, or one read
+   * through a helper): `load` answers what to show, or 'failed' when it found nothing to show.
+   */
+  async take<T>(load: () => Promise<T | 'failed'>, apply: (value: T, first: boolean) => void): Promise<'ok' | 'failed' | 'stale'> {
     const generation = ++this.generation;
     // A retry shows the spinner again while it waits.
     if (!this.flags.loaded) this.flags.loadFailed = false;
-    const result = await call();
+    const answer = await load();
     if (generation !== this.generation) return 'stale';
-    if (result.kind === 'failed') {
+    if (answer === 'failed') {
       this.flags.loadFailed = !this.flags.loaded;
       return 'failed';
     }
+    const first = !this.flags.loaded;
     this.flags.loaded = true;
     this.flags.loadFailed = false;
-    apply(result);
-    return result.kind;
+    apply(answer as T, first);
+    return 'ok';
   }
 }

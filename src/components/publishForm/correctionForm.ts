@@ -32,22 +32,19 @@ export abstract class CorrectionFormPage<P extends PublishParam> extends Publish
       this.state.loaded = true;
       return;
     }
-    void this.$http.call(getPublishById, { token: this.$tools.getToken(), id }).then((result) => {
-      if (result.kind === 'failed') {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (result.kind !== 'ok') return;
-      const work = result.data.data;
-      // A work filed under no category keeps the form's own.
-      const taken = this.loadedFields.filter((field) => work[field] !== null).map((field) => [field, work[field]]);
-      Object.assign(this.state.param, Object.fromEntries(taken));
-      const tags = parseTags(work.tag);
-      if (tags.length > 0) this.state.tagLst = tags;
-      this.loadAllCategories();
-    });
+    void this.firstLoad.run(
+      () => this.$http.call(getPublishById, { token: this.$tools.getToken(), id }),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        const work = answer.data.data;
+        // A work filed under no category keeps the form's own.
+        const taken = this.loadedFields.filter((field) => work[field] !== null).map((field) => [field, work[field]]);
+        Object.assign(this.state.param, Object.fromEntries(taken));
+        const tags = parseTags(work.tag);
+        if (tags.length > 0) this.state.tagLst = tags;
+        this.loadAllCategories();
+      },
+    );
   }
 
   /** The work as loaded: until then (or for a work that is not there) the form has nothing to correct. */

@@ -80,20 +80,17 @@ export abstract class NewWorkFormPage<P extends PublishParam> extends PublishFor
    * first one chosen, or the draft's when it is offered. This is the form's first load.
    */
   protected loadPublishCategories(): void {
-    void this.$http.call(getPublishCategoryList, { token: this.$tools.getToken(), type: 0 }).then((result) => {
-      if (result.kind === 'failed') {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (result.kind !== 'ok') return;
-      const offered = result.data.list.filter((category) => !listModeCategories.includes(category.name));
-      this.state.categonyArr = offered;
-      this.state.param.categoryId = offered[0]?.id ?? '';
-      this.state.categonyIndex = 0;
-      this.takeWantedCategory();
-    });
+    void this.firstLoad.run(
+      () => this.$http.call(getPublishCategoryList, { token: this.$tools.getToken(), type: 0 }),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        const offered = answer.data.list.filter((category) => !listModeCategories.includes(category.name));
+        this.state.categonyArr = offered;
+        this.state.param.categoryId = offered[0]?.id ?? '';
+        this.state.categonyIndex = 0;
+        this.takeWantedCategory();
+      },
+    );
   }
 
   /** The draft's category, once: a later visit starts from the first one again. */

@@ -38,9 +38,9 @@ export interface PublishFormState<P extends PublishParam = PublishParam> {
   /** The upload percentage shown in the progress dialog. */
   progress: string;
   /** The first load has been answered; until then the view shows a loading state. */
-  loaded?: boolean;
+  loaded: boolean;
   /** The first load found no answer: the view offers `retry`. */
-  loadFailed?: boolean;
+  loadFailed: boolean;
 }
 
 /** The longest title and description the form's endpoint takes, in characters. */

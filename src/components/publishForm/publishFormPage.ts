@@ -1,6 +1,7 @@
 import { UploadProgress } from '../uploadProgress/uploadProgress';
 import { VIDEO_MAX_SECONDS as VIDEO_LIMITS, VIDEO_TOO_LONG_TEXT as TOO_LONG_TEXTS } from '../uploadProgress/videoLength';
 import { Page } from '../../app/page';
+import { FirstLoad } from '../../utils/first-load';
 import { addPublish } from '../../contract/article';
 import type { UploadProgressEvent } from '../../platform/types';
 import type { Id } from '../../request/records';
@@ -49,9 +50,18 @@ export abstract class PublishFormPage<P extends PublishParam> extends Page<Publi
   private uploadingShown = false;
   private picking = false;
   private hiddenWhilePicking = false;
+  private keptFirstLoad: FirstLoad | undefined;
 
   /** The form's first load; `retry` runs it again. */
   protected abstract load(): void;
+
+  /**
+   * Keeps the loading and failed flags of `load`. The state is the form's own: it is not there
+   * yet while this base is being built.
+   */
+  protected get firstLoad(): FirstLoad {
+    return (this.keptFirstLoad ??= new FirstLoad(this.state));
+  }
 
   openTagPopup(): void {
     if (!roomForTag(this.state.tagLst)) {

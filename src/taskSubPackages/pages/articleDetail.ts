@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
+import { FirstLoad } from '../../utils/first-load';
 import type { TaskDetail } from '../../contract/records';
 import { finishTaskRecord, getTaskInfo } from '../../contract/task';
 import type { Query } from '../../platform/types';
@@ -16,6 +17,8 @@ export interface ArticleDetailState {
 export default class ArticleDetail extends Page<ArticleDetailState> {
   readonly state = reactive<ArticleDetailState>({ id: '', info: {}, loaded: false, loadFailed: false });
 
+  private readonly loads = new FirstLoad(this.state);
+
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
     this.getData();
@@ -27,14 +30,14 @@ export default class ArticleDetail extends Page<ArticleDetailState> {
   }
 
   getData(): void {
-    this.state.loadFailed = false;
-    void this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
-      this.state.loaded = true;
-      if (result.kind === 'failed') this.state.loadFailed = true;
-      if (result.kind !== 'ok') return;
-      this.state.info = result.data.data;
-      void this.$http.call(finishTaskRecord, { token: this.$tools.getToken(), taskId: this.state.id }, { showErrorToast: false });
-    });
+    void this.loads.run(
+      () => this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id }),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        this.state.info = answer.data.data;
+        void this.$http.call(finishTaskRecord, { token: this.$tools.getToken(), taskId: this.state.id }, { showErrorToast: false });
+      },
+    );
   }
 
   dateText(): string {

@@ -55,7 +55,7 @@ describe('task detail: loading', () => {
     const { s, page } = await openDetail(info);
     expect(page.hasInfo()).toBe(false);
     expect(s.videoLst).toEqual([]);
-    expect(s).toMatchObject({ isShow: false, loaded: true, loadFailed: true });
+    expect(s).toMatchObject({ isShow: false, loaded: false, loadFailed: true });
   });
 
   it.each([
@@ -67,7 +67,8 @@ describe('task detail: loading', () => {
     const page = await t.open<TaskDetail>(`${path}?id=9`);
     await flush();
     expect(page.hasInfo()).toBe(false);
-    expect(page.state).toMatchObject({ isShow: false, loaded: true, loadFailed: retry });
+    // A refusal is an answer the screen shows; a failed read leaves it offering the retry.
+    expect(page.state).toMatchObject({ isShow: false, loaded: !retry, loadFailed: retry });
   });
 
   it('a load that found no answer offers to try again', async () => {

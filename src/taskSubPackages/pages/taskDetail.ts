@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
+import { FirstLoad } from '../../utils/first-load';
 import { PreviewPlayer, previewFields, type PreviewFields } from '../../components/previewPlayer/previewPlayer';
 import { episodeFree, episodeMarks, type EpisodeMarks } from '../../components/previewPlayer/episodeMarks';
 import type { TaskDetail as TaskRecord, TaskRoom } from '../../contract/records';
@@ -38,6 +39,8 @@ export default class TaskDetail extends Page<TaskDetailState> {
     buying: false,
   });
 
+  private readonly loads = new FirstLoad(this.state);
+
   readonly preview = new PreviewPlayer(this.platform.media, this.state, {
     onEnded: () => this.finishTaskRecord(),
     onSourceFailed: () => this.renewSources(),
@@ -59,20 +62,20 @@ export default class TaskDetail extends Page<TaskDetailState> {
   }
 
   initData(): void {
-    this.state.loadFailed = false;
-    void this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
-      this.state.loaded = true;
-      if (result.kind === 'failed') this.state.loadFailed = true;
-      if (result.kind !== 'ok') return;
-      const info = result.data.data;
-      this.state.info = info;
-      this.state.videoLst = [...info.taskRooms];
-      const first = this.state.videoLst[0];
-      if (!first) return;
-      this.select(first, 0);
-      this.state.isShow = true;
-      this.later(START_DELAY_MS, () => this.preview.play());
-    });
+    void this.loads.run(
+      () => this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id }),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        const info = answer.data.data;
+        this.state.info = info;
+        this.state.videoLst = [...info.taskRooms];
+        const first = this.state.videoLst[0];
+        if (!first) return;
+        this.select(first, 0);
+        this.state.isShow = true;
+        this.later(START_DELAY_MS, () => this.preview.play());
+      },
+    );
   }
 
   /** A task answered: its title and description are shown. */

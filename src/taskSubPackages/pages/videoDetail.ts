@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
+import { FirstLoad } from '../../utils/first-load';
 import type { TaskDetail } from '../../contract/records';
 import { finishTaskRecord, getTaskInfo } from '../../contract/task';
 import type { Query, VideoPlayer } from '../../platform/types';
@@ -22,6 +23,7 @@ export function videoPlayerId(id: unknown): string {
 /** A task's video; every end finishes the task record. Each show loads again and plays from the start. */
 export default class VideoDetail extends Page<VideoDetailState> {
   readonly state = reactive<VideoDetailState>({ id: '', videoObj: {}, loaded: false, loadFailed: false });
+  private readonly loads = new FirstLoad(this.state);
   private videoContext: VideoPlayer | null = null;
   private readonly drawn = new Set<string>();
   /** The player to start as soon as the view has drawn it. */
@@ -50,20 +52,17 @@ export default class VideoDetail extends Page<VideoDetailState> {
   }
 
   getData(): void {
-    this.state.loadFailed = false;
-    void this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
-      if (result.kind === 'failed') {
-        if (!this.state.loaded) this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      if (result.kind !== 'ok') return;
-      this.state.videoObj = { ...result.data.data, autoPlay: false };
-      if (!this.hasVideo()) return;
-      this.waitingFor = videoPlayerId(this.state.videoObj.id);
-      // The view may already show this player (a later show of the same task).
-      if (this.drawn.has(this.waitingFor)) this.later(0, () => this.startWaiting());
-    });
+    void this.loads.run(
+      () => this.$http.call(getTaskInfo, { token: this.$tools.getToken(), id: this.state.id }),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        this.state.videoObj = { ...answer.data.data, autoPlay: false };
+        if (!this.hasVideo()) return;
+        this.waitingFor = videoPlayerId(this.state.videoObj.id);
+        // The view may already show this player (a later show of the same task).
+        if (this.drawn.has(this.waitingFor)) this.later(0, () => this.startWaiting());
+      },
+    );
   }
 
   /** A task with a cover is shown as a video; one without as a still picture of its `url`. */

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { addCompanyRecoord, getCompanyRecoordList } from '../../../contract/companyRecoord';
 import type { Endpoint } from '../../../contract/define';
 import { getPyramidList } from '../../../contract/pyramId';
@@ -23,6 +24,8 @@ export interface CompanyIndexState {
 export default class CompanyIndexPage extends Page<CompanyIndexState> {
   readonly state = reactive<CompanyIndexState>({ recoordLst: [], pyramidLst: [], loaded: false, loadFailed: false });
 
+  private readonly loads = new FirstLoad(this.state);
+
   /** The endpoints of whose levels and records are shown: the signed-in user's here. */
   protected readonly source: { levels: LevelListEndpoint; records: CompanyRecordListEndpoint } = {
     levels: getPyramidList,
@@ -43,15 +46,12 @@ export default class CompanyIndexPage extends Page<CompanyIndexState> {
   }
 
   getPyramidLst(): void {
-    void this.$http.call(this.source.levels, this.params()).then((result) => {
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (result.kind === 'ok') this.state.pyramidLst = result.data.list;
-    });
+    void this.loads.run(
+      () => this.$http.call(this.source.levels, this.params()),
+      (answer) => {
+        if (answer.kind === 'ok') this.state.pyramidLst = answer.data.list;
+      },
+    );
   }
 
   getRecoordLst(): void {
@@ -61,7 +61,6 @@ export default class CompanyIndexPage extends Page<CompanyIndexState> {
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.onShow();
   }
 

@@ -1,4 +1,5 @@
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import type { Endpoint } from '../../../contract/define';
 import type { getResume } from '../../../contract/resume';
 import { DEFAULT_PHOTO_PATH, fillForm, type ResumeForm } from './form';
@@ -7,12 +8,17 @@ import { DEFAULT_PHOTO_PATH, fillForm, type ResumeForm } from './form';
 export type ResumeEndpoint = Endpoint & { readonly data: (typeof getResume)['data'] };
 
 /**
- * The own and another user's resume: the record is read once per opening into the form. A screen
- * whose state has `loadFailed` offers a retry when the first read finds no answer; one without it
- * shows the empty form.
+ * The own and another user's resume: the record is read once per opening into the form, with a
+ * retry when the first read finds no answer.
  */
-export abstract class ResumeScreen<S extends ResumeForm & { loaded: boolean; loadFailed?: boolean }> extends Page<S> {
+export abstract class ResumeScreen<S extends ResumeForm & { loaded: boolean; loadFailed: boolean }> extends Page<S> {
   protected abstract readonly endpoint: ResumeEndpoint;
+  private keptFirstLoad: FirstLoad | undefined;
+
+  // The state is the screen's own: it is not there yet while this base is being built.
+  private get loads(): FirstLoad {
+    return (this.keptFirstLoad ??= new FirstLoad(this.state));
+  }
 
   protected params(): Record<string, unknown> {
     return { token: this.$tools.getToken() };
@@ -30,18 +36,18 @@ export abstract class ResumeScreen<S extends ResumeForm & { loaded: boolean; loa
   protected afterLoad(): void {}
 
   private load(): void {
-    if ('loadFailed' in this.state) this.state.loadFailed = false;
-    this.platform.feedback.showLoading({ title: '请求中', mask: false });
-    void this.$http.call(this.endpoint, this.params()).then((result) => {
-      this.platform.feedback.hideLoading();
-      if (result.kind === 'failed' && 'loadFailed' in this.state) {
-        this.state.loadFailed = true;
-        return;
-      }
-      this.state.loaded = true;
-      if (result.kind === 'ok' && result.data.info) fillForm(this.state, result.data.info);
-      this.afterLoad();
-    });
+    void this.loads.run(
+      async () => {
+        this.platform.feedback.showLoading({ title: '请求中', mask: false });
+        const result = await this.$http.call(this.endpoint, this.params());
+        this.platform.feedback.hideLoading();
+        return result;
+      },
+      (answer) => {
+        if (answer.kind === 'ok' && answer.data.info) fillForm(this.state, answer.data.info);
+        this.afterLoad();
+      },
+    );
   }
 
   get defaultPhoto(): string {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { getRoomOpenStatus, openRoom } from '../../../contract/common';
 import { getPyramidList } from '../../../contract/pyramId';
 import type { LevelListEndpoint, PyramidLevel } from '../../../pages/tabbar/home/dashboard';
@@ -22,6 +23,8 @@ export const UNLOCK_QUESTION = '是否试用2000奖学金来解锁房间？';
 export default class RoomPage extends Page<RoomState> {
   readonly state = reactive<RoomState>({ type: 0, pyramidLst: [], showUnlock: false, loaded: false, loadFailed: false });
 
+  private readonly loads = new FirstLoad(this.state);
+
   /** The endpoint of whose levels are shown: the signed-in user's here. */
   protected readonly levelsKey: LevelListEndpoint = getPyramidList;
 
@@ -39,17 +42,14 @@ export default class RoomPage extends Page<RoomState> {
   }
 
   getPyramidLst(): void {
-    void this.$http.call(this.levelsKey, this.params()).then((result) => {
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (result.kind !== 'ok') return;
-      this.state.pyramidLst = result.data.list;
-      if (hasCurrentLevel(this.state.pyramidLst)) this.state.type = 1;
-    });
+    void this.loads.run(
+      () => this.$http.call(this.levelsKey, this.params()),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        this.state.pyramidLst = answer.data.list;
+        if (hasCurrentLevel(this.state.pyramidLst)) this.state.type = 1;
+      },
+    );
   }
 
   getRoomOpenStatus(): void {
@@ -60,7 +60,6 @@ export default class RoomPage extends Page<RoomState> {
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.onShow();
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { isBought, type CircleRecord } from '../../../components/circlePrice/circlePrice';
 import { adCirclesApply, getCirclesList } from '../../../contract/circles';
 import { limitOf } from '../../../contract/limits';
@@ -30,6 +31,8 @@ export default class SubmitCirclesPage extends Page<SubmitCirclesState> {
     uploading: false,
   });
 
+  private readonly loads = new FirstLoad(this.state);
+
   readonly limits = { content: limitOf('circles.adCirclesApply', 'content') };
 
   onShow(): void {
@@ -41,22 +44,18 @@ export default class SubmitCirclesPage extends Page<SubmitCirclesState> {
   }
 
   getCirclesLst(): void {
-    void this.$http.call(getCirclesList, { token: this.$tools.getToken() }).then((result) => {
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      if (result.kind !== 'ok') return;
-      this.state.circleList = result.data.list;
-      if (this.state.circleIndex >= this.state.circleList.length) this.state.circleIndex = 0;
-      this.state.isBuy = isBought(this.chosen);
-    });
+    void this.loads.run(
+      () => this.$http.call(getCirclesList, { token: this.$tools.getToken() }),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        this.state.circleList = answer.data.list;
+        if (this.state.circleIndex >= this.state.circleList.length) this.state.circleIndex = 0;
+        this.state.isBuy = isBought(this.chosen);
+      },
+    );
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.getCirclesLst();
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { addressEditPath } from '../../../platform/pages';
 import type { Query } from '../../../platform/types';
 import { list as addressList } from '../../../contract/address';
@@ -22,6 +23,8 @@ export interface AddressLstState {
 export default class AddressLstPage extends Page<AddressLstState> {
   readonly state = reactive<AddressLstState>({ addressList: [], count: 0, page: 0, type: -1, loaded: false, loadFailed: false });
 
+  private readonly loads = new FirstLoad(this.state);
+
   onLoad(query: Query): void {
     this.state.type = Number(query.type) === CHOOSE_FOR_ORDER ? CHOOSE_FOR_ORDER : -1;
   }
@@ -31,22 +34,17 @@ export default class AddressLstPage extends Page<AddressLstState> {
   }
 
   initData(): void {
-    void this.$http.call(addressList, { token: this.$tools.getToken(), page: 0 }).then((result) => {
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      if (result.kind === 'ok') {
-        this.state.addressList = result.data.list;
-        this.state.count = result.data.count;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-    });
+    void this.loads.run(
+      () => this.$http.call(addressList, { token: this.$tools.getToken(), page: 0 }),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        this.state.addressList = answer.data.list;
+        this.state.count = answer.data.count;
+      },
+    );
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.initData();
   }
 

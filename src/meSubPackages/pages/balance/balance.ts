@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { PayDialog, type PayWayValue } from '../../../components/vantreJhpay/vantreJhpay';
 import type { DataOf } from '../../../contract';
 import { getBalanceConfigureList, iosPayApp } from '../../../contract/common';
@@ -51,6 +52,8 @@ export default class BalancePage extends Page<BalanceState> {
     loadFailed: false,
   });
 
+  private readonly loads = new FirstLoad(this.state);
+
   readonly limits = { money: limitOf('user.addUserBalance', 'money') } as const;
 
   readonly payDialog = new PayDialog((way: PayWayValue) => void this.addBalance(way));
@@ -59,15 +62,18 @@ export default class BalancePage extends Page<BalanceState> {
     this.state.isAndroid = this.platform.runtime.systemInfo().platform === 'android';
   }
 
+  // The screen is loaded once both the record and the options are in; each applies its own answer.
   onShow(): void {
-    void Promise.all([this.initUserInfo(), this.initPayList()]).then(([user, options]) => {
-      if (user && options) this.state.loaded = true;
-      else if (!this.state.loaded) this.state.loadFailed = true;
-    });
+    void this.loads.take(
+      async () => {
+        const [user, options] = await Promise.all([this.initUserInfo(), this.initPayList()]);
+        return user && options ? true : 'failed';
+      },
+      () => undefined,
+    );
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.onShow();
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, flush } from '../../../../test/test-app';
+import { FakeTransportFailure } from '../../../../test/fake-platform';
 import ConvertibilityPage from './convertibility';
 
 const path = '/meSubPackages/pages/balance/convertibility';
@@ -25,6 +26,21 @@ describe('exchange', () => {
     page.onShow();
     await flush();
     expect(t.platform.fakeHttp.sent('getUserInfo')).toHaveLength(2);
+  });
+
+  it.each([
+    ['without an answer', () => new FakeTransportFailure()],
+    ['refused', () => envelope(null, 0, '用户不存在')],
+  ])('a first record %s shows no diamonds and offers the retry', async (_name, first) => {
+    const t = createTestApp({ pages: { [path]: ConvertibilityPage }, token: 'tk', contractReplies: true });
+    t.platform.fakeHttp.reply('getUserInfo', first(), envelope({ info: { id: 3, masonryMoney: 100 } }));
+    const page = await t.open<ConvertibilityPage>(path);
+    await flush();
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    page.retry();
+    await flush();
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.user).toMatchObject({ masonryMoney: 100 });
   });
 
   it.each(['', '0', 'abc', '-5', '1e3', '0.001'])('%j stops at "兑换奖学金金额必须大于0" before any dialog', async (price) => {

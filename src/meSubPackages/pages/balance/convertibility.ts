@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { exchangeNum } from '../../../contract/user';
 import { limitOf } from '../../../contract/limits';
 import type { UserInfo } from '../../../request/records';
@@ -16,17 +17,16 @@ export interface ConvertibilityState {
 export default class ConvertibilityPage extends Page<ConvertibilityState> {
   readonly state = reactive<ConvertibilityState>({ price: '', loaded: false, loadFailed: false });
 
+  private readonly loads = new FirstLoad(this.state);
+
   readonly limits = { num: limitOf('user.exchangeNum', 'num') } as const;
 
+  // The balance shown is the stored record's: the load only has to bring it.
   onShow(): void {
-    void this.initUserInfo().then((ok) => {
-      if (ok) this.state.loaded = true;
-      else if (!this.state.loaded) this.state.loadFailed = true;
-    });
+    void this.loads.take(async () => ((await this.initUserInfo()) ? true : 'failed'), () => undefined);
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.onShow();
   }
 

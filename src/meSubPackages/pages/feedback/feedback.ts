@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { getFeedback } from '../../../contract/feeback';
 import type { Feedback } from '../../../contract/records';
 import { accountPaths } from '../../../platform/pages';
@@ -18,12 +19,13 @@ export function replyText(record: Partial<Pick<Feedback, 'reply'>>): string {
 export default class FeedbackPage extends Page<FeedbackState> {
   readonly state = reactive<FeedbackState>({ lst: [], loaded: false, loadFailed: false });
 
+  private readonly loads = new FirstLoad(this.state);
+
   onShow(): void {
     this.load();
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.load();
   }
 
@@ -32,12 +34,12 @@ export default class FeedbackPage extends Page<FeedbackState> {
   }
 
   load(): void {
-    void this.$http.call(getFeedback, { token: this.$tools.getToken() }).then((result) => {
-      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
-      if (result.kind === 'failed') return;
-      this.state.loaded = true;
-      if (result.kind === 'ok') this.state.lst = result.data.list;
-    });
+    void this.loads.run(
+      () => this.$http.call(getFeedback, { token: this.$tools.getToken() }),
+      (answer) => {
+        if (answer.kind === 'ok') this.state.lst = answer.data.list;
+      },
+    );
   }
 
   previewPicture(url: string): void {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { applySfz } from '../../../contract/common';
 import type { UserInfo } from '../../../request/records';
 
@@ -35,6 +36,7 @@ function copyOf(record: Partial<UserInfo> | ''): RealNameRecord {
 export default class RealNamePage extends Page<RealNameState> {
   readonly state = reactive<RealNameState>({ userInfo: copyOf(''), uploading: { sfz1: false, sfz2: false }, loaded: false, loadFailed: false });
 
+  private readonly loads = new FirstLoad(this.state);
   private readonly uploads: Record<IdSide, number> = { sfz1: 0, sfz2: 0 };
 
   onLoad(): void {
@@ -43,17 +45,16 @@ export default class RealNamePage extends Page<RealNameState> {
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.fetchUser();
   }
 
   private fetchUser(): void {
-    void this.loadSignedInUser().then((user) => {
-      this.state.loadFailed = user === 'failed' && !this.state.loaded;
-      if (user === 'failed') return;
-      this.state.loaded = true;
-      if (user !== 'refused') this.state.userInfo = copyOf(user);
-    });
+    void this.loads.take(
+      () => this.loadSignedInUser(),
+      (user) => {
+        if (user !== 'refused') this.state.userInfo = copyOf(user);
+      },
+    );
   }
 
   /** 3: rejected, with the reason shown and the button "重新提交". */

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { cumulativePrice, isBought, purchaseCircle, type CircleRecord } from '../../../components/circlePrice/circlePrice';
 import { getCirclesList } from '../../../contract/circles';
 
@@ -18,13 +19,14 @@ export interface RichOnlyState {
 export default class RichOnlyPage extends Page<RichOnlyState> {
   readonly state = reactive<RichOnlyState>({ isBuy: false, price: '1', indexCurrent: 0, circleList: [], loaded: false, loadFailed: false });
 
+  private readonly loads = new FirstLoad(this.state);
+
   onShow(): void {
     this.getUserInfo();
     this.getCirclesLst();
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.onShow();
   }
 
@@ -34,17 +36,17 @@ export default class RichOnlyPage extends Page<RichOnlyState> {
   }
 
   getCirclesLst(): void {
-    void this.$http.call(getCirclesList, { token: this.$tools.getToken() }).then((result) => {
-      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
-      if (result.kind === 'failed') return;
-      this.state.loaded = true;
-      if (result.kind !== 'ok') return;
-      this.state.circleList = result.data.list;
-      const first = this.state.circleList[0];
-      this.state.indexCurrent = 0;
-      this.state.price = first?.amount ?? '1';
-      this.state.isBuy = isBought(first);
-    });
+    void this.loads.run(
+      () => this.$http.call(getCirclesList, { token: this.$tools.getToken() }),
+      (answer) => {
+        if (answer.kind !== 'ok') return;
+        this.state.circleList = answer.data.list;
+        const first = this.state.circleList[0];
+        this.state.indexCurrent = 0;
+        this.state.price = first?.amount ?? '1';
+        this.state.isBuy = isBought(first);
+      },
+    );
   }
 
   itemClick(index: number): void {

@@ -30,6 +30,16 @@ describe('setting: rows', () => {
   });
 
   it.each([
+    ['a refused record is an answer: the rows show', () => envelope(null, 0, '失败'), { loaded: true, loadFailed: false }],
+    ['no answer offers the retry', () => new FakeTransportFailure(), { loaded: false, loadFailed: true }],
+  ])('first fetch: %s', async (_name, reply, flags) => {
+    const t = setup();
+    t.platform.fakeHttp.reply('getUserInfo', reply());
+    const page = await open(t);
+    expect(page.state).toMatchObject(flags);
+  });
+
+  it.each([
     ['账号与安全', '/meSubPackages/pages/setPassword/setPassword', {}],
     ['个人资料', '/meSubPackages/pages/userInfoSet/userInfoSet', {}],
     ['消费记录', '/meSubPackages/pages/playercashlog/playercashlog', {}],

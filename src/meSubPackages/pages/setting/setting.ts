@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { closeAccount, logout } from '../../../contract/common';
 import { accountPaths, loginPagePath } from '../../../platform/pages';
 import { limitOf } from '../../../contract/limits';
@@ -47,6 +48,8 @@ export default class SettingPage extends Page<SettingState> {
     loadFailed: false,
   });
 
+  private readonly loads = new FirstLoad(this.state);
+
   readonly limits = { password: limitOf('common.closeAccount', 'password') } as const;
 
   onLoad(): void {
@@ -54,15 +57,12 @@ export default class SettingPage extends Page<SettingState> {
     this.state.isCheckedTwo = this.store.get('tuiJianCheckedTwo') === true;
   }
 
+  // The record is stored for "提现"; a refused one is an answer too.
   onShow(): void {
-    void this.loadSignedInUser().then((user) => {
-      this.state.loadFailed = user === 'failed' && !this.state.loaded;
-      if (user !== 'failed') this.state.loaded = true;
-    });
+    void this.loads.take(() => this.loadSignedInUser(), () => undefined);
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.onShow();
   }
 

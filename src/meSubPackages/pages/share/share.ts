@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { BatchLoader } from '../../../utils/batch-loader';
 import type { DataOf } from '../../../contract';
 import { getPullNew, getPullNewrInfo, getPullNewrList } from '../../../contract/common';
@@ -50,6 +51,7 @@ export default class SharePage extends Page<ShareState> {
     invitesEnded: false,
   });
 
+  private readonly loads = new FirstLoad(this.state);
   private readonly invitees = new BatchLoader((loading) => (this.state.invitesLoading = loading));
 
   onLoad(): void {
@@ -63,16 +65,15 @@ export default class SharePage extends Page<ShareState> {
     });
     this.invitees.reset();
     this.loadInvitees(true);
-    void this.$http.call(getPullNewrInfo, { token: this.$tools.getToken() }).then((result) => {
-      this.state.loadFailed = result.kind === 'failed' && !this.state.loaded;
-      if (result.kind === 'failed') return;
-      this.state.loaded = true;
-      if (result.kind === 'ok') this.state.detailInfo = result.data;
-    });
+    void this.loads.run(
+      () => this.$http.call(getPullNewrInfo, { token: this.$tools.getToken() }),
+      (answer) => {
+        if (answer.kind === 'ok') this.state.detailInfo = answer.data;
+      },
+    );
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.onShow();
   }
 

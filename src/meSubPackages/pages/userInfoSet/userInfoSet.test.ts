@@ -56,14 +56,18 @@ describe('userInfoSet: the form', () => {
     expect(t.platform.memory.get('userInfo')).toBe('');
   });
 
-  it('a first fetch without an answer offers to retry', async () => {
+  it.each([
+    ['without an answer', () => new FakeTransportFailure()],
+    ['refused, with no record to fill the form from', () => envelope(null, 0, '用户不存在')],
+  ])('a first fetch %s offers to retry', async (_name, first) => {
     const t = setup();
-    t.platform.fakeHttp.reply('getUserInfo', new FakeTransportFailure(), envelope({ info: record }));
+    t.platform.fakeHttp.reply('getUserInfo', first(), envelope({ info: record }));
     const page = await open(t);
     expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
     page.retry();
     await flush();
     expect(page.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.state.userInfo).toMatchObject({ nickName: '林小雨' });
   });
 });
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { upUser } from '../../../contract/common';
 import { areaText, pickerDate } from '../../../pages/login/register/register-fields';
 import { limitOf } from '../../../contract/limits';
@@ -55,6 +56,7 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
     classPositions: limitOf('common.upUser', 'classPositions'),
   } as const;
 
+  private readonly loads = new FirstLoad(this.state);
   private avatarUploads = 0;
   /** The form as last filled from the server; a form that differs holds the user's edits. */
   private filled = '';
@@ -131,7 +133,6 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.fetchUser();
   }
 
@@ -139,18 +140,20 @@ export default class UserInfoSetPage extends Page<UserInfoSetState> {
     return JSON.stringify([this.state.userInfo, this.state.sexArrIndex, this.state.date]);
   }
 
+  /** A refused record fills nothing: the form offers the retry as for no answer. */
   private fetchUser(): void {
-    void this.loadSignedInUser().then((info) => {
-      if (info === 'failed' || info === 'refused') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      for (const field of profileFields) this.state.userInfo[field] = fieldText(info[field]);
-      // Any sex but 2 keeps the picker's first entry.
-      this.state.sexArrIndex = info.sex === 2 ? 1 : 0;
-      if (info.birthday !== '') this.state.date = info.birthday;
-      this.state.loaded = true;
-      this.filled = this.formText();
-    });
+    void this.loads.take(
+      async () => {
+        const info = await this.loadSignedInUser();
+        return info === 'refused' ? 'failed' : info;
+      },
+      (info) => {
+        for (const field of profileFields) this.state.userInfo[field] = fieldText(info[field]);
+        // Any sex but 2 keeps the picker's first entry.
+        this.state.sexArrIndex = info.sex === 2 ? 1 : 0;
+        if (info.birthday !== '') this.state.date = info.birthday;
+        this.filled = this.formText();
+      },
+    );
   }
 }

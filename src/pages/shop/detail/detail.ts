@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { homeTabPath, shopOrderPath } from '../../../platform/pages';
 import type { Query } from '../../../platform/types';
 import type { CommodityDetail } from '../../../contract/records';
@@ -26,6 +27,8 @@ export function bannersOf(url: unknown): string[] {
 export default class DetailPage extends Page<DetailState> {
   readonly state = reactive<DetailState>({ id: '', info: {}, bannerLst: [], loaded: false, loadFailed: false, missing: false });
 
+  private readonly loads = new FirstLoad(this.state);
+
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
   }
@@ -35,26 +38,22 @@ export default class DetailPage extends Page<DetailState> {
   }
 
   initData(): void {
-    void this.$http.call(getCommodityInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      if (result.kind === 'ok') {
-        this.state.info = result.data.data;
-        this.state.bannerLst = bannersOf(result.data.data.url);
-        this.state.missing = false;
-      } else if (!this.state.loaded) {
-        // Refused at first (a bad or removed id); a later show refused keeps what is shown.
-        this.state.missing = true;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-    });
+    void this.loads.run(
+      () => this.$http.call(getCommodityInfo, { token: this.$tools.getToken(), id: this.state.id }),
+      (answer, first) => {
+        if (answer.kind === 'ok') {
+          this.state.info = answer.data.data;
+          this.state.bannerLst = bannersOf(answer.data.data.url);
+          this.state.missing = false;
+        } else if (first) {
+          // Refused at first (a bad or removed id); a later show refused keeps what is shown.
+          this.state.missing = true;
+        }
+      },
+    );
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.initData();
   }
 

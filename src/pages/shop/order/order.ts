@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../app/page';
+import { FirstLoad } from '../../../utils/first-load';
 import { addressLstPath, shopOrderLstPath } from '../../../platform/pages';
 import type { EventHandler } from '../../../platform/types';
 import { list as addressList } from '../../../contract/address';
@@ -64,6 +65,8 @@ export default class OrderPage extends Page<OrderState> {
     loadFailed: false,
   });
 
+  private readonly loads = new FirstLoad(this.state);
+
   readonly limits = {
     remark: limitOf('order.addOrder', 'remark'),
     consignee: limitOf('order.addOrder', 'consignee'),
@@ -94,24 +97,20 @@ export default class OrderPage extends Page<OrderState> {
 
   /** The user's default address is where the order goes unless another one is chosen. */
   getDefaultAddress(): void {
-    void this.$http.call(addressList, { token: this.$tools.getToken(), page: 0 }).then((result) => {
-      if (result.kind === 'failed') {
-        this.state.loadFailed = !this.state.loaded;
-        return;
-      }
-      this.state.loaded = true;
-      this.state.loadFailed = false;
-      const found = result.kind === 'ok' ? defaultAddress(result.data.list) : undefined;
-      if (!found || this.chosen) return;
-      this.state.userAddr = { ...found };
-      // Typed before the default arrived: the typing stays.
-      if (this.state.consignee === '') this.state.consignee = textOf(found.consignee);
-      if (this.state.mobile === '') this.state.mobile = textOf(found.mobile);
-    });
+    void this.loads.run(
+      () => this.$http.call(addressList, { token: this.$tools.getToken(), page: 0 }),
+      (answer) => {
+        const found = answer.kind === 'ok' ? defaultAddress(answer.data.list) : undefined;
+        if (!found || this.chosen) return;
+        this.state.userAddr = { ...found };
+        // Typed before the default arrived: the typing stays.
+        if (this.state.consignee === '') this.state.consignee = textOf(found.consignee);
+        if (this.state.mobile === '') this.state.mobile = textOf(found.mobile);
+      },
+    );
   }
 
   retry(): void {
-    this.state.loadFailed = false;
     this.getDefaultAddress();
   }
 

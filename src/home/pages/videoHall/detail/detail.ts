@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../../app/page';
+import { FirstLoad } from '../../../../utils/first-load';
 import { PreviewPlayer, previewFields, type PreviewFields } from '../../../../components/previewPlayer/previewPlayer';
 import { episodeFree, episodeMarks, type EpisodeMarks } from '../../../../components/previewPlayer/episodeMarks';
 import { addScreenBuy } from '../../../../contract/buy';
@@ -44,6 +45,8 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
     buying: false,
   });
 
+  private readonly loads = new FirstLoad(this.state);
+
   /** Episodes are bought with scholarship: the backend charges `starMoney` for them. */
   readonly currency = { word: SCHOLARSHIP_WORD, picture: currencyPicture(0) };
 
@@ -65,20 +68,20 @@ export default class VideoHallDetailPage extends Page<VideoHallDetailState> {
   }
 
   initData(): void {
-    this.state.loadFailed = false;
-    void this.$http.call(getScreenRoomInfo, { token: this.$tools.getToken(), id: this.state.id }).then((result) => {
-      this.state.loaded = result.kind !== 'failed';
-      this.state.loadFailed = result.kind === 'failed';
-      this.state.missing = result.kind === 'refused';
-      if (result.kind !== 'ok') return;
-      this.state.info = result.data.data;
-      this.state.videoLst = result.data.data.screenVideoList;
-      const first = this.state.videoLst[0];
-      if (!first) return;
-      this.select(first, 0);
-      this.state.isShow = true;
-      this.later(START_DELAY_MS, () => this.preview.play());
-    });
+    void this.loads.run(
+      () => this.$http.call(getScreenRoomInfo, { token: this.$tools.getToken(), id: this.state.id }),
+      (answer) => {
+        this.state.missing = answer.kind === 'refused';
+        if (answer.kind !== 'ok') return;
+        this.state.info = answer.data.data;
+        this.state.videoLst = answer.data.data.screenVideoList;
+        const first = this.state.videoLst[0];
+        if (!first) return;
+        this.select(first, 0);
+        this.state.isShow = true;
+        this.later(START_DELAY_MS, () => this.preview.play());
+      },
+    );
   }
 
   /** A row chosen: that episode plays (one not bought, its preview). */
