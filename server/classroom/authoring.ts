@@ -1,6 +1,5 @@
 import type { AppContext } from '../core/context.ts';
 import { checkOwnFile } from '../core/media-url.ts';
-import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress } from '../rules/media-addresses.ts';
@@ -12,31 +11,15 @@ export const MAX_ROOMS_PER_TASK = 100;
  * A picture or video address, never a script or data address, naming only the sender's own
  * files; `kept` is what the record already holds, which an edit may send back.
  */
-export async function readAddress(
-  ctx: AppContext,
-  userId: number,
-  params: Params,
-  name: string,
-  options: { missing?: string; kept?: readonly string[] } = {},
-): Promise<string> {
-  const { missing } = options;
-  const value = missing ? params.requiredText(name, missing, { max: 500 }) : params.text(name, { max: 500 });
-  return checkOwnFile(ctx, userId, checkedAddress(value, '文件地址错误'), options.kept);
+export async function ownAddress(ctx: AppContext, userId: number, value: string, kept: readonly string[] = []): Promise<string> {
+  return checkOwnFile(ctx, userId, checkedAddress(value, '文件地址错误'), kept);
 }
 
 /** A task tag id, or null when none is chosen (absent, empty, 0 or -1). */
-export async function readTagId(ctx: AppContext, params: Params): Promise<number | null> {
-  const tagId = params.int('tagId', 0, '标签参数错误');
+export async function checkedTagId(ctx: AppContext, tagId: number): Promise<number | null> {
   if (tagId <= 0) return null;
   if (!await prepared(ctx.db, 'SELECT 1 FROM task_tags WHERE id = ?').get(tagId)) refuse('标签不存在');
   return tagId;
-}
-
-export function readTagValue(params: Params, fallback: number): number {
-  const value = params.int('tagValue', fallback, '分值必须为整数');
-  if (value <= 0) refuse('分值必须大于0');
-  if (value > 100) refuse('分值不能大于100');
-  return value;
 }
 
 /** The user's own course, still open to changes: approved courses are fixed. */

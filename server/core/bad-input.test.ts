@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contract, entriesOf } from '../../src/contract/index.ts';
 import { catalogue } from '../../src/request/catalogue.ts';
 import { NOT_OFFERED } from '../test/not-offered.ts';
 import { startServer, TEST_PASSWORD, type FormValues, type TestServer, type TestUser } from '../test/harness.ts';
 import { BUSY_MESSAGE } from './envelope.ts';
-import { Params } from './params.ts';
 import { API_PREFIX } from './routes.ts';
 
 // Every endpoint a screen calls, fed hostile input: each answer is an envelope (never a failure of the
@@ -30,20 +30,9 @@ const NUMBERS = ['-1', '0', '-999999999999999', '999999999999999', '1e309', '900
 /** Parameter names endpoints read with a record id in them. */
 const ID_NAME = /^(id|.*Id|.*Userid|ordersId)$/;
 
-/** Every parameter name an endpoint reads, learnt before the table runs (and while it runs). */
-const knownNames = new Set(['id', 'page', 'type', 'types', 'title', 'content', 'userId', 'taskId', 'publishId', 'mobile', 'password', 'code', 'urls', 'image', 'tag', 'size', 'ext', 'sex', 'birthday', 'nickName']);
-let reading: Set<string> | null = null;
-const readNames = new Map<string, Set<string>>();
-
-type Reader = (this: Params, name: string, ...rest: unknown[]) => unknown;
-for (const method of ['has', 'text', 'boundedText', 'requiredText', 'int', 'requiredInt', 'id', 'oneOf'] as const) {
-  const original = Params.prototype[method] as unknown as Reader;
-  (Params.prototype as unknown as Record<string, Reader>)[method] = function (this: Params, name: string, ...rest: unknown[]) {
-    knownNames.add(name);
-    reading?.add(name);
-    return original.call(this, name, ...rest);
-  };
-}
+/** The parameters each endpoint reads: those its declaration names (routes receive no others), and the token. */
+const readNames = new Map(entriesOf(contract).map(({ key, endpoint }) => [key, ['token', ...Object.keys(endpoint.params.entries)]]));
+const knownNames = new Set([...readNames.values()].flat());
 
 let server: TestServer;
 let caller: TestUser;
@@ -108,22 +97,9 @@ async function checksum(): Promise<Record<string, string>> {
   return sums;
 }
 
-/** Calls every endpoint as a throwaway user until no new parameter name is read. */
-async function learnNames(user: TestUser): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    const before = knownNames.size;
-    for (const entry of entries) {
-      if (entry.key === 'common.logout' || entry.key === 'common.closeAccount') continue;
-      await sendNoting(entry, { values: allNames('1'), token: user.token });
-    }
-    if (knownNames.size === before) return;
-  }
-}
-
 beforeAll(async () => {
   server = await startServer({ seed: 'full', captureRequestLog: true });
   caller = await server.signUp();
-  await learnNames(await server.signUp());
   for (let count = 0; count < Object.keys(variants).length; count += 1) {
     const login = await server.call<{ token: string }>('login', { mobile: caller.mobile, password: TEST_PASSWORD });
     logoutSessions.push(login.data.token);
@@ -145,8 +121,7 @@ function allNames(value: string): FormValues {
 }
 
 function namesOf(entry: Entry): string[] {
-  const read = readNames.get(entry.key);
-  return [...(read && read.size > 0 ? read : knownNames)];
+  return readNames.get(entry.key) ?? [...knownNames];
 }
 
 interface Call {
@@ -190,8 +165,6 @@ const ACCEPTED: Record<string, Record<string, string[]>> = {
     ...LOGIN_COUNTED,
     'feeback.adFeedback': ['feedback', 'sqlite_sequence'],
     'resume.addResume': ['resumes', 'sqlite_sequence'],
-    // A blank text counts as content and a blank number as absent, so an all-blank course is saved.
-    'task.addTask': ['tasks', 'sqlite_sequence'],
   },
   'negative and huge numbers': LOGIN_COUNTED,
   'injection-like parameters': LOGIN_COUNTED,
@@ -234,17 +207,6 @@ async function send(entry: Entry, call: Call): Promise<{ status: number; code: u
   return { status: response.status, code: parsed.code, msg: parsed.msg };
 }
 
-/** Sends a call and notes the parameter names the endpoint read. */
-async function sendNoting(entry: Entry, call: Call): ReturnType<typeof send> {
-  reading = new Set();
-  try {
-    return await send(entry, call);
-  } finally {
-    readNames.set(entry.key, new Set([...(readNames.get(entry.key) ?? []), ...reading]));
-    reading = null;
-  }
-}
-
 function failuresLogged(): string[] {
   return server.requestLog.filter((line) => line.level >= 50).map((line) => line.msg);
 }
@@ -261,7 +223,7 @@ describe.each(Object.keys(variants))('with %s', (variant) => {
     const logged = failuresLogged().length;
     for (const call of calls) {
       const token = session && call.token === caller.token ? session : call.token;
-      const reply = await sendNoting(entry, { ...call, token });
+      const reply = await send(entry, { ...call, token });
       const shown = JSON.stringify(call.values).slice(0, 60);
       expect(reply.status, `HTTP status for ${shown}`).toBe(200);
       expect([0, 200, 300], `code for ${shown}: ${String(reply.msg)}`).toContain(reply.code);

@@ -129,6 +129,8 @@ const cases: Record<string, Case> = {
   'pyramId.getPyramidInfo': {},
   'pyramId.getPyramidList': {},
   'order.getOrderListByUserId': { params: { status: -1, page: 0 } },
+  'order.getOrderInfo': { params: async () => ({ id: await first('SELECT id FROM orders WHERE user_id = ? AND status = 1', demo.id) }) },
+  'user.getBalanceLogInfo': { params: async () => ({ id: await first('SELECT id FROM balance_log WHERE user_id = ? ORDER BY id DESC', demo.id) }) },
   'otherUserInfo.getOtherUserInfos': { params: () => ({ userId: seeded.other }) },
   'otherUserInfo.getOtherCompanyRecoordList': { params: () => ({ userId: demo.id }) },
   'otherUserInfo.getOtherCirclesList': { params: () => ({ userId: seeded.other }) },

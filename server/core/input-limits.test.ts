@@ -245,6 +245,8 @@ const rules: Partial<Record<`${LimitKey}.${string}`, FieldRule>> = {
   'address.up.area': { tooLong: '地区过长' },
   'address.up.label': { tooLong: '详细地址过长' },
   'order.addOrder.remark': { tooLong: words('备注') },
+  'order.addOrder.consignee': { tooLong: words('收货人姓名') },
+  'order.addOrder.mobile': { make: digits, atLimit: '请输入正确的手机号码' },
 };
 
 const cases = Object.entries(inputLimits).flatMap(([key, fields]) =>

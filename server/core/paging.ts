@@ -1,16 +1,13 @@
-import type { Params } from './params.ts';
 import { prepared, type Db } from './sql.ts';
 
 export const BATCH_SIZE = 10;
 
+/** The refusal of a `page` that is no integer, on every list. */
+export const PAGE_REFUSAL = '分页参数错误';
+
 export interface ListPage<T> {
   list: T[];
   count: number;
-}
-
-/** `page` is the number of records the client already holds; a negative one reads as 0. */
-export function pageOffset(params: Params): number {
-  return Math.max(0, params.int('page', 0, '分页参数错误'));
 }
 
 export interface PagedQuery {

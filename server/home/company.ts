@@ -2,13 +2,11 @@ import type { AppContext } from '../core/context.ts';
 import { lockAccount } from '../core/ledger.ts';
 import { nowSeconds } from '../core/context.ts';
 import { contentUrl, contentUrls } from '../core/content-url.ts';
-import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared, transaction } from '../core/sql.ts';
 import { checkedAddress, checkedAddresses } from '../rules/media-addresses.ts';
 import { COMPANY_STEPS, stepPassed, stepRefusal, type CompanyForm } from '../rules/company.ts';
 import { pyramidList } from './pyramid.ts';
-import { inputLimits } from '../../src/contract/limits.ts';
 
 interface RecordRow extends CompanyForm {
   id: number;
@@ -24,22 +22,11 @@ export async function companyRecords(ctx: AppContext, userId: number) {
   return rows.map((row) => ({ ...row, image: contentUrl(ctx, row.image), data: contentUrls(ctx, row.data) }));
 }
 
-const TYPED_MAX: Readonly<Record<string, number>> = inputLimits['companyRecoord.addCompanyRecoord'];
-// The picture fields hold addresses, bounded alike.
-const ADDRESS_FIELD_MAX = 2000;
 const EMPTY_FORM: CompanyForm = { image: '', size: '', depart: '', data: '', registered: '', tax: '', salary: '' };
 
-function readForm(params: Params): CompanyForm {
-  const field = (name: keyof CompanyForm): string => params.text(name, { max: TYPED_MAX[name] ?? ADDRESS_FIELD_MAX });
-  return {
-    image: checkedAddress(field('image')),
-    size: field('size'),
-    depart: field('depart'),
-    data: checkedAddresses(field('data')),
-    registered: field('registered'),
-    tax: field('tax'),
-    salary: field('salary'),
-  };
+/** The form as sent, its picture addresses checked. */
+function checkedForm(form: CompanyForm): CompanyForm {
+  return { ...form, image: checkedAddress(form.image), data: checkedAddresses(form.data) };
 }
 
 /** Stores the form of a step the user may start; the step is passed once its form is complete. */
@@ -61,15 +48,13 @@ export async function addCompanyRecordFor(ctx: AppContext, userId: number, confi
   });
 }
 
-export async function addCompanyRecord(ctx: AppContext, userId: number, params: Params): Promise<string> {
-  const configureId = params.requiredInt('configureId', '参数错误');
-  return addCompanyRecordFor(ctx, userId, configureId, configureId === COMPANY_STEPS ? {} : readForm(params));
+export async function addCompanyRecord(ctx: AppContext, userId: number, configureId: number, form: CompanyForm): Promise<string> {
+  return addCompanyRecordFor(ctx, userId, configureId, configureId === COMPANY_STEPS ? {} : checkedForm(form));
 }
 
 /** Changes the form of a stored step; a passed step stays passed. */
-export async function updateCompanyRecord(ctx: AppContext, userId: number, params: Params): Promise<string> {
-  const id = params.id('id', '记录不存在');
-  const form = readForm(params);
+export async function updateCompanyRecord(ctx: AppContext, userId: number, id: number, sent: CompanyForm): Promise<string> {
+  const form = checkedForm(sent);
   await transaction(ctx, async (ctx) => {
     await lockAccount(ctx, userId);
     const row = await prepared(ctx.db, `${RECORD_SELECT} WHERE id = ? AND user_id = ?`).get(id, userId) as RecordRow | undefined;

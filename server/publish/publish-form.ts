@@ -1,23 +1,29 @@
 import type { AppContext } from '../core/context.ts';
 import { DEFAULT_ARTICLE_COVER } from '../core/content-url.ts';
-import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress, checkedAddresses } from '../rules/media-addresses.ts';
 import { checkOwnFile, checkOwnFiles } from '../core/media-url.ts';
-import { inputLimits, tagLimits, videoPublishLimits } from '../../src/contract/limits.ts';
+import { tagLimits, textLength, videoPublishLimits } from '../../src/contract/limits.ts';
 
 /** Category names that are list modes of the feeds, not kinds of content. */
 export const LIST_MODE_CATEGORIES = ['推荐', '关注'];
 const MAX_TAGS = tagLimits.count;
 const MAX_TAG_LENGTH = tagLimits.each;
-// The JSON of the longest list of tags, even with every character escaped.
-const MAX_TAG_TEXT = MAX_TAGS * (MAX_TAG_LENGTH * 6 + 3) + 2;
 // The article form adds pictures one at a time without a limit of its own; this bound only keeps
-// a record within reason.
-const MAX_PICTURES = 100;
+// a record within reason (the contract bounds their text alike).
+export const MAX_PICTURES = 100;
 const MAX_ADDRESS_LENGTH = 500;
-const ARTICLE = inputLimits['article.addPublish'];
+
+/** The form as the contract reads it (bounded for an article); `image` undefined when not sent. */
+export interface SentPublishForm {
+  title: string;
+  content: string;
+  urls: string;
+  image?: string;
+  tag: string;
+  categoryId: number;
+}
 
 export interface PublishForm {
   type: 0 | 1;
@@ -45,8 +51,7 @@ function checkedTags(text: string): string {
   return JSON.stringify(tags);
 }
 
-async function checkedCategory(ctx: AppContext, params: Params): Promise<number> {
-  const id = params.int('categoryId', 0, '类型标签不能为空');
+async function checkedCategory(ctx: AppContext, id: number): Promise<number> {
   if (id <= 0) refuse('类型标签不能为空');
   const row = await prepared(ctx.db, 'SELECT name FROM publish_categories WHERE id = ?').get(id) as { name: string } | undefined;
   if (!row) refuse('类型标签不存在');
@@ -54,21 +59,30 @@ async function checkedCategory(ctx: AppContext, params: Params): Promise<number>
   return id;
 }
 
-/** Reads a publish form with the checks in the order the forms show them. */
-export async function readPublishForm(ctx: AppContext, params: Params, type: 0 | 1): Promise<PublishForm> {
+/** A video's own checks, which an article does not have: a cover and a file, and a shorter text. */
+function checkedVideo(sent: SentPublishForm): Pick<PublishForm, 'urls' | 'image'> {
+  if (sent.urls === '') refuse('视频封面不能为空');
+  const urls = checkedAddress(sent.urls, '视频封面地址错误');
+  const image = sent.image ?? '';
+  if (textLength(image) > MAX_ADDRESS_LENGTH) refuse('输入内容过长');
+  if (image === '') refuse('视频不能为空');
+  const checkedImage = checkedAddress(image, '视频地址错误');
+  if (textLength(sent.title) > videoPublishLimits.title) refuse(`标题不能超过${videoPublishLimits.title}个字`);
+  if (textLength(sent.content) > videoPublishLimits.content) refuse(`描述不能超过${videoPublishLimits.content}个字`);
+  return { urls, image: checkedImage };
+}
+
+/** Checks a publish form in the order the forms show them, after the contract's checks of each field. */
+export async function readPublishForm(ctx: AppContext, sent: SentPublishForm, type: 0 | 1): Promise<PublishForm> {
+  const { title, content } = sent;
   if (type === 1) {
-    const urls = checkedAddress(params.requiredText('urls', '视频封面不能为空', { max: 500 }), '视频封面地址错误');
-    const image = checkedAddress(params.requiredText('image', '视频不能为空', { max: 500 }), '视频地址错误');
-    const title = params.requiredText('title', '标题不能为空', { max: videoPublishLimits.title, tooLong: `标题不能超过${videoPublishLimits.title}个字` });
-    const content = params.requiredText('content', '描述不能为空', { max: videoPublishLimits.content, tooLong: `描述不能超过${videoPublishLimits.content}个字` });
-    return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: MAX_TAG_TEXT })), categoryId: await checkedCategory(ctx, params) };
+    const { urls, image } = checkedVideo(sent);
+    return { type, title, content, urls, image, tag: checkedTags(sent.tag), categoryId: await checkedCategory(ctx, sent.categoryId) };
   }
-  const title = params.requiredText('title', '标题不能为空', { max: ARTICLE.title, tooLong: `标题不能超过${ARTICLE.title}个字` });
-  const content = params.requiredText('content', '描述不能为空', { max: ARTICLE.content, tooLong: `描述不能超过${ARTICLE.content}个字` });
-  const urls = checkedAddress(params.text('urls', { max: 500 }), '封面地址错误') || DEFAULT_ARTICLE_COVER;
-  const image = checkedAddresses(params.text('image', { max: MAX_PICTURES * MAX_ADDRESS_LENGTH, tooLong: `图片不能超过${MAX_PICTURES}张` }));
+  const urls = checkedAddress(sent.urls, '封面地址错误') || DEFAULT_ARTICLE_COVER;
+  const image = checkedAddresses(sent.image ?? '');
   if (image && image.split(',').length > MAX_PICTURES) refuse(`图片不能超过${MAX_PICTURES}张`);
-  return { type, title, content, urls, image, tag: checkedTags(params.text('tag', { max: MAX_TAG_TEXT })), categoryId: await checkedCategory(ctx, params) };
+  return { type, title, content, urls, image, tag: checkedTags(sent.tag), categoryId: await checkedCategory(ctx, sent.categoryId) };
 }
 
 /**

@@ -58,13 +58,28 @@ function video(title: string, extra: Record<string, string | number> = {}) {
       return files.clip;
     },
     tag: JSON.stringify(['学习']),
-    categoryId,
+    // Found once the server runs, like the files: each case below has only its own fault.
+    get categoryId() {
+      return categoryId;
+    },
     ...extra,
   };
 }
 
 function article(title: string, extra: Record<string, string | number> = {}) {
-  return { type: 0, types: 0, title, content: '文章内容', urls: '', image: '', tag: '[]', categoryId, ...extra };
+  return {
+    type: 0,
+    types: 0,
+    title,
+    content: '文章内容',
+    urls: '',
+    image: '',
+    tag: '[]',
+    get categoryId() {
+      return categoryId;
+    },
+    ...extra,
+  };
 }
 
 /** Publishes as `user` and returns the new item's id from the author's own list. */
@@ -279,9 +294,15 @@ describe('list modes', () => {
     [{ type: 7 }, '参数错误'],
     [{ types: 3 }, '参数错误'],
     [{ type: 2, categoryId: '' }, '请选择分类'],
+    [{ type: 2, categoryId: 'abc' }, '请选择分类'],
+    [{ type: 2, categoryId: 0 }, '请选择分类'],
     [{ page: 'abc' }, '分页参数错误'],
   ])('refuses the list query %j', async (values, msg) => {
     expect(await server.get('getCategoryPublishList', { token: reader.token, type: 0, types: 0, ...values })).toMatchObject({ code: 0, msg });
+  });
+
+  it.each([{ categoryId: 'abc' }, { categoryId: 0 }, { page: -5 }])('does not refuse %j: a feed of every category reads no category, and a negative page is the first', async (values) => {
+    expect(await server.get('getCategoryPublishList', { token: reader.token, type: 0, types: 0, ...values })).toMatchObject({ code: 200 });
   });
 });
 

@@ -1,8 +1,6 @@
 import { commodityPage } from '../shop/commodities.ts';
 import { ok } from '../core/envelope.ts';
-import { pageOffset } from '../core/paging.ts';
 import { defineGroup } from '../core/routes.ts';
-import { limitOf } from '../../src/contract/limits.ts';
 
 /** The shop's kinds, the catalogue's tabs. */
 const CATEGORIES = [
@@ -10,26 +8,10 @@ const CATEGORIES = [
   { id: 1, name: '实体' },
 ];
 
-export default defineGroup('classify', [
-  {
-    path: 'getCategory',
-    auth: false,
-    handle: () => ok({ list: CATEGORIES, count: CATEGORIES.length }),
+export default defineGroup('classify', {
+  getCategory: () => ok({ list: CATEGORIES, count: CATEGORIES.length }),
+  getCommoditySearch: {
+    refusals: { entity: '商品类型参数错误' },
+    handle: async ({ ctx, params }) => ok(await commodityPage(ctx, { entity: params.entity, isDisable: 0, name: params.name.trim() }, params.page)),
   },
-  {
-    path: 'getCommoditySearch',
-    auth: false,
-    handle: async ({ ctx, params }) =>
-      ok(
-        await commodityPage(
-          ctx,
-          {
-            entity: params.oneOf('entity', [-1, 0, 1], -1, '商品类型参数错误'),
-            isDisable: 0,
-            name: params.text('name', { max: limitOf('classify.getCommoditySearch', 'name') }).trim(),
-          },
-          pageOffset(params),
-        ),
-      ),
-  },
-]);
+});

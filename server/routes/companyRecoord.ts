@@ -2,20 +2,11 @@ import { addCompanyRecord, companyRecords, updateCompanyRecord } from '../home/c
 import { done, ok } from '../core/envelope.ts';
 import { defineGroup } from '../core/routes.ts';
 
-export default defineGroup('companyRecoord', [
-  {
-    path: 'getCompanyRecoordList',
-    auth: true,
-    handle: async ({ ctx, user }) => ok({ list: await companyRecords(ctx, user.id) }),
+export default defineGroup('companyRecoord', {
+  getCompanyRecoordList: async ({ ctx, user }) => ok({ list: await companyRecords(ctx, user.id) }),
+  addCompanyRecoord: async ({ ctx, params: { configureId, ...form }, user }) => done(await addCompanyRecord(ctx, user.id, configureId, form)),
+  upCompanyRecoord: {
+    refusals: { id: '记录不存在' },
+    handle: async ({ ctx, params: { id, ...form }, user }) => done(await updateCompanyRecord(ctx, user.id, id, form)),
   },
-  {
-    path: 'addCompanyRecoord',
-    auth: true,
-    handle: async ({ ctx, params, user }) => done(await addCompanyRecord(ctx, user.id, params)),
-  },
-  {
-    path: 'upCompanyRecoord',
-    auth: true,
-    handle: async ({ ctx, params, user }) => done(await updateCompanyRecord(ctx, user.id, params)),
-  },
-]);
+});

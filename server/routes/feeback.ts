@@ -15,33 +15,29 @@ interface FeedbackRow {
   replyTime: number | null;
 }
 
-export default defineGroup('feeback', [
-  {
-    path: 'getFeedback',
-    auth: true,
-    // The feedback screen asks once, without `page`, and shows what it gets: all of the user's messages.
-    handle: async ({ ctx, user }) => {
-      const rows = await prepared(
-        ctx.db,
-        `SELECT id, content, urls, reply, create_time AS createTime, reply_time AS replyTime
-           FROM feedback WHERE user_id = ? ORDER BY id DESC`,
-      ).all(user.id) as FeedbackRow[];
-      return ok({ list: rows.map((row) => ({ ...row, urls: contentUrl(ctx, row.urls) })), count: rows.length });
-    },
+const CONTENT_MAX = limitOf('feeback.adFeedback', 'content');
+
+export default defineGroup('feeback', {
+  // The feedback screen asks once, without `page`, and shows what it gets: all of the user's messages.
+  getFeedback: async ({ ctx, user }) => {
+    const rows = await prepared(
+      ctx.db,
+      `SELECT id, content, urls, reply, create_time AS createTime, reply_time AS replyTime
+         FROM feedback WHERE user_id = ? ORDER BY id DESC`,
+    ).all(user.id) as FeedbackRow[];
+    return ok({ list: rows.map((row) => ({ ...row, urls: contentUrl(ctx, row.urls) })), count: rows.length });
   },
-  {
-    path: 'adFeedback',
-    auth: true,
+  adFeedback: {
+    refusals: { content: { missing: '留言内容不能为空', tooLong: `留言内容不能超过${CONTENT_MAX}个字` } },
     handle: async ({ ctx, params, user }) => {
-      const content = params.requiredText('content', '留言内容不能为空', { max: limitOf('feeback.adFeedback', 'content'), tooLong: `留言内容不能超过${limitOf('feeback.adFeedback', 'content')}个字` });
-      const urls = checkedAddress(params.text('urls', { max: 500 }));
+      const urls = checkedAddress(params.urls);
       await prepared(ctx.db, 'INSERT INTO feedback (user_id, content, urls, create_time) VALUES (?, ?, ?, ?)').run(
         user.id,
-        content,
+        params.content,
         urls,
         nowSeconds(ctx),
       );
       return done('提交成功,我们会尽快答复您');
     },
   },
-]);
+});

@@ -1,28 +1,29 @@
 import { ACTIVITY_SELECT, findActivity, toActivityItem, type ActivityRow } from '../home/activities.ts';
 import { isScreenVideoFile, screenRoomDetail, screenRoomPage, screenVideo, screenVideos, type RoomOrder } from '../home/screen-rooms.ts';
 import { ok } from '../core/envelope.ts';
-import { listPage, mapPage, pageOffset } from '../core/paging.ts';
+import { listPage, mapPage } from '../core/paging.ts';
 import { refuse } from '../core/refusal.ts';
-import { defineGroup, type Endpoint } from '../core/routes.ts';
+import type { AppContext } from '../core/context.ts';
+import { defineGroup } from '../core/routes.ts';
+import type { SessionUser } from '../core/auth.ts';
 import { prepared } from '../core/sql.ts';
-import { limitOf } from '../../src/contract/limits.ts';
 
-function roomList(path: string, order: RoomOrder): Endpoint {
-  return {
-    path,
-    auth: true,
-    handle: async ({ ctx, params, user }) =>
-      ok(await screenRoomPage(ctx, user.id, params.int('hide', 0, '参数错误'), order, pageOffset(params))),
-  };
+interface RoomListCall {
+  ctx: AppContext;
+  params: { hide: number; page: number };
+  user: SessionUser;
 }
 
-export default defineGroup('home', [
-  {
-    path: 'getActivityList',
-    auth: false,
+/** The three room lists read alike, each in its own order. */
+async function roomList({ ctx, params, user }: RoomListCall, order: RoomOrder) {
+  return ok(await screenRoomPage(ctx, user.id, params.hide, order, params.page));
+}
+
+export default defineGroup('home', {
+  getActivityList: {
+    refusals: { status: '活动状态参数错误' },
     handle: async ({ ctx, params }) => {
-      const status = params.oneOf('status', [1, 2], 1, '活动状态参数错误');
-      const title = params.text('title', { max: limitOf('home.getActivityList', 'title') });
+      const { status, title } = params;
       const where = "WHERE a.status = @status AND (@title = '' OR instr(a.title, @title) > 0)";
       const page = await listPage<ActivityRow>(
         ctx.db,
@@ -31,16 +32,15 @@ export default defineGroup('home', [
           list: `${ACTIVITY_SELECT} ${where} ORDER BY a.sort, a.id DESC`,
           args: { status, title },
         },
-        pageOffset(params),
+        params.page,
       );
       return ok(mapPage(page, (row) => toActivityItem(ctx, row)));
     },
   },
-  {
-    path: 'getActivityInfo',
-    auth: false,
+  getActivityInfo: {
+    refusals: { id: '活动不存在' },
     handle: async ({ ctx, params, user }) => {
-      const activity = await findActivity(ctx, params.id('id', '活动不存在'));
+      const activity = await findActivity(ctx, params.id);
       if (!activity) refuse('活动不存在');
       const mine = user
         ? (await prepared(ctx.db, 'SELECT draw_num AS drawNum FROM activity_registrations WHERE activity_id = ? AND user_id = ?').get(
@@ -59,29 +59,26 @@ export default defineGroup('home', [
       });
     },
   },
-  roomList('getScreenRoomList', 'default'),
-  roomList('getMoreBuyScreenRoomList', 'mostBought'),
-  roomList('getMoreNewScreenRoomList', 'newest'),
-  {
-    path: 'getScreenRoomInfo',
-    auth: true,
-    handle: async ({ ctx, params, user }) => ok({ data: await screenRoomDetail(ctx, params.id('id', '放映厅不存在'), user.id) }),
+  getScreenRoomList: (call) => roomList(call, 'default'),
+  getMoreBuyScreenRoomList: (call) => roomList(call, 'mostBought'),
+  getMoreNewScreenRoomList: (call) => roomList(call, 'newest'),
+  getScreenRoomInfo: {
+    refusals: { id: '放映厅不存在' },
+    handle: async ({ ctx, params, user }) => ok({ data: await screenRoomDetail(ctx, params.id, user.id) }),
   },
-  {
-    path: 'getScreenVideoList',
-    auth: true,
+  getScreenVideoList: {
+    refusals: { roomId: '放映厅不存在' },
     handle: async ({ ctx, params, user }) => {
-      const list = await screenVideos(ctx, params.id('roomId', '放映厅不存在'), user.id);
+      const list = await screenVideos(ctx, params.roomId, user.id);
       return ok({ list, count: list.length });
     },
   },
-  {
-    path: 'getScreenVideoInfo',
-    auth: true,
+  getScreenVideoInfo: {
+    refusals: { id: '视频不存在' },
     handle: async ({ ctx, params, user }) => {
-      const video = await screenVideo(ctx, params.id('id', '视频不存在'), user.id);
+      const video = await screenVideo(ctx, params.id, user.id);
       if (!video) refuse('视频不存在');
       return ok({ data: video });
     },
   },
-], { privateMedia: isScreenVideoFile });
+}, { privateMedia: isScreenVideoFile });

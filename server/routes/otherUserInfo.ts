@@ -4,47 +4,43 @@ import { companyRecords } from '../home/company.ts';
 import { pyramidList } from '../home/pyramid.ts';
 import type { AppContext } from '../core/context.ts';
 import { ok } from '../core/envelope.ts';
-import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { resumeRecord } from '../services/resume.ts';
 import { findUser, publicProfile, type UserRow } from '../services/users.ts';
 
-async function viewedUser(ctx: AppContext, params: Params): Promise<UserRow> {
-  const user = await findUser(ctx, params.id('userId', '用户不存在'));
+async function viewedUser(ctx: AppContext, userId: number): Promise<UserRow> {
+  const user = await findUser(ctx, userId);
   if (!user) refuse('用户不存在');
   return user;
 }
 
-export default defineGroup('otherUserInfo', [
-  {
-    path: 'getOtherUserInfos',
-    auth: true,
-    handle: async ({ ctx, params }) => ok({ info: publicProfile(ctx, await viewedUser(ctx, params)) }),
+// Every view names the user it shows.
+const OF_USER = { userId: '用户不存在' };
+
+export default defineGroup('otherUserInfo', {
+  getOtherUserInfos: {
+    refusals: OF_USER,
+    handle: async ({ ctx, params }) => ok({ info: publicProfile(ctx, await viewedUser(ctx, params.userId)) }),
   },
-  {
-    path: 'getOtherCompanyRecoordList',
-    auth: true,
-    handle: async ({ ctx, params }) => ok({ list: await companyRecords(ctx, (await viewedUser(ctx, params)).id) }),
+  getOtherCompanyRecoordList: {
+    refusals: OF_USER,
+    handle: async ({ ctx, params }) => ok({ list: await companyRecords(ctx, (await viewedUser(ctx, params.userId)).id) }),
   },
-  {
-    path: 'getOtherCirclesList',
-    auth: true,
-    handle: async ({ ctx, params }) => ok({ list: await circleList(ctx, (await viewedUser(ctx, params)).id) }),
+  getOtherCirclesList: {
+    refusals: OF_USER,
+    handle: async ({ ctx, params }) => ok({ list: await circleList(ctx, (await viewedUser(ctx, params.userId)).id) }),
   },
-  {
-    path: 'getOtherResume',
-    auth: true,
-    handle: async ({ ctx, params }) => ok({ info: await resumeRecord(ctx, (await viewedUser(ctx, params)).id) }),
+  getOtherResume: {
+    refusals: OF_USER,
+    handle: async ({ ctx, params }) => ok({ info: await resumeRecord(ctx, (await viewedUser(ctx, params.userId)).id) }),
   },
-  {
-    path: 'getOtherPyramidList',
-    auth: true,
-    handle: async ({ ctx, params }) => ok({ list: await pyramidList(ctx, (await viewedUser(ctx, params)).id) }),
+  getOtherPyramidList: {
+    refusals: OF_USER,
+    handle: async ({ ctx, params }) => ok({ list: await pyramidList(ctx, (await viewedUser(ctx, params.userId)).id) }),
   },
-  {
-    path: 'selectOtherTaskTagValueList',
-    auth: true,
-    handle: async ({ ctx, params }) => ok(await tagScoreReply(ctx, (await viewedUser(ctx, params)).id)),
+  selectOtherTaskTagValueList: {
+    refusals: OF_USER,
+    handle: async ({ ctx, params }) => ok(await tagScoreReply(ctx, (await viewedUser(ctx, params.userId)).id)),
   },
-]);
+});

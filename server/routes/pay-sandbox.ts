@@ -1,7 +1,7 @@
 import { fromCents } from '../core/money.ts';
-import { fail, loginRequired, ok } from '../core/envelope.ts';
+import { ok } from '../core/envelope.ts';
 import { refuse } from '../core/refusal.ts';
-import { defineGroup, type PublicEndpoint } from '../core/routes.ts';
+import { defineGroup } from '../core/routes.ts';
 import { PAY_ALIPAY, PAY_WECHAT } from '../rules/recharge.ts';
 import {
   cancelRecharge,
@@ -27,60 +27,41 @@ function orderView(order: RechargeOrder) {
   };
 }
 
-/** Every sandbox endpoint exists only while PAY_SANDBOX is on. */
-function sandboxOnly(endpoint: PublicEndpoint): PublicEndpoint {
-  return { ...endpoint, handle: async (call) => (call.ctx.settings.paySandbox ? await endpoint.handle(call) : fail('接口不存在')) };
-}
+const TICKETED = { orderId: '订单不存在' };
+const PRODUCT = { productId: { missing: '商品不存在' } };
 
-const endpoints: PublicEndpoint[] = [
-  {
-    path: 'paySandboxOrder',
-    auth: false,
-    handle: async ({ ctx, params }) =>
-      ok({ data: orderView(await orderForTicket(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) }),
+export default defineGroup('paySandbox', {
+  paySandboxOrder: {
+    refusals: TICKETED,
+    handle: async ({ ctx, params }) => ok({ data: orderView(await orderForTicket(ctx, params.orderId, params.ticket)) }),
   },
-  {
-    path: 'paySandboxConfirm',
-    auth: false,
-    handle: async ({ ctx, params }) =>
-      ok(
-        { data: orderView(await confirmRecharge(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) },
-        '支付成功',
-      ),
+  paySandboxConfirm: {
+    refusals: TICKETED,
+    handle: async ({ ctx, params }) => ok({ data: orderView(await confirmRecharge(ctx, params.orderId, params.ticket)) }, '支付成功'),
   },
-  {
-    path: 'paySandboxCancel',
-    auth: false,
-    handle: async ({ ctx, params }) =>
-      ok(
-        { data: orderView(await cancelRecharge(ctx, params.id('orderId', '订单不存在'), params.text('ticket', { max: 100 }))) },
-        '已取消支付',
-      ),
+  paySandboxCancel: {
+    refusals: TICKETED,
+    handle: async ({ ctx, params }) => ok({ data: orderView(await cancelRecharge(ctx, params.orderId, params.ticket)) }, '已取消支付'),
   },
-  {
-    path: 'paySandboxProduct',
-    auth: false,
+  paySandboxProduct: {
+    refusals: PRODUCT,
     handle: async ({ ctx, params }) => {
-      const code = params.requiredText('productId', '商品不存在', { max: 100 });
-      const option = (await rechargeOptions(ctx)).find((entry) => entry.code === code);
+      const option = (await rechargeOptions(ctx)).find((entry) => entry.code === params.productId);
       if (!option) refuse('商品不存在');
       return ok({
         data: { productid: option.code, title: `${fromCents(option.num)}钻石`, price: fromCents(option.money), num: fromCents(option.num) },
       });
     },
   },
-  {
-    path: 'paySandboxApplePay',
-    // Not `auth: true`: with the sandbox off the endpoint is missing for everyone, signed in or not.
-    auth: false,
+  // The receipt is the signed-in buyer's and credits only that user's orders.
+  paySandboxApplePay: {
+    refusals: PRODUCT,
     handle: async ({ ctx, params, user }) => {
-      // The receipt is the signed-in buyer's and credits only that user's orders.
-      if (!user) return loginRequired();
-      const code = params.requiredText('productId', '商品不存在', { max: 100 });
-      const { receipt, transactionIdentifier } = await issueSandboxReceipt(ctx, code, user.id);
-      return ok({ data: { productid: code, transactionReceipt: receipt, transactionIdentifier } }, '支付成功');
+      const { receipt, transactionIdentifier } = await issueSandboxReceipt(ctx, params.productId, user.id);
+      return ok({ data: { productid: params.productId, transactionReceipt: receipt, transactionIdentifier } }, '支付成功');
     },
   },
-];
-
-export default defineGroup('paySandbox', endpoints.map(sandboxOnly));
+}, {
+  // Without PAY_SANDBOX the endpoints are missing for everyone, signed in or not.
+  served: (ctx) => ctx.settings.paySandbox,
+});

@@ -1,50 +1,46 @@
 import { nowSeconds } from '../core/context.ts';
 import { DEFAULT_RESUME_PHOTO } from '../core/content-url.ts';
 import { done, ok } from '../core/envelope.ts';
-import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared } from '../core/sql.ts';
 import { checkedAddress } from '../rules/media-addresses.ts';
 import { resumeRecord } from '../services/resume.ts';
-import { inputLimits, limitOf } from '../../src/contract/limits.ts';
+import { limitOf } from '../../src/contract/limits.ts';
 
-const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const short = (name: Parameters<typeof limitOf<'resume.addResume'>>[1], label: string) => ({ tooLong: `${label}不能超过${limitOf('resume.addResume', name)}个字` });
 
-export default defineGroup('resume', [
-  {
-    path: 'getResume',
-    auth: true,
-    handle: async ({ ctx, user }) => ok({ info: await resumeRecord(ctx, user.id) }),
-  },
-  {
-    // One resume per user: the first save creates it, later ones update it, whatever `id` says.
-    path: 'addResume',
-    auth: true,
+export default defineGroup('resume', {
+  getResume: async ({ ctx, user }) => ok({ info: await resumeRecord(ctx, user.id) }),
+  // One resume per user: the first save creates it, later ones update it, whatever `id` says.
+  addResume: {
+    refusals: {
+      birthday: { invalid: '出生日期格式错误' },
+      email: '邮箱格式错误',
+      targetUniversity: short('targetUniversity', '目标或在读大学'),
+      planFuture: short('planFuture', '未来规划'),
+      region: short('region', '地区'),
+      lifeMotto: short('lifeMotto', '人生格言'),
+      specialty: short('specialty', '特长'),
+      introduce: short('introduce', '自我介绍'),
+      grade: short('grade', '年级'),
+      school: short('school', '学校'),
+    },
     handle: async ({ ctx, params, user }) => {
-      const birthday = params.text('birthday', { max: 10 }).trim();
-      if (birthday && !DATE_PATTERN.test(birthday)) refuse('出生日期格式错误');
-      const email = params.text('email', { max: limitOf('resume.addResume', 'email'), tooLong: '邮箱格式错误' }).trim();
-      if (email && !EMAIL_PATTERN.test(email)) refuse('邮箱格式错误');
-      const short = (name: keyof (typeof inputLimits)['resume.addResume'], label: string) => {
-        const max = limitOf('resume.addResume', name);
-        return params.text(name, { max, tooLong: `${label}不能超过${max}个字` });
-      };
       const values = {
         userId: user.id,
-        avatar: checkedAddress(params.text('avatar', { max: 500 }), '照片地址错误') || DEFAULT_RESUME_PHOTO,
-        sex: params.int('sex', 1) === 2 ? 2 : 1,
-        targetUniversity: short('targetUniversity', '目标或在读大学'),
-        planFuture: short('planFuture', '未来规划'),
-        birthday,
-        email,
-        region: short('region', '地区'),
-        lifeMotto: short('lifeMotto', '人生格言'),
-        specialty: short('specialty', '特长'),
-        introduce: short('introduce', '自我介绍'),
-        certUrls: checkedAddress(params.text('certUrls', { max: 500 }), '证书地址错误'),
-        grade: short('grade', '年级'),
-        school: short('school', '学校'),
+        avatar: checkedAddress(params.avatar, '照片地址错误') || DEFAULT_RESUME_PHOTO,
+        sex: params.sex === 2 ? 2 : 1,
+        targetUniversity: params.targetUniversity,
+        planFuture: params.planFuture,
+        birthday: params.birthday,
+        email: params.email,
+        region: params.region,
+        lifeMotto: params.lifeMotto,
+        specialty: params.specialty,
+        introduce: params.introduce,
+        certUrls: checkedAddress(params.certUrls, '证书地址错误'),
+        grade: params.grade,
+        school: params.school,
         now: nowSeconds(ctx),
       };
       await prepared(
@@ -63,4 +59,4 @@ export default defineGroup('resume', [
       return done('保存成功');
     },
   },
-]);
+});

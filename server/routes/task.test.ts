@@ -94,6 +94,10 @@ describe('course authoring and review', () => {
     { values: { title: '', description: 'd', image: '/a.png' }, msg: '标题不能为空' },
     { values: { title: 't', description: '', image: '/a.png' }, msg: '描述不能为空' },
     { values: { title: 't', description: 'd', image: '' }, msg: '封面不能为空' },
+    // Spaces name no file: a blank cover is none.
+    { values: { title: 't', description: 'd', image: '   ' }, msg: '封面不能为空' },
+    { values: { title: 't', description: 'd', image: '/a.png', tagValue: 101 }, msg: '分值不能大于100' },
+    { values: { title: 't', description: 'd', image: '/a.png', tagValue: '1.5' }, msg: '分值必须为整数' },
     { values: { title: 't', description: 'd', image: 'javascript:alert(1)' }, msg: '文件地址错误' },
     { values: { title: 't', description: 'd', image: '/a.png', tagValue: 0 }, msg: '分值必须大于0' },
     { values: { title: 't', description: 'd', image: '/a.png', tagId: 9999 }, msg: '标签不存在' },

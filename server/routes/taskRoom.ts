@@ -1,9 +1,8 @@
-import { backToReview, editableTask, MAX_ROOMS_PER_TASK, readAddress, readTagId, readTagValue } from '../classroom/authoring.ts';
+import { backToReview, checkedTagId, editableTask, MAX_ROOMS_PER_TASK, ownAddress } from '../classroom/authoring.ts';
 import { lockAccount, lockRow } from '../core/ledger.ts';
 import { canSeeTask, findRoom, findTask, isEpisodeFile, roomsOf } from '../classroom/task-items.ts';
 import { nowSeconds } from '../core/context.ts';
 import { done, ok } from '../core/envelope.ts';
-import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { defineGroup } from '../core/routes.ts';
 import { prepared, transaction } from '../core/sql.ts';
@@ -19,39 +18,42 @@ interface EpisodeFields {
 }
 
 // The new and the changed episode share one form.
-const EPISODE_TITLE_MAX = limitOf('taskRoom.addTaskRoom', 'episodes');
+const EPISODE_REFUSALS = {
+  episodes: `视频标题不能超过${limitOf('taskRoom.addTaskRoom', 'episodes')}个字`,
+  tagId: '标签参数错误',
+  tagValue: { invalid: '分值必须为整数', tooSmall: '分值必须大于0', tooLarge: '分值不能大于100' },
+};
+const NO_COURSE = '课程不存在';
+const NO_EPISODE = '视频不存在';
 
 /**
  * An episode may be saved without a title or a video; the price is the server's, whatever is
  * sent. Its video is one the author uploaded (or `kept`, the one it already has).
  */
-async function episodeFields(ctx: AppContext, params: Params, userId: number, kept: readonly string[] = []): Promise<EpisodeFields> {
+async function episodeFields(ctx: AppContext, sent: Omit<EpisodeFields, 'tagId'> & { tagId: number }, userId: number, kept: readonly string[] = []): Promise<EpisodeFields> {
   return {
-    episodes: params.text('episodes', { max: EPISODE_TITLE_MAX, tooLong: `视频标题不能超过${EPISODE_TITLE_MAX}个字` }),
-    url: await readAddress(ctx, userId, params, 'url', { kept }),
-    tagId: await readTagId(ctx, params),
-    tagValue: readTagValue(params, 100),
+    episodes: sent.episodes,
+    url: await ownAddress(ctx, userId, sent.url, kept),
+    tagId: await checkedTagId(ctx, sent.tagId),
+    tagValue: sent.tagValue,
   };
 }
 
-export default defineGroup('taskRoom', [
-  {
-    path: 'getTaskRoomList',
-    auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const taskId = params.id('taskId', '课程不存在');
+export default defineGroup('taskRoom', {
+  getTaskRoomList: {
+    refusals: { taskId: NO_COURSE },
+    handle: async ({ ctx, params: { taskId }, user }) => {
       const task = await findTask(ctx, taskId);
-      if (!task || !await canSeeTask(ctx, task, user.id)) refuse('课程不存在');
+      if (!task || !await canSeeTask(ctx, task, user.id)) refuse(NO_COURSE);
       // The editor shows every episode of a course at once.
       const list = await roomsOf(ctx, taskId, user.id);
       return ok({ list, count: list.length });
     },
   },
-  {
-    path: 'addTaskRoom',
-    auth: true,
+  addTaskRoom: {
+    refusals: { taskId: NO_COURSE, ...EPISODE_REFUSALS },
     handle: async ({ ctx, params, user }) => {
-      const taskId = params.id('taskId', '课程不存在');
+      const { taskId } = params;
       const fields = await episodeFields(ctx, params, user.id);
       await transaction(ctx, async (ctx) => {
         await lockRow(ctx, 'tasks', taskId);
@@ -70,17 +72,16 @@ export default defineGroup('taskRoom', [
       return done('保存成功');
     },
   },
-  {
-    path: 'upTaskRoom',
-    auth: true,
+  upTaskRoom: {
+    refusals: { id: NO_EPISODE, ...EPISODE_REFUSALS },
     handle: async ({ ctx, params, user }) => {
-      const id = params.id('id', '视频不存在');
+      const { id } = params;
       const current = await findRoom(ctx, id);
       const fields = await episodeFields(ctx, params, user.id, current && (await findTask(ctx, current.taskId))?.userId === user.id ? [current.url] : []);
       await transaction(ctx, async (ctx) => {
         await lockAccount(ctx, user.id);
         const room = await findRoom(ctx, id);
-        if (!room) refuse('视频不存在');
+        if (!room) refuse(NO_EPISODE);
         await editableTask(ctx, room.taskId, user.id);
         await prepared(
           ctx.db,
@@ -91,15 +92,13 @@ export default defineGroup('taskRoom', [
       return done('修改成功');
     },
   },
-  {
-    path: 'deleteTaskRoom',
-    auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const id = params.id('id', '视频不存在');
+  deleteTaskRoom: {
+    refusals: { id: NO_EPISODE },
+    handle: async ({ ctx, params: { id }, user }) => {
       await transaction(ctx, async (ctx) => {
         await lockAccount(ctx, user.id);
         const room = await findRoom(ctx, id);
-        if (!room) refuse('视频不存在');
+        if (!room) refuse(NO_EPISODE);
         await editableTask(ctx, room.taskId, user.id);
         if (await prepared(ctx.db, 'SELECT 1 FROM task_records WHERE room_id = ? LIMIT 1').get(id)) refuse('该视频已有用户购买,不能删除');
         await prepared(ctx.db, 'DELETE FROM task_rooms WHERE id = ?').run(id);
@@ -108,15 +107,13 @@ export default defineGroup('taskRoom', [
       return done('删除成功');
     },
   },
-  {
-    path: 'deleteTask',
-    auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const id = params.id('id', '课程不存在');
+  deleteTask: {
+    refusals: { id: NO_COURSE },
+    handle: async ({ ctx, params: { id }, user }) => {
       // Removed from every list; those who bought episodes keep their records and can still watch.
       const changed = (await prepared(ctx.db, 'UPDATE tasks SET deleted = 1 WHERE id = ? AND user_id = ? AND deleted = 0').run(id, user.id)).changes;
-      if (changed === 0) refuse('课程不存在');
+      if (changed === 0) refuse(NO_COURSE);
       return done('删除成功');
     },
   },
-], { privateMedia: isEpisodeFile });
+}, { privateMedia: isEpisodeFile });

@@ -1,10 +1,8 @@
 import type { AppContext } from '../core/context.ts';
 import { lockAccount } from '../core/ledger.ts';
 import { nowSeconds } from '../core/context.ts';
-import type { Params } from '../core/params.ts';
 import { refuse } from '../core/refusal.ts';
 import { prepared, transaction } from '../core/sql.ts';
-import { limitOf } from '../../src/contract/limits.ts';
 
 export interface AddressFields {
   consignee: string;
@@ -12,20 +10,6 @@ export interface AddressFields {
   area: string;
   label: string;
   isDefault: 0 | 1;
-}
-
-/** The form's own checks, in its order and with its messages. */
-export function readAddressFields(params: Params): AddressFields {
-  const consignee = params.text('consignee', { max: limitOf('address.add', 'consignee'), tooLong: `收货人姓名不能超过${limitOf('address.add', 'consignee')}个字` }).trim();
-  if (!consignee) refuse('请输入收货人姓名');
-  const mobile = params.text('mobile', { max: limitOf('address.add', 'mobile') }).trim();
-  if (!mobile) refuse('请输入手机号码');
-  if (!/^\d{11}$/.test(mobile)) refuse('请输入正确的手机号码');
-  const area = params.text('area', { max: limitOf('address.add', 'area'), tooLong: '地区过长' }).trim();
-  if (!area) refuse('请选择你的地址');
-  const label = params.text('label', { max: limitOf('address.add', 'label'), tooLong: '详细地址过长' }).trim();
-  if (!label) refuse('请输入详细地址');
-  return { consignee, mobile, area, label, isDefault: params.oneOf('isDefault', [0, 1], 0, '参数错误') };
 }
 
 const ADDRESS_SELECT = `SELECT id, consignee, mobile, area, label, is_default AS isDefault FROM delivery_addresses`;

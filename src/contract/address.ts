@@ -1,16 +1,16 @@
 // The user's delivery addresses.
 import type { Endpoint } from './define';
-import { id, int, limit, oneOf, params, requiredText } from './params';
+import { id, int, limit, oneOf, params, requiredText, unread } from './params';
 import { deliveryAddress } from './records';
 import { listPage, members, nothing } from './values';
 
-// The new and the changed address share one form.
+// The new and the changed address share one form; spaces around a field are dropped.
 const addressForm = {
-  consignee: requiredText(limit('address.add', 'consignee')),
-  mobile: requiredText(limit('address.add', 'mobile'), '11 digits'),
-  area: requiredText(limit('address.add', 'area'), 'province, city and district written together'),
-  label: requiredText(limit('address.add', 'label'), 'street, building and door'),
-  isDefault: oneOf([0, 1], '1 makes it the default; the first address is the default anyway'),
+  consignee: requiredText(limit('address.add', 'consignee'), { trim: true }),
+  mobile: requiredText(limit('address.add', 'mobile'), { description: '11 digits', trim: true, pattern: /^\d{11}$/ }),
+  area: requiredText(limit('address.add', 'area'), { description: 'province, city and district written together', trim: true }),
+  label: requiredText(limit('address.add', 'label'), { description: 'street, building and door', trim: true }),
+  isDefault: oneOf([0, 1], { fallback: 0, description: '1 makes it the default; the first address is the default anyway' }),
 };
 
 export const list = {
@@ -18,7 +18,7 @@ export const list = {
   auth: true,
   method: 'get',
   summary: "Every delivery address of the user at once, the default first",
-  params: params({ page: int({ description: 'not read: every address comes at once' }) }),
+  params: params({ page: unread(int({ description: 'not read: every address comes at once' })) }),
   data: listPage(deliveryAddress),
 } as const satisfies Endpoint;
 

@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import { tagLimits, videoPublishLimits } from '../contract/limits';
 import type { Endpoint } from './define';
-import { address, id, int, limit, oneOf, page, params, requiredOneOf, requiredText, text } from './params';
+import { address, id, int, limit, maybeText, oneOf, page, params, requiredOneOf, requiredText, text, unread } from './params';
 import { comment, publishCategory, publishItem } from './records';
 import { int as count, listPage, members, nothing } from './values';
 
@@ -16,7 +16,7 @@ export const getPublishCategoryList = {
   auth: true,
   method: 'POST',
   summary: 'The categories of publications, the list modes "推荐" and "关注" among them',
-  params: params({ type: int({ description: 'not read by this backend' }) }),
+  params: params({ type: unread(int({ description: 'not read by this backend' })) }),
   data: members({ list: v.array(publishCategory) }),
 } as const satisfies Endpoint;
 
@@ -29,14 +29,14 @@ export const addPublish = {
   summary: 'Publishes a video or an article, or corrects one awaiting review or rejected; it goes to review',
   params: params({
     type: requiredOneOf([0, 1], '0 article, 1 video'),
-    id: int({ description: 'the publication corrected; absent or 0 for a new one' }),
+    id: int({ fallback: 0, description: 'the publication corrected; 0 for a new one' }),
     title: requiredText(limit('article.addPublish', 'title')),
     content: requiredText(limit('article.addPublish', 'content'), `a video takes at most ${videoPublishLimits.content} characters`),
     urls: address('the cover; required for a video'),
-    image: text(PICTURES_TEXT_MAX, "a video's file (required), or an article's pictures joined by \",\""),
+    image: maybeText(PICTURES_TEXT_MAX, "a video's file (required), or an article's pictures joined by \",\"; a correction without it keeps them"),
     tag: text(TAG_TEXT_MAX, `a JSON list of at most ${tagLimits.count} tags of at most ${tagLimits.each} characters`),
     categoryId: id('a category that is not a list mode'),
-    types: int({ description: 'not read by this backend' }),
+    types: unread(int({ description: 'not read by this backend' })),
   }),
   data: nothing,
 } as const satisfies Endpoint;
@@ -47,10 +47,10 @@ export const getCategoryPublishList = {
   method: 'GET',
   summary: 'A feed batch; an article feed without `title` starts with every pinned article',
   params: params({
-    type: oneOf([0, 1, 2], '0 all, 1 authors the user follows, 2 one category'),
-    types: oneOf([0, 1], '0 articles, 1 videos'),
-    title: text(limit('article.getCategoryPublishList', 'title'), 'part of the title searched'),
-    categoryId: v.optional(id('required with `type` 2')),
+    type: oneOf([0, 1, 2], { fallback: 0, description: '0 all, 1 authors the user follows, 2 one category' }),
+    types: oneOf([0, 1], { fallback: 0, description: '0 articles, 1 videos' }),
+    title: maybeText(limit('article.getCategoryPublishList', 'title'), 'part of the title searched; without it an article feed starts with the pinned articles'),
+    categoryId: int({ loose: true, description: 'a category, required with `type` 2' }),
     page,
   }),
   data: members({ data: v.array(publishItem), count }),
@@ -84,7 +84,7 @@ export const addPublishReply = {
   params: params({
     publishId: id(),
     content: requiredText(limit('article.addPublishReply', 'content')),
-    replyId: int({ description: 'the comment answered; absent or 0 for a top-level comment' }),
+    replyId: int({ fallback: 0, description: 'the comment answered; 0 for a top-level comment' }),
   }),
   data: nothing,
 } as const satisfies Endpoint;

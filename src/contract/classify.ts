@@ -22,7 +22,7 @@ export const getCommoditySearch = {
   method: 'GET',
   summary: 'Commodities on sale whose name holds the text',
   params: params({
-    entity: oneOf([-1, 0, 1], '-1 any, 0 virtual, 1 physical'),
+    entity: oneOf([-1, 0, 1], { fallback: -1, description: '-1 any, 0 virtual, 1 physical' }),
     name: text(limit('classify.getCommoditySearch', 'name')),
     page,
   }),

@@ -1,9 +1,12 @@
 // Accounts, the signed-in user's record, invites, the room, payouts and uploads.
 import * as v from 'valibot';
 import type { Endpoint } from './define';
-import { address, date, id, int, limit, money, none, page, params, requiredAddress, requiredOneOf, requiredText, text } from './params';
+import { address, date, id, int, limit, money, none, page, params, requiredAddress, requiredOneOf, requiredText, text, unread } from './params';
 import { balanceOption, invitee, uploadPolicy, userInfo } from './records';
 import { anything, decimal, flag, int as count, members, nothing, text as words } from './values';
+
+// A payout account: a mainland mobile number or an e-mail address.
+const ALIPAY_ACCOUNT = /^(1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/;
 
 // Entries that no screen calls and this backend does not serve: kept as the catalogue names them.
 const notOffered = { auth: false, method: 'POST', offered: false, params: none, data: anything } as const;
@@ -22,7 +25,7 @@ export const getBalanceConfigureList = {
   auth: false,
   method: 'POST',
   summary: 'Recharge options: price, diamonds and App Store product',
-  params: params({ type: int({ description: '1 on Android; this backend answers every platform alike' }) }),
+  params: params({ type: unread(int({ description: '1 on Android; this backend answers every platform alike' })) }),
   data: members({ data: v.array(balanceOption) }),
 } as const satisfies Endpoint;
 
@@ -60,9 +63,9 @@ export const register = {
     code: requiredText(limit('common.register', 'code')),
     password: requiredText(limit('common.register', 'password'), 'at least 6 characters'),
     confirmPassword: requiredText(limit('common.register', 'confirmPassword')),
-    nickName: requiredText(limit('common.register', 'nickName')),
+    nickName: requiredText(limit('common.register', 'nickName'), { trim: true }),
     area: requiredText(limit('common.register', 'area')),
-    sex: int({ description: '2 female; any other value reads as 1, male' }),
+    sex: int({ fallback: 1, description: '2 female; any other value reads as 1, male' }),
     birthday: date(),
     grade: text(limit('common.register', 'grade')),
     inviterId: text(20, 'the id of the user whose invite page was opened'),
@@ -101,8 +104,8 @@ export const setalipayAccount = {
   write: 'once',
   summary: 'Binds the payout account of the signed-in user',
   params: params({
-    alipayNickname: requiredText(limit('common.setalipayAccount', 'alipayNickname')),
-    alipayAccount: requiredText(limit('common.setalipayAccount', 'alipayAccount'), 'a mobile number or an e-mail address'),
+    alipayNickname: requiredText(limit('common.setalipayAccount', 'alipayNickname'), { trim: true }),
+    alipayAccount: requiredText(limit('common.setalipayAccount', 'alipayAccount'), { description: 'a mobile number or an e-mail address', trim: true, pattern: ALIPAY_ACCOUNT }),
   }),
   data: nothing,
 } as const satisfies Endpoint;
@@ -131,7 +134,7 @@ export const getTxToken = {
   auth: true,
   method: 'POST',
   summary: 'A short-lived signed policy to upload one file to the bucket',
-  params: params({ ext: requiredText(10, '"png" or "mp4"'), size: int({ min: 0, description: 'bytes of the file, when known' }) }),
+  params: params({ ext: requiredText(10, '"png" or "mp4"'), size: int({ min: 0, fallback: 0, description: 'bytes of the file, when known' }) }),
   data: uploadPolicy,
 } as const satisfies Endpoint;
 
@@ -142,10 +145,10 @@ export const upUser = {
   write: 'once',
   summary: "Saves the signed-in user's profile",
   params: params({
-    nickName: requiredText(limit('common.upUser', 'nickName')),
-    avatar: address(),
-    sex: int({ description: '2 female; any other value reads as 1, male' }),
+    nickName: requiredText(limit('common.upUser', 'nickName'), { trim: true }),
     birthday: date(),
+    avatar: address(),
+    sex: int({ fallback: 1, description: '2 female; any other value reads as 1, male' }),
     area: text(limit('common.upUser', 'area')),
     expectUniversity: text(limit('common.upUser', 'expectUniversity')),
     inUniversity: text(limit('common.upUser', 'inUniversity')),

@@ -50,33 +50,41 @@ describe('input limits', () => {
     const max = inputLimits['article.addPublishReply'].content;
     const reply = (content: string) => decodeParams(contract.article.addPublishReply, { publishId: 1, content });
     expect(reply('😀'.repeat(max)).ok).toBe(true);
-    expect(reply('😀'.repeat(max + 1))).toEqual({ ok: false, problem: `params.content: longer than ${max} characters` });
+    expect(reply('😀'.repeat(max + 1))).toEqual({ ok: false, name: 'content', fault: 'tooLong', problem: `params.content: longer than ${max} characters` });
   });
 });
 
 describe('parameters as the backend reads them', () => {
   it.each([
     ['ids and integers as text', contract.user.addPublishLike, { publishId: '12', type: '1' }, { publishId: 12, type: 1 }],
-    ['an empty integer for the default', contract.task.getTaskList, { kind: '', tagId: '', page: 0 }, { kind: '', tagId: '', page: 0 }],
+    ['an empty integer as its fallback', contract.task.getTaskList, { kind: '', tagId: ' ', page: 0 }, { kind: -1, tagId: -1, page: 0 }],
+    ['a negative page as 0', contract.user.getFanList, { page: '-10' }, { page: 0 }],
     ['values it does not read, dropped', contract.user.getFanList, { page: 10, token: 'abc', extra: 1 }, { page: 10 }],
     ['money as text or number', contract.user.exchangeNum, { num: '12.5' }, { num: '12.5' }],
-    ['a date or nothing', contract.common.upUser, { nickName: '小明', birthday: '' }, { nickName: '小明', birthday: '' }],
+    [
+      'a date or nothing, and the defaults of what is absent',
+      contract.common.upUser,
+      { nickName: ' 小明 ', birthday: '' },
+      { nickName: '小明', birthday: '', avatar: '', sex: 1, area: '', expectUniversity: '', inUniversity: '', classPositions: '' },
+    ],
   ])('takes %s', (_what, endpoint, values, read) => {
     expect(decodeParams(endpoint, values)).toEqual({ ok: true, params: read });
   });
 
   it.each([
-    ['a missing required text', contract.common.login, { password: 'secret1' }, 'params.mobile'],
-    ['an empty required text', contract.common.login, { mobile: '', password: 'secret1' }, 'params.mobile: empty'],
-    ['an id of 0', contract.article.getPublishById, { id: 0 }, 'params.id: out of range'],
-    ['an integer with decimals', contract.article.getPublishById, { id: '1.5' }, 'params.id'],
-    ['a value outside its list', contract.task.getTaskList, { kind: 3 }, 'params.kind'],
-    ['a score above 100', contract.task.addTask, { title: 't', description: 'd', image: '/a.png', tagValue: 101 }, 'params.tagValue'],
-    ['money with three decimals', contract.common.payouts, { payoutWay: 0, money: '1.234' }, 'params.money'],
-    ['a date of another form', contract.resume.addResume, { birthday: '2008-9-1' }, 'params.birthday'],
-  ])('refuses %s', (_what, endpoint, values, problem) => {
+    ['a missing required text', contract.common.login, { password: 'secret1' }, 'missing', 'params.mobile'],
+    ['an empty required text', contract.common.login, { mobile: '', password: 'secret1' }, 'missing', 'params.mobile: empty'],
+    ['a blank required address', contract.common.applySfz, { sfz1: '  ', sfz2: '/b.png' }, 'missing', 'params.sfz1: empty'],
+    ['an id of 0', contract.article.getPublishById, { id: 0 }, 'tooSmall', 'params.id: out of range'],
+    ['an integer with decimals', contract.article.getPublishById, { id: '1.5' }, 'invalid', 'params.id'],
+    ['a value outside its list', contract.task.getTaskList, { kind: 3 }, 'invalid', 'params.kind'],
+    ['a score above 100', contract.task.addTask, { title: 't', description: 'd', image: '/a.png', tagValue: 101 }, 'tooLarge', 'params.tagValue'],
+    ['money with three decimals', contract.common.payouts, { payoutWay: 0, money: '1.234' }, 'invalid', 'params.money'],
+    ['a date of another form', contract.resume.addResume, { birthday: '2008-9-1' }, 'invalid', 'params.birthday'],
+  ])('refuses %s', (_what, endpoint, values, fault, problem) => {
     const read = decodeParams(endpoint, values);
     expect(read.ok).toBe(false);
+    expect(read.ok ? '' : read.fault).toBe(fault);
     expect(read.ok ? '' : read.problem).toContain(problem);
   });
 

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import type { Envelope } from '../contract/envelope';
 import { isOk, isRecord, msgOf } from '../contract/envelope';
 import type { Endpoint } from './define';
+import { faultOf, type Fault } from './params';
 
 export type DecodedReply<T> =
   /** Code 200 and `data` as the contract says. */
@@ -13,7 +14,10 @@ export type DecodedReply<T> =
   /** Not an envelope, or `data` of another shape: what was wrong, for the log. */
   | { kind: 'invalid'; problem: string };
 
-export type DecodedParams<T> = { ok: true; params: T } | { ok: false; problem: string };
+export type DecodedParams<T> =
+  | { ok: true; params: T }
+  /** The first parameter that does not fit (in the declaration's order) and why, for the backend's refusal; the problem for the log. */
+  | { ok: false; name: string; fault: Fault; problem: string };
 
 /** The first few issues, as "data.list.0.likeNum: Invalid type: Expected number but received undefined". */
 function problemOf(issues: readonly v.BaseIssue<unknown>[], root: string): string {
@@ -34,8 +38,10 @@ export function decodeReply<E extends Pick<Endpoint, 'data'>>(endpoint: E, value
   return { kind: 'ok', reply: { ...value, code, msg, data: data.output as v.InferOutput<E['data']> } };
 }
 
-/** Parameters read as the backend reads them; values it does not read are dropped. */
+/** Parameters read as the backend reads them, defaults filled in; values it does not read are dropped. */
 export function decodeParams<E extends Pick<Endpoint, 'params'>>(endpoint: E, values: unknown): DecodedParams<v.InferOutput<E['params']>> {
   const read = v.safeParse(endpoint.params, values);
-  return read.success ? { ok: true, params: read.output as v.InferOutput<E['params']> } : { ok: false, problem: problemOf(read.issues, 'params') };
+  if (read.success) return { ok: true, params: read.output as v.InferOutput<E['params']> };
+  const [first] = read.issues;
+  return { ok: false, name: String(first.path?.[0]?.key ?? ''), fault: faultOf(first), problem: problemOf(read.issues, 'params') };
 }

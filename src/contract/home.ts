@@ -9,7 +9,7 @@ const roomList = (summary: string) =>
     auth: true,
     method: 'GET',
     summary,
-    params: params({ hide: int({ description: 'the rooms of this `hide` value; 0 when absent' }), page }),
+    params: params({ hide: int({ fallback: 0, description: 'the rooms of this `hide` value' }), page }),
     data: listPage(screenRoom),
   }) as const;
 
@@ -23,7 +23,7 @@ export const getActivityList = {
   method: 'GET',
   summary: 'Activities by state, whose title holds the text',
   params: params({
-    status: oneOf([1, 2], '1 open, 2 ended'),
+    status: oneOf([1, 2], { fallback: 1, description: '1 open, 2 ended' }),
     title: text(limit('home.getActivityList', 'title')),
     page,
   }),

@@ -2,10 +2,12 @@
 import * as v from 'valibot';
 import type { inputLimits } from '../contract/limits';
 import type { Endpoint } from './define';
-import { address, date, int, limit, none, params, text } from './params';
+import { address, date, int, limit, none, params, text, unread } from './params';
 import { resume as record } from './records';
 import { members, nothing } from './values';
 
+// An e-mail address, or nothing.
+const EMAIL = /^([^\s@]+@[^\s@]+\.[^\s@]+)?$/;
 const short = (field: keyof (typeof inputLimits)['resume.addResume']) => text(limit('resume.addResume', field));
 
 export const getResume = {
@@ -24,12 +26,12 @@ export const addResume = {
   write: 'once',
   summary: "Saves the user's resume: the first save creates it, later ones change it",
   params: params({
+    birthday: date(),
+    email: text(limit('resume.addResume', 'email'), { description: 'an e-mail address, or ""', trim: true, pattern: EMAIL }),
     avatar: address('the photo; the default photo when absent'),
-    sex: int({ description: '2 female; any other value reads as 1, male' }),
+    sex: int({ fallback: 1, description: '2 female; any other value reads as 1, male' }),
     targetUniversity: short('targetUniversity'),
     planFuture: short('planFuture'),
-    birthday: date(),
-    email: text(limit('resume.addResume', 'email'), 'an e-mail address, or ""'),
     region: short('region'),
     lifeMotto: short('lifeMotto'),
     specialty: short('specialty'),
@@ -37,7 +39,7 @@ export const addResume = {
     certUrls: address('one certificate picture'),
     grade: short('grade'),
     school: short('school'),
-    id: int({ description: 'not read: a user has one resume' }),
+    id: unread(int({ description: 'not read: a user has one resume' })),
   }),
   data: nothing,
 } as const satisfies Endpoint;

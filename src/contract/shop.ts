@@ -10,8 +10,8 @@ export const getCommodityList = {
   method: 'GET',
   summary: 'Commodities of a kind whose name holds the text',
   params: params({
-    entity: oneOf([-1, 0, 1], '-1 any, 0 virtual, 1 physical'),
-    isDisable: oneOf([-1, 0, 1], '-1 any, 0 on sale, 1 taken off sale'),
+    entity: oneOf([-1, 0, 1], { fallback: -1, description: '-1 any, 0 virtual, 1 physical' }),
+    isDisable: oneOf([-1, 0, 1], { fallback: -1, description: '-1 any, 0 on sale, 1 taken off sale' }),
     name: text(limit('shop.getCommodityList', 'name')),
     page,
   }),

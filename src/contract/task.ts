@@ -9,9 +9,9 @@ const courseForm = {
   title: requiredText(limit('task.addTask', 'title')),
   description: requiredText(limit('task.addTask', 'description')),
   image: requiredAddress('the cover, a picture the author uploaded'),
-  tagValue: int({ min: 1, max: 100, description: 'the score the tag gains; 10 when absent' }),
-  currency: oneOf([0, 1], '0 diamonds, 1 scholarship'),
-  tagId: int({ description: 'a task tag; absent, 0 or -1 for none' }),
+  tagValue: int({ min: 1, max: 100, fallback: 10, description: 'the score the tag gains' }),
+  currency: oneOf([0, 1], { fallback: 0, description: '0 diamonds, 1 scholarship' }),
+  tagId: int({ fallback: 0, description: 'a task tag; 0 or -1 for none' }),
 };
 
 export const getTaskCount = {
@@ -38,8 +38,8 @@ export const getTaskList = {
   method: 'GET',
   summary: 'Approved courses, by source and task tag',
   params: params({
-    kind: oneOf([-1, 0, 1], '-1 all, 0 platform, 1 personal'),
-    tagId: int({ description: 'a task tag; -1 or absent for all' }),
+    kind: oneOf([-1, 0, 1], { fallback: -1, description: '-1 all, 0 platform, 1 personal' }),
+    tagId: int({ fallback: -1, description: 'a task tag; -1 for all' }),
     page,
   }),
   data: listPage(taskItem),
@@ -101,7 +101,7 @@ export const finishTaskRecord = {
   auth: true,
   method: 'POST',
   summary: 'Finishes the task record of an episode watched to its end, or of a course',
-  params: params({ taskId: id(), roomId: int({ description: 'the episode; absent or 0 for the whole course' }) }),
+  params: params({ taskId: id(), roomId: int({ fallback: 0, description: 'the episode; 0 for the whole course' }) }),
   data: nothing,
 } as const satisfies Endpoint;
 
@@ -110,7 +110,7 @@ export const getUserTaskList = {
   auth: true,
   method: 'GET',
   summary: 'Courses the user takes part in, by record state, latest first',
-  params: params({ status: oneOf([0, 1], '0 still to finish, 1 finished'), page }),
+  params: params({ status: oneOf([0, 1], { fallback: 0, description: '0 still to finish, 1 finished' }), page }),
   data: listPage(taskItem),
 } as const satisfies Endpoint;
 

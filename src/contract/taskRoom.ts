@@ -1,6 +1,6 @@
 // Episodes (task rooms) of the user's own courses.
 import type { Endpoint } from './define';
-import { address, id, int, limit, params, text } from './params';
+import { address, id, int, limit, params, text, unread } from './params';
 import { taskRoom as episode } from './records';
 import { listPage, nothing } from './values';
 
@@ -8,9 +8,9 @@ import { listPage, nothing } from './values';
 const episodeForm = {
   episodes: text(limit('taskRoom.addTaskRoom', 'episodes'), 'the episode title'),
   url: address('the episode video, a file the author uploaded'),
-  tagId: int({ description: 'a task tag; absent, 0 or -1 for none' }),
-  tagValue: int({ min: 1, max: 100, description: 'the score the tag gains; 100 when absent' }),
-  amount: int({ description: 'not read: the price is the backend\'s' }),
+  tagId: int({ fallback: 0, description: 'a task tag; 0 or -1 for none' }),
+  tagValue: int({ min: 1, max: 100, fallback: 100, description: 'the score the tag gains' }),
+  amount: unread(int({ description: 'not read: the price is the backend\'s' })),
 };
 
 export const deleteTask = {
@@ -49,7 +49,7 @@ export const getTaskRoomList = {
   auth: true,
   method: 'GET',
   summary: 'Every episode of a course at once',
-  params: params({ taskId: id(), page: int({ description: 'not read: every episode comes at once' }) }),
+  params: params({ taskId: id(), page: unread(int({ description: 'not read: every episode comes at once' })) }),
   data: listPage(episode),
 } as const satisfies Endpoint;
 

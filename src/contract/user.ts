@@ -1,12 +1,12 @@
 // The wallet's exchanges, follows, likes and the personal lists.
 import type { Endpoint } from './define';
 import { id, limit, money, oneOf, page, params, requiredOneOf, requiredText } from './params';
-import { balanceLog, followed, otherUserInfo, person, publishItem, taskItem } from './records';
+import { balanceLog, balanceReceipt, followed, otherUserInfo, person, publishItem, taskItem } from './records';
 import { amount, decimal, id as recordId, int, listPage, members, nothing, text } from './values';
 
 const LIKE_TYPE = '1 like, 0 favourite';
 const KIND = '-1 all, 0 articles, 1 videos, 2 courses (none here)';
-const kindAndPage = params({ type: oneOf([-1, 0, 1, 2], KIND), page });
+const kindAndPage = params({ type: oneOf([-1, 0, 1, 2], { fallback: -1, description: KIND }), page });
 
 export const exchangeNum = {
   url: 'exchangeNum',
@@ -55,8 +55,17 @@ export const getMyBalanceInfo = {
   auth: true,
   method: 'GET',
   summary: 'The cash log, newest first',
-  params: params({ type: oneOf([-1, 0, 1], '-1 both balances, 0 scholarship, 1 diamonds'), page }),
+  params: params({ type: oneOf([-1, 0, 1], { fallback: -1, description: '-1 both balances, 0 scholarship, 1 diamonds' }), page }),
   data: listPage(balanceLog),
+} as const satisfies Endpoint;
+
+export const getBalanceLogInfo = {
+  url: 'getBalanceLogInfo',
+  auth: true,
+  method: 'GET',
+  summary: 'One line of the cash log with what was recorded about it',
+  params: params({ id: id() }),
+  data: members({ data: balanceReceipt }),
 } as const satisfies Endpoint;
 
 export const getFanList = {
@@ -185,6 +194,6 @@ export const selectUserPublicCount = {
   auth: true,
   method: 'GET',
   summary: "Counts of the user's publications, favourites and likes",
-  params: params({ type: oneOf([-1, 0, 1, 2], KIND) }),
+  params: params({ type: oneOf([-1, 0, 1, 2], { fallback: -1, description: KIND }) }),
   data: members({ publishCounts: int, userCollectCount: int, userLikeCount: int }),
 } as const satisfies Endpoint;

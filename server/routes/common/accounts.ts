@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { nowSeconds, type AppContext } from '../../core/context.ts';
 import { done, ok } from '../../core/envelope.ts';
-import type { Params } from '../../core/params.ts';
 import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared, transaction } from '../../core/sql.ts';
@@ -10,12 +9,10 @@ import { clearNumberLock } from '../../services/login-lock.ts';
 import { checkAccountPassword, newPasswordHash } from '../../services/password-check.ts';
 import { consumeCode, MOBILE_PATTERN, sendCode } from '../../services/sms.ts';
 import { findUser, findUserByMobile } from '../../services/users.ts';
-import { limitOf } from '../../../src/contract/limits.ts';
+import { limitOf, textLength } from '../../../src/contract/limits.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
-const MAX_PASSWORD_LENGTH = limitOf('common.register', 'password');
-const PASSWORD_TOO_LONG = `密码不能超过${MAX_PASSWORD_LENGTH}位`;
-const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const PASSWORD_TOO_LONG = `密码不能超过${limitOf('common.register', 'password')}位`;
 const REGISTERED = '该手机号已注册';
 
 export async function newSession(ctx: AppContext, userId: number): Promise<string> {
@@ -24,55 +21,48 @@ export async function newSession(ctx: AppContext, userId: number): Promise<strin
   return token;
 }
 
+/** The longest password is the contract's; the shortest, this check's. */
 function checkedPassword(password: string, tooShort: string): string {
-  if ([...password].length < MIN_PASSWORD_LENGTH) refuse(tooShort);
-  if ([...password].length > MAX_PASSWORD_LENGTH) refuse(PASSWORD_TOO_LONG);
+  if (textLength(password) < MIN_PASSWORD_LENGTH) refuse(tooShort);
   return password;
 }
 
-function optionalDate(params: Params, name: string): string {
-  const value = params.text(name, { max: 10 }).trim();
-  if (value && !DATE_PATTERN.test(value)) refuse('出生日期格式错误');
-  return value;
-}
-
 /** The inviter named by the invite page; an unknown id is refused rather than dropped silently. */
-async function inviterOf(ctx: AppContext, params: Params): Promise<number | null> {
-  const text = params.text('inviterId', { max: 20 }).trim();
+async function inviterOf(ctx: AppContext, sent: string): Promise<number | null> {
+  const text = sent.trim();
   if (!text) return null;
   if (!/^\d{1,15}$/.test(text) || !await findUser(ctx, Number(text))) refuse('邀请人不存在');
   return Number(text);
 }
 
-export default defineGroup('common', [
-  {
-    path: 'sendCode',
-    auth: false,
+export default defineGroup('common', {
+  sendCode: {
+    refusals: { mobile: { missing: '您的手机号不能为空' } },
     handle: async ({ ctx, params, request }) => {
-      const mobile = params.requiredText('mobile', '您的手机号不能为空', { max: limitOf('common.sendCode', 'mobile') }).trim();
+      const mobile = params.mobile.trim();
       if (!MOBILE_PATTERN.test(mobile)) refuse('请您填写正确的手机号');
       await sendCode(ctx, mobile, request.ip);
       return done('验证码已发送');
     },
   },
-  {
-    path: 'register',
-    auth: false,
+  register: {
+    refusals: {
+      mobile: { missing: '手机号不能为空' },
+      code: { missing: '验证码不能为空' },
+      password: { missing: '密码不能为空', tooLong: PASSWORD_TOO_LONG },
+      confirmPassword: { missing: '确认密码不能为空', tooLong: PASSWORD_TOO_LONG },
+      nickName: { missing: '姓名不能为空', tooLong: `姓名不能超过${limitOf('common.register', 'nickName')}个字` },
+      area: { missing: '地区不能为空' },
+      birthday: { invalid: '出生日期格式错误' },
+    },
     handle: async ({ ctx, params, request }) => {
-      const mobile = params.requiredText('mobile', '手机号不能为空', { max: limitOf('common.register', 'mobile') }).trim();
+      const { code, password, nickName, area, birthday, grade } = params;
+      const mobile = params.mobile.trim();
       if (!MOBILE_PATTERN.test(mobile)) refuse('手机号格式错误');
-      const code = params.requiredText('code', '验证码不能为空', { max: limitOf('common.register', 'code') });
-      const password = params.requiredText('password', '密码不能为空', { max: limitOf('common.register', 'password'), tooLong: PASSWORD_TOO_LONG });
-      const confirm = params.requiredText('confirmPassword', '确认密码不能为空', { max: limitOf('common.register', 'confirmPassword'), tooLong: PASSWORD_TOO_LONG });
-      const nickName = params.requiredText('nickName', '姓名不能为空', { max: limitOf('common.register', 'nickName'), tooLong: `姓名不能超过${limitOf('common.register', 'nickName')}个字` }).trim();
-      if (!nickName) refuse('姓名不能为空');
-      const area = params.requiredText('area', '地区不能为空', { max: limitOf('common.register', 'area') });
-      if (password !== confirm) refuse('两次输入的密码不一致');
+      if (password !== params.confirmPassword) refuse('两次输入的密码不一致');
       checkedPassword(password, '密码不能少于6位');
-      const sex = params.int('sex', 1) === 2 ? 2 : 1;
-      const birthday = optionalDate(params, 'birthday');
-      const grade = params.text('grade', { max: limitOf('common.register', 'grade') });
-      const inviterId = await inviterOf(ctx, params);
+      const sex = params.sex === 2 ? 2 : 1;
+      const inviterId = await inviterOf(ctx, params.inviterId);
       // Only the holder of the number's code learns whether it is registered.
       await consumeCode(ctx, mobile, code);
       if (await findUserByMobile(ctx, mobile)) refuse(REGISTERED);
@@ -91,25 +81,25 @@ export default defineGroup('common', [
       return done('注册成功');
     },
   },
-  {
-    path: 'login',
-    auth: false,
+  login: {
+    refusals: { mobile: { missing: '手机号不能为空' }, password: { missing: '密码不能为空', tooLong: PASSWORD_TOO_LONG } },
     handle: async ({ ctx, params, request }) => {
-      const mobile = params.requiredText('mobile', '手机号不能为空', { max: limitOf('common.login', 'mobile') }).trim();
-      const password = params.requiredText('password', '密码不能为空', { max: limitOf('common.login', 'password'), tooLong: PASSWORD_TOO_LONG });
+      const mobile = params.mobile.trim();
       const user = await findUserByMobile(ctx, mobile);
-      const valid = await checkAccountPassword(ctx, { address: request.ip, mobile }, user, password, { keep: true });
+      const valid = await checkAccountPassword(ctx, { address: request.ip, mobile }, user, params.password, { keep: true });
       if (!user || !valid) refuse('账号或密码错误');
       return ok({ token: await newSession(ctx, user.id) }, '登录成功');
     },
   },
-  {
-    path: 'upPassword',
-    auth: false,
+  upPassword: {
+    refusals: {
+      phone: { missing: '当前手机号码不能为空' },
+      code: { missing: '当前验证码不对' },
+      newPassword: { missing: '设置新密码不能为空', tooLong: PASSWORD_TOO_LONG },
+    },
     handle: async ({ ctx, params, request }) => {
-      const phone = params.requiredText('phone', '当前手机号码不能为空', { max: limitOf('common.upPassword', 'phone') }).trim();
-      const code = params.requiredText('code', '当前验证码不对', { max: limitOf('common.upPassword', 'code') });
-      const newPassword = params.requiredText('newPassword', '设置新密码不能为空', { max: limitOf('common.upPassword', 'newPassword'), tooLong: PASSWORD_TOO_LONG });
+      const { code, newPassword } = params;
+      const phone = params.phone.trim();
       checkedPassword(newPassword, '设置新密码格式不对');
       // Only the holder of the number's code learns whether it is registered.
       await consumeCode(ctx, phone, code);
@@ -126,12 +116,8 @@ export default defineGroup('common', [
       return done('密码修改成功,请重新登录');
     },
   },
-  {
-    path: 'logout',
-    auth: true,
-    handle: async ({ ctx, user }) => {
-      await prepared(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(user.token);
-      return done('已退出登录');
-    },
+  logout: async ({ ctx, user }) => {
+    await prepared(ctx.db, 'DELETE FROM sessions WHERE token = ?').run(user.token);
+    return done('已退出登录');
   },
-]);
+});

@@ -1,6 +1,6 @@
 import { ok } from '../../core/envelope.ts';
 import { fromCents } from '../../core/money.ts';
-import { listPage, mapPage, pageOffset } from '../../core/paging.ts';
+import { listPage, mapPage } from '../../core/paging.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
 import { pullNewRule } from '../../services/invite.ts';
@@ -18,21 +18,14 @@ export function maskMobile(mobile: string): string {
   return /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '已注销用户';
 }
 
-export default defineGroup('common', [
-  {
-    path: 'getPullNew',
-    auth: true,
-    handle: async ({ ctx }) => {
-      const rule = await pullNewRule(ctx);
-      return ok({ data: { priceOne: fromCents(rule.priceOne), priceTwo: fromCents(rule.priceTwo) } });
-    },
+export default defineGroup('common', {
+  getPullNew: async ({ ctx }) => {
+    const rule = await pullNewRule(ctx);
+    return ok({ data: { priceOne: fromCents(rule.priceOne), priceTwo: fromCents(rule.priceTwo) } });
   },
-  {
-    path: 'getPullNewrList',
-    auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const page = mapPage(
-        await listPage<InviteeRow>(
+  getPullNewrList: async ({ ctx, params, user }) => {
+    const page = mapPage(
+      await listPage<InviteeRow>(
         ctx.db,
         {
           count: 'SELECT COUNT(*) AS count FROM invite_rewards WHERE beneficiary_id = @id',
@@ -41,35 +34,30 @@ export default defineGroup('common', [
                   WHERE r.beneficiary_id = @id ORDER BY r.id DESC`,
           args: { id: user.id },
         },
-        pageOffset(params),
-        ),
-        (row) => ({
-          mobile: maskMobile(row.mobile),
-          createTime: row.createTime,
-          inviterIdA: row.level === 1 ? row.beneficiary : '',
-          inviterRewardA: row.level === 1 ? fromCents(row.amount) : 0,
-          inviterRewardB: row.level === 2 ? fromCents(row.amount) : 0,
-        }),
-      );
-      return ok({ inviterList: page.list, count: page.count });
-    },
+        params.page,
+      ),
+      (row) => ({
+        mobile: maskMobile(row.mobile),
+        createTime: row.createTime,
+        inviterIdA: row.level === 1 ? row.beneficiary : '',
+        inviterRewardA: row.level === 1 ? fromCents(row.amount) : 0,
+        inviterRewardB: row.level === 2 ? fromCents(row.amount) : 0,
+      }),
+    );
+    return ok({ inviterList: page.list, count: page.count });
   },
-  {
-    path: 'getPullNewrInfo',
-    auth: true,
-    handle: async ({ ctx, user }) => {
-      const row = await prepared(
-        ctx.db,
-        `SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS members,
-                COALESCE(SUM(CASE WHEN level = 1 THEN 1 ELSE 0 END), 0) AS one, COALESCE(SUM(CASE WHEN level = 2 THEN 1 ELSE 0 END), 0) AS two
-           FROM invite_rewards WHERE beneficiary_id = ?`,
-      ).get(user.id) as { total: number; members: number; one: number; two: number };
-      return ok({
-        totalInvitermountCount: fromCents(row.total),
-        inviterMemberCount: row.members,
-        inviterOneMemberCount: row.one,
-        inviterTwoMemberCount: row.two,
-      });
-    },
+  getPullNewrInfo: async ({ ctx, user }) => {
+    const row = await prepared(
+      ctx.db,
+      `SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS members,
+              COALESCE(SUM(CASE WHEN level = 1 THEN 1 ELSE 0 END), 0) AS one, COALESCE(SUM(CASE WHEN level = 2 THEN 1 ELSE 0 END), 0) AS two
+         FROM invite_rewards WHERE beneficiary_id = ?`,
+    ).get(user.id) as { total: number; members: number; one: number; two: number };
+    return ok({
+      totalInvitermountCount: fromCents(row.total),
+      inviterMemberCount: row.members,
+      inviterOneMemberCount: row.one,
+      inviterTwoMemberCount: row.two,
+    });
   },
-]);
+});

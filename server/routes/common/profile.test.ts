@@ -63,6 +63,15 @@ describe('real-name verification', () => {
     expect((await server.call<Info>('getUserInfo', {}, user.token)).data.info).toMatchObject({ sfzStatus: 2, sfzRemark: '' });
     expect(await server.call('applySfz', { token: user.token, sfz1: '/x/1.png', sfz2: '/x/2.png' })).toMatchObject({ code: 0, msg: '您已通过实名认证' });
   });
+
+  it.each([
+    ['blank front photo', { sfz1: ' ', sfz2: '/a/2.png' }, '请上传身份证正面'],
+    ['blank back photo', { sfz1: '/a/1.png', sfz2: '  ' }, '请上传身份证反面'],
+  ])('refuses a %s and keeps the account unverified', async (_what, photos, msg) => {
+    const user = await server.signUp();
+    expect(await server.call('applySfz', { token: user.token, ...photos })).toEqual({ code: 0, msg, data: null });
+    expect((await server.call<Info>('getUserInfo', {}, user.token)).data.info).toMatchObject({ sfzStatus: 0, sfz1: '', sfz2: '' });
+  });
 });
 
 describe('account closure', () => {

@@ -10,36 +10,34 @@ import { checkAccountPassword } from '../../services/password-check.ts';
 import { findUser, userInfoRecord } from '../../services/users.ts';
 import { limitOf } from '../../../src/contract/limits.ts';
 
-const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const PASSWORD_TOO_LONG = `密码不能超过${limitOf('common.closeAccount', 'password')}位`;
+const longer = (label: string, field: 'nickName' | 'expectUniversity' | 'inUniversity' | 'classPositions') => `${label}不能超过${limitOf('common.upUser', field)}个字`;
 
-export default defineGroup('common', [
-  {
-    path: 'getUserInfo',
-    auth: true,
-    handle: async ({ ctx, user }) => {
-      const row = await findUser(ctx, user.id);
-      if (!row) refuse('用户不存在');
-      return ok({ info: await userInfoRecord(ctx, row) });
-    },
+export default defineGroup('common', {
+  getUserInfo: async ({ ctx, user }) => {
+    const row = await findUser(ctx, user.id);
+    if (!row) refuse('用户不存在');
+    return ok({ info: await userInfoRecord(ctx, row) });
   },
-  {
-    path: 'upUser',
-    auth: true,
+  upUser: {
+    refusals: {
+      nickName: { missing: '姓名不能为空', tooLong: longer('姓名', 'nickName') },
+      birthday: { invalid: '出生日期格式错误' },
+      expectUniversity: { tooLong: longer('期望大学', 'expectUniversity') },
+      inUniversity: { tooLong: longer('在读学校', 'inUniversity') },
+      classPositions: { tooLong: longer('班级职务', 'classPositions') },
+    },
     handle: async ({ ctx, params, user }) => {
-      const nickName = params.requiredText('nickName', '姓名不能为空', { max: limitOf('common.upUser', 'nickName'), tooLong: `姓名不能超过${limitOf('common.upUser', 'nickName')}个字` }).trim();
-      if (!nickName) refuse('姓名不能为空');
-      const birthday = params.text('birthday', { max: 10 }).trim();
-      if (birthday && !DATE_PATTERN.test(birthday)) refuse('出生日期格式错误');
       const values = {
         id: user.id,
-        nickName,
-        avatar: checkedAddress(params.text('avatar', { max: 500 }), '头像地址错误'),
-        sex: params.int('sex', 1) === 2 ? 2 : 1,
-        birthday,
-        area: params.text('area', { max: limitOf('common.upUser', 'area') }),
-        expectUniversity: params.text('expectUniversity', { max: limitOf('common.upUser', 'expectUniversity'), tooLong: `期望大学不能超过${limitOf('common.upUser', 'expectUniversity')}个字` }),
-        inUniversity: params.text('inUniversity', { max: limitOf('common.upUser', 'inUniversity'), tooLong: `在读学校不能超过${limitOf('common.upUser', 'inUniversity')}个字` }),
-        classPositions: params.text('classPositions', { max: limitOf('common.upUser', 'classPositions'), tooLong: `班级职务不能超过${limitOf('common.upUser', 'classPositions')}个字` }),
+        nickName: params.nickName,
+        avatar: checkedAddress(params.avatar, '头像地址错误'),
+        sex: params.sex === 2 ? 2 : 1,
+        birthday: params.birthday,
+        area: params.area,
+        expectUniversity: params.expectUniversity,
+        inUniversity: params.inUniversity,
+        classPositions: params.classPositions,
       };
       // The mobile number is the account and is not changed here, whatever the form sends.
       await prepared(
@@ -51,13 +49,12 @@ export default defineGroup('common', [
       return done('保存成功');
     },
   },
-  {
-    path: 'applySfz',
-    auth: true,
+  applySfz: {
+    refusals: { sfz1: { missing: '请上传身份证正面' }, sfz2: { missing: '请上传身份证反面' } },
     handle: async ({ ctx, params, user }) => {
-      const sfz1 = checkedAddress(params.requiredText('sfz1', '请上传身份证正面', { max: 500 }));
-      const sfz2 = checkedAddress(params.requiredText('sfz2', '请上传身份证反面', { max: 500 }));
-      const yhk = checkedAddress(params.text('yhk', { max: 500 }));
+      const sfz1 = checkedAddress(params.sfz1);
+      const sfz2 = checkedAddress(params.sfz2);
+      const yhk = checkedAddress(params.yhk);
       const row = await findUser(ctx, user.id);
       if (!row) refuse('用户不存在');
       // Identity photos are the user's own uploads (or those already sent, on a new try).
@@ -71,22 +68,16 @@ export default defineGroup('common', [
       return done('提交成功,请等待审核');
     },
   },
-  {
-    path: 'closeAccount',
-    auth: true,
+  closeAccount: {
+    refusals: { password: { missing: '请输入你的账号密码', tooLong: PASSWORD_TOO_LONG } },
     handle: async ({ ctx, params, user, request }) => {
-      const password = params.requiredText('password', '请输入你的账号密码', { max: limitOf('common.closeAccount', 'password'), tooLong: `密码不能超过${limitOf('common.closeAccount', 'password')}位` });
       const row = await findUser(ctx, user.id);
       if (!row) refuse('密码错误');
       // A stolen token must not become a way to guess the password: the login's lock applies.
-      if (!(await checkAccountPassword(ctx, { address: request.ip, mobile: row.mobile }, row, password, { keep: false }))) refuse('密码错误');
+      if (!(await checkAccountPassword(ctx, { address: request.ip, mobile: row.mobile }, row, params.password, { keep: false }))) refuse('密码错误');
       await closeAccount(ctx, user.id);
       return done('账号已注销');
     },
   },
-  {
-    path: 'getUserVersion',
-    auth: false,
-    handle: async ({ ctx }) => ok({ data: { version: Number(await readConfig(ctx, LATEST_VERSION_KEY, APP_VERSION_CODE)) } }),
-  },
-]);
+  getUserVersion: async ({ ctx }) => ok({ data: { version: Number(await readConfig(ctx, LATEST_VERSION_KEY, APP_VERSION_CODE)) } }),
+});

@@ -3,12 +3,10 @@ import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
 
-export default defineGroup('common', [
-  {
-    path: 'dePublish',
-    auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const id = params.id('id', '作品不存在');
+export default defineGroup('common', {
+  dePublish: {
+    refusals: { id: '作品不存在' },
+    handle: async ({ ctx, params: { id }, user }) => {
       const row = await prepared(ctx.db, 'SELECT create_user_id AS author FROM publications WHERE id = ?').get(id) as
         | { author: number }
         | undefined;
@@ -19,4 +17,4 @@ export default defineGroup('common', [
       return done('删除成功');
     },
   },
-]);
+});

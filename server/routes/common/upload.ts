@@ -4,16 +4,13 @@ import { defineGroup } from '../../core/routes.ts';
 import { createUploadPolicy, isUploadExtension, UPLOAD_EXTENSIONS } from '../../content/policy.ts';
 import { QuotaExceeded, recordPolicy } from '../../content/uploads.ts';
 
-export default defineGroup('common', [
-  {
-    path: 'getTxToken',
-    auth: true,
+export default defineGroup('common', {
+  getTxToken: {
+    refusals: { ext: { missing: '请指定文件类型' }, size: '文件大小错误' },
     handle: async ({ ctx, params, user }) => {
-      const ext = params.requiredText('ext', '请指定文件类型', { max: 10 }).trim().toLowerCase();
+      const ext = params.ext.trim().toLowerCase();
       if (!isUploadExtension(ext)) refuse('仅支持上传png图片和mp4视频');
-      const size = params.int('size', 0, '文件大小错误');
-      if (size < 0) refuse('文件大小错误');
-      if (size > UPLOAD_EXTENSIONS[ext]) refuse(ext === 'mp4' ? '视频不能超过200MB' : '图片不能超过20MB');
+      if (params.size > UPLOAD_EXTENSIONS[ext]) refuse(ext === 'mp4' ? '视频不能超过200MB' : '图片不能超过20MB');
       const policy = createUploadPolicy(ctx, ext);
       // The key names the uploader: addresses sent later may name only the sender's own files.
       try {
@@ -25,4 +22,4 @@ export default defineGroup('common', [
       return ok(policy);
     },
   },
-]);
+});

@@ -1,7 +1,7 @@
 import { nowSeconds } from '../../core/context.ts';
 import { contentUrl } from '../../core/content-url.ts';
 import { done, ok } from '../../core/envelope.ts';
-import { listPage, mapPage, pageOffset } from '../../core/paging.ts';
+import { listPage, mapPage } from '../../core/paging.ts';
 import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
@@ -14,15 +14,15 @@ interface PersonRow {
   createTime: number;
 }
 
-export default defineGroup('user', [
-  {
-    // Following twice is not an error: the feed shows "+" on every item of an author.
-    path: 'addUserConcern',
-    auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const target = params.id('concernUserid', '用户不存在');
+const NO_USER = '用户不存在';
+
+export default defineGroup('user', {
+  // Following twice is not an error: the feed shows "+" on every item of an author.
+  addUserConcern: {
+    refusals: { concernUserid: NO_USER },
+    handle: async ({ ctx, params: { concernUserid: target }, user }) => {
       if (target === user.id) refuse('不能关注自己');
-      if (!await findUser(ctx, target)) refuse('用户不存在');
+      if (!await findUser(ctx, target)) refuse(NO_USER);
       await prepared(ctx.db, 'INSERT INTO user_concerns (user_id, concern_user_id, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
         user.id,
         target,
@@ -31,55 +31,45 @@ export default defineGroup('user', [
       return done('关注成功');
     },
   },
-  {
-    path: 'cancelUserConcern',
-    auth: true,
+  cancelUserConcern: {
+    refusals: { concernUserid: NO_USER },
     handle: async ({ ctx, params, user }) => {
-      const target = params.id('concernUserid', '用户不存在');
-      await prepared(ctx.db, 'DELETE FROM user_concerns WHERE user_id = ? AND concern_user_id = ?').run(user.id, target);
+      await prepared(ctx.db, 'DELETE FROM user_concerns WHERE user_id = ? AND concern_user_id = ?').run(user.id, params.concernUserid);
       return done('取消关注成功');
     },
   },
-  {
-    path: 'getUserConcernList',
-    auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const page = await listPage<PersonRow>(
-        ctx.db,
-        {
-          count: `SELECT COUNT(*) AS count FROM user_concerns c JOIN users u ON u.id = c.concern_user_id
-                   WHERE c.user_id = @id AND u.closed_time IS NULL`,
-          list: `SELECT u.id, u.avatar, u.nick_name AS nickName, c.create_time AS createTime
-                   FROM user_concerns c JOIN users u ON u.id = c.concern_user_id
-                  WHERE c.user_id = @id AND u.closed_time IS NULL ORDER BY c.id DESC`,
-          args: { id: user.id },
-        },
-        pageOffset(params),
-      );
-      return ok(
-        mapPage(page, (row) => ({ concernUserid: row.id, avatar: contentUrl(ctx, row.avatar), nickName: row.nickName, createTime: row.createTime })),
-      );
-    },
+  getUserConcernList: async ({ ctx, params, user }) => {
+    const page = await listPage<PersonRow>(
+      ctx.db,
+      {
+        count: `SELECT COUNT(*) AS count FROM user_concerns c JOIN users u ON u.id = c.concern_user_id
+                 WHERE c.user_id = @id AND u.closed_time IS NULL`,
+        list: `SELECT u.id, u.avatar, u.nick_name AS nickName, c.create_time AS createTime
+                 FROM user_concerns c JOIN users u ON u.id = c.concern_user_id
+                WHERE c.user_id = @id AND u.closed_time IS NULL ORDER BY c.id DESC`,
+        args: { id: user.id },
+      },
+      params.page,
+    );
+    return ok(
+      mapPage(page, (row) => ({ concernUserid: row.id, avatar: contentUrl(ctx, row.avatar), nickName: row.nickName, createTime: row.createTime })),
+    );
   },
-  {
-    path: 'getFanList',
-    auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const page = await listPage<PersonRow>(
-        ctx.db,
-        {
-          count: `SELECT COUNT(*) AS count FROM user_concerns c JOIN users u ON u.id = c.user_id
-                   WHERE c.concern_user_id = @id AND u.closed_time IS NULL`,
-          list: `SELECT u.id, u.avatar, u.nick_name AS nickName, c.create_time AS createTime
-                   FROM user_concerns c JOIN users u ON u.id = c.user_id
-                  WHERE c.concern_user_id = @id AND u.closed_time IS NULL ORDER BY c.id DESC`,
-          args: { id: user.id },
-        },
-        pageOffset(params),
-      );
-      return ok(
-        mapPage(page, (row) => ({ userId: row.id, avatar: contentUrl(ctx, row.avatar), nickName: row.nickName, createTime: row.createTime })),
-      );
-    },
+  getFanList: async ({ ctx, params, user }) => {
+    const page = await listPage<PersonRow>(
+      ctx.db,
+      {
+        count: `SELECT COUNT(*) AS count FROM user_concerns c JOIN users u ON u.id = c.user_id
+                 WHERE c.concern_user_id = @id AND u.closed_time IS NULL`,
+        list: `SELECT u.id, u.avatar, u.nick_name AS nickName, c.create_time AS createTime
+                 FROM user_concerns c JOIN users u ON u.id = c.user_id
+                WHERE c.concern_user_id = @id AND u.closed_time IS NULL ORDER BY c.id DESC`,
+        args: { id: user.id },
+      },
+      params.page,
+    );
+    return ok(
+      mapPage(page, (row) => ({ userId: row.id, avatar: contentUrl(ctx, row.avatar), nickName: row.nickName, createTime: row.createTime })),
+    );
   },
-]);
+});

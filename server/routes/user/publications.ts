@@ -2,8 +2,7 @@ import type { AppContext } from '../../core/context.ts';
 import { contentUrl } from '../../core/content-url.ts';
 import { ok } from '../../core/envelope.ts';
 import { fromCents } from '../../core/money.ts';
-import { listPage, mapPage, pageOffset } from '../../core/paging.ts';
-import type { Params } from '../../core/params.ts';
+import { listPage, mapPage } from '../../core/paging.ts';
 import { refuse } from '../../core/refusal.ts';
 import { defineGroup } from '../../core/routes.ts';
 import { prepared } from '../../core/sql.ts';
@@ -18,13 +17,7 @@ import {
 } from '../../publish/publications.ts';
 import { findUser, userCounts } from '../../services/users.ts';
 
-const KINDS = [-1, 0, 1, 2] as const;
-
-function kindOf(params: Params): number {
-  return params.oneOf('type', KINDS, -1);
-}
-
-async function itemsPage(ctx: AppContext, params: Params, where: string, order: string, args: Record<string, unknown>) {
+async function itemsPage(ctx: AppContext, offset: number, where: string, order: string, args: Record<string, unknown>) {
   const page = await listPage<ItemRow>(
     ctx.db,
     {
@@ -32,62 +25,51 @@ async function itemsPage(ctx: AppContext, params: Params, where: string, order: 
       list: `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY ${order}`,
       args,
     },
-    pageOffset(params),
+    offset,
   );
   return ok(mapPage(page, (row) => publishItem(ctx, row)));
 }
 
 /** Items the user liked (1) or favourited (0), as long as the viewer may still open them. */
-function likedItems(ctx: AppContext, params: Params, userId: number, likeType: 0 | 1) {
-  const kind = kindOf(params);
+function likedItems(ctx: AppContext, { type: kind, page }: { type: number; page: number }, userId: number, likeType: 0 | 1) {
   const liked = `p.id IN (SELECT publish_id FROM publish_likes WHERE user_id = @viewer AND type = ${likeType})`;
   return itemsPage(
     ctx,
-    params,
+    page,
     `${liked} AND ${VISIBLE} AND ${kindCondition(kind)}`,
     `(SELECT MAX(l.id) FROM publish_likes l WHERE l.publish_id = p.id AND l.user_id = @viewer AND l.type = ${likeType}) DESC`,
     { viewer: userId, kind },
   );
 }
 
-export default defineGroup('user', [
-  {
-    path: 'getPublishList',
-    auth: true,
-    handle: ({ ctx, params, user }) => {
-      const kind = kindOf(params);
-      return itemsPage(ctx, params, `p.create_user_id = @viewer AND ${kindCondition(kind)}`, 'p.create_time DESC, p.id DESC', {
-        viewer: user.id,
-        kind,
-      });
-    },
+const NO_USER = '用户不存在';
+
+export default defineGroup('user', {
+  getPublishList: ({ ctx, params: { type: kind, page }, user }) =>
+    itemsPage(ctx, page, `p.create_user_id = @viewer AND ${kindCondition(kind)}`, 'p.create_time DESC, p.id DESC', {
+      viewer: user.id,
+      kind,
+    }),
+  selectUserCollectList: ({ ctx, params, user }) => likedItems(ctx, params, user.id, 0),
+  selectUserLikeList: ({ ctx, params, user }) => likedItems(ctx, params, user.id, 1),
+  selectUserPublicCount: async ({ ctx, params: { type: kind }, user }) => {
+    const filter = kindCondition(kind);
+    const counts = await prepared(
+      ctx.db,
+      `SELECT
+         (SELECT COUNT(*) FROM publications p WHERE p.create_user_id = @viewer AND ${filter}) AS publishCounts,
+         (SELECT COUNT(*) FROM publications p JOIN publish_likes l ON l.publish_id = p.id
+           WHERE l.user_id = @viewer AND l.type = 0 AND ${VISIBLE} AND ${filter}) AS userCollectCount,
+         (SELECT COUNT(*) FROM publications p JOIN publish_likes l ON l.publish_id = p.id
+           WHERE l.user_id = @viewer AND l.type = 1 AND ${VISIBLE} AND ${filter}) AS userLikeCount`,
+    ).get({ viewer: user.id, kind });
+    return ok(counts);
   },
-  { path: 'selectUserCollectList', auth: true, handle: ({ ctx, params, user }) => likedItems(ctx, params, user.id, 0) },
-  { path: 'selectUserLikeList', auth: true, handle: ({ ctx, params, user }) => likedItems(ctx, params, user.id, 1) },
-  {
-    path: 'selectUserPublicCount',
-    auth: true,
+  getOtherUserInfo: {
+    refusals: { userId: NO_USER },
     handle: async ({ ctx, params, user }) => {
-      const kind = kindOf(params);
-      const filter = kindCondition(kind);
-      const counts = await prepared(
-        ctx.db,
-        `SELECT
-           (SELECT COUNT(*) FROM publications p WHERE p.create_user_id = @viewer AND ${filter}) AS publishCounts,
-           (SELECT COUNT(*) FROM publications p JOIN publish_likes l ON l.publish_id = p.id
-             WHERE l.user_id = @viewer AND l.type = 0 AND ${VISIBLE} AND ${filter}) AS userCollectCount,
-           (SELECT COUNT(*) FROM publications p JOIN publish_likes l ON l.publish_id = p.id
-             WHERE l.user_id = @viewer AND l.type = 1 AND ${VISIBLE} AND ${filter}) AS userLikeCount`,
-      ).get({ viewer: user.id, kind });
-      return ok(counts);
-    },
-  },
-  {
-    path: 'getOtherUserInfo',
-    auth: true,
-    handle: async ({ ctx, params, user }) => {
-      const other = await findUser(ctx, params.id('userId', '用户不存在'));
-      if (!other) refuse('用户不存在');
+      const other = await findUser(ctx, params.userId);
+      if (!other) refuse(NO_USER);
       const counts = await userCounts(ctx, other.id);
       const extra = await prepared(
         ctx.db,
@@ -118,16 +100,15 @@ export default defineGroup('user', [
       return ok({ info });
     },
   },
-  {
-    path: 'getOtherUserPublishList',
-    auth: true,
+  getOtherUserPublishList: {
+    refusals: { userId: NO_USER },
     handle: async ({ ctx, params, user }) => {
-      const other = await findUser(ctx, params.id('userId', '用户不存在'));
-      if (!other) refuse('用户不存在');
-      return itemsPage(ctx, params, `p.create_user_id = @author AND p.state = ${STATE_PUBLISHED}`, 'p.create_time DESC, p.id DESC', {
+      const other = await findUser(ctx, params.userId);
+      if (!other) refuse(NO_USER);
+      return itemsPage(ctx, params.page, `p.create_user_id = @author AND p.state = ${STATE_PUBLISHED}`, 'p.create_time DESC, p.id DESC', {
         viewer: user.id,
         author: other.id,
       });
     },
   },
-]);
+});
