@@ -81,15 +81,19 @@ describe('login, registration and password reset', () => {
   it('logged in through the form, the user is known at once: no "回复" on their own comments', async () => {
     const { page } = await phone();
     const account = await createAccount('自己评论的人');
-    const list = await api<{ data: Array<{ id: number; image: string }> }>('getCategoryPublishList', { token: account.token, type: 0, categoryId: 1, page: 0, types: 1 }, account.token);
-    const first = list.data.data.find((item) => item.image);
-    if (!first) throw new Error('the seed has no video');
-    await api('addPublishReply', { content: '我自己的评论', publishId: first.id, replyId: '' }, account.token);
-
     await openLoginScreen(page);
     expect(await screen(page).getByPlaceholder('请输入账号').getAttribute('inputmode')).toBe('numeric');
+    // The feed as the app receives it: journeys beside this one publish videos that lead it.
+    const listed = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname.endsWith('/getCategoryPublishList') && url.searchParams.get('page') === '0';
+    });
     await logInOnScreen(page, account.mobile, account.password);
     await expect.poll(() => topPagePath(page)).toBe(videoTab);
+    const list = (await (await listed).json()) as { data: { data: Array<{ id: number; image: string }> } };
+    const first = list.data.data[0];
+    if (!first?.image) throw new Error('the feed does not start with a video');
+    await api('addPublishReply', { content: '我自己的评论', publishId: first.id, replyId: '' }, account.token);
     await screen(page).locator('[data-slide="0"]').getByLabel('评论').tap();
     const panel = page.locator('.interaction-panel');
     const own = panel.locator('.row.comment', { hasText: '我自己的评论' });
