@@ -1,13 +1,15 @@
 // Measures the video feed in headless Chromium at 390×844 with touch, against the development
 // backend with its seed, from the frames each <video> presents (requestVideoFrameCallback):
 // the first feed video's first frame and first `playing` on a first start and on a repeat start
-// (the service worker installed by the first), and for each swipe what a person sees: whether
+// (the service worker installed by the first, still running, and once more with it stopped, as
+// after a while or a restart of the browser), and for each swipe what a person sees: whether
 // the next video is already moving when the finger leaves, the longest gap between presented
 // frames of the video coming on screen from the start of the swipe to 500 ms after its end, and
 // the time to its next presented frame. Then <video> and DOM node counts after 10 and 200 swipes
 // and the JS heap. The floor is a bare page, a static file served by the same server from a
 // copy of the build, that plays the same clip. Medians of 10 runs, then the waterfall of the
-// first start: every request's start and end.
+// first start and of the repeat start: every request's start and end, and for the repeat start
+// what answered it (the worker's static routes or its fetch handler).
 //   npx vite build && npx tsx bench/feed.ts [build]          (default: dist/)
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +28,8 @@ interface Run {
   firstPlaying: number;
   repeatFrame: number;
   repeatPlaying: number;
+  coldFrame: number;
+  coldPlaying: number;
   floor: number;
   floorPlaying: number;
   moving: number;
@@ -64,6 +68,8 @@ interface Request {
   kind: string;
   start: number;
   end: number;
+  /** Under a service worker: the source its static routes chose, and the one that answered. */
+  source?: string;
 }
 
 const median = (values: number[]): number => {
@@ -171,13 +177,33 @@ async function startFigures(page: Page, src: string): Promise<{ frame: number; p
   return { frame: (await frame.jsonValue()) as number, playing: (await playing.jsonValue()) as number };
 }
 
-/** A second start in the same browser: the service worker of the first start answers. */
-async function repeatStart(context: BrowserContext, base: string, src: string): Promise<{ frame: number; playing: number }> {
+/** Stops the context's service workers, as the browser does after a while without events. */
+async function stopWorkers(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const status = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }: { versions: Array<{ versionId: string; runningStatus: string }> }) => {
+    for (const version of versions) status.set(version.versionId, version.runningStatus);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  const stopped = () => status.size > 0 && [...status.values()].every((running) => running === 'stopped');
+  const ends = Date.now() + 5000;
+  while (!stopped()) {
+    if (Date.now() > ends) throw new Error('the service worker did not stop');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await cdp.detach();
+}
+
+/** A second start in the same browser: the service worker of the first start answers, running or started for it. */
+async function repeatStart(context: BrowserContext, base: string, src: string, stopped: boolean): Promise<{ frame: number; playing: number; waterfall: Request[] }> {
   const page = await context.newPage();
+  if (stopped) await stopWorkers(page);
   await page.goto(`${base}/`);
   const figures = await startFigures(page, src);
+  const { waterfall } = await startWaterfall(page);
   await page.close();
-  return figures;
+  return { ...figures, waterfall };
 }
 
 async function feedRun(
@@ -186,7 +212,7 @@ async function feedRun(
   state: SignedIn,
   firstVideo: string,
   videoCount: number,
-): Promise<{ run: Omit<Run, 'floor' | 'floorPlaying'>; waterfall: Request[]; marks: Record<string, number> }> {
+): Promise<{ run: Omit<Run, 'floor' | 'floorPlaying'>; waterfall: Request[]; marks: Record<string, number>; repeatWaterfall: Request[] }> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: instrument });
   const page = await context.newPage();
@@ -222,7 +248,8 @@ async function feedRun(
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await page.close();
   // The worker of this start is installed by now; the next start is a returning user's.
-  const repeat = await repeatStart(context, base, firstVideo);
+  const repeat = await repeatStart(context, base, firstVideo, false);
+  const cold = await repeatStart(context, base, firstVideo, true);
   await context.close();
   return {
     run: {
@@ -230,6 +257,8 @@ async function feedRun(
       firstPlaying: first.playing,
       repeatFrame: repeat.frame,
       repeatPlaying: repeat.playing,
+      coldFrame: cold.frame,
+      coldPlaying: cold.playing,
       moving: swipes.filter((entry) => entry.moving).length / Math.max(swipes.length, 1),
       longestGap: Math.max(...swipes.map((entry) => entry.longestGap)),
       longestGapFrames: Math.max(...swipes.map((entry) => entry.longestGap / entry.frameMs)),
@@ -247,19 +276,23 @@ async function feedRun(
     },
     waterfall,
     marks,
+    repeatWaterfall: repeat.waterfall,
   };
 }
 
 /** The requests of the start so far, from the page's resource timing, and its own moments. */
 async function startWaterfall(page: Page): Promise<{ waterfall: Request[]; marks: Record<string, number> }> {
-  return page.evaluate(() => {
+  const { requests, marks } = await page.evaluate(() => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    // Chromium's timing of the static routes: the source a rule chose and the one that answered.
+    type Routed = PerformanceResourceTiming & { workerMatchedSourceType?: string; workerFinalSourceType?: string };
+    const routed = navigation as Routed;
     const requests = [
-      { name: new URL(navigation.name).pathname, kind: 'document', start: navigation.startTime, end: navigation.responseEnd },
-      ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => {
+      { name: new URL(navigation.name).pathname, kind: 'document', start: navigation.startTime, end: navigation.responseEnd, matched: routed.workerMatchedSourceType, final: routed.workerFinalSourceType },
+      ...(performance.getEntriesByType('resource') as Routed[]).map((entry) => {
         const url = new URL(entry.name);
         const query = url.search.length > 1 ? '?…' : '';
-        return { name: `${url.pathname.split('/').slice(-2).join('/')}${query}`, kind: entry.initiatorType, start: entry.startTime, end: entry.responseEnd };
+        return { name: `${url.pathname.split('/').slice(-2).join('/')}${query}`, kind: entry.initiatorType, start: entry.startTime, end: entry.responseEnd, matched: entry.workerMatchedSourceType, final: entry.workerFinalSourceType };
       }),
     ];
     const marks: Record<string, number> = {
@@ -268,12 +301,19 @@ async function startWaterfall(page: Page): Promise<{ waterfall: Request[]; marks
     };
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     if (paint) marks['first contentful paint'] = paint.startTime;
-    return { waterfall: requests, marks };
+    return { requests, marks };
   });
+  const waterfall = requests.map(({ matched = '', final = '', ...request }) => ({ ...request, source: matched === final ? matched : `${matched} → ${final}` }));
+  return { waterfall, marks };
 }
 
 function printWaterfall(requests: Request[], marks: Record<string, number>): void {
-  const rows = [...requests.map((request) => ({ at: request.start, line: `${request.start.toFixed(0).padStart(5)} → ${request.end.toFixed(0).padStart(5)} ms  ${request.kind.padEnd(15)} ${request.name}` }))];
+  const rows = [
+    ...requests.map((request) => ({
+      at: request.start,
+      line: `${request.start.toFixed(0).padStart(5)} → ${request.end.toFixed(0).padStart(5)} ms  ${request.kind.padEnd(15)} ${request.name}${request.source ? `  [${request.source}]` : ''}`,
+    })),
+  ];
   for (const [name, at] of Object.entries(marks)) rows.push({ at, line: `${at.toFixed(0).padStart(5)}          ms  ${'(moment)'.padEnd(15)} ${name}` });
   rows.sort((a, b) => a.at - b.at);
   for (const row of rows) console.log(`  ${row.line}`);
@@ -296,7 +336,7 @@ async function main(): Promise<void> {
     writeFileSync(path.join(clientDir, FLOOR_PAGE), floorPage(feed.data[0].image));
     console.log(`${build} at ${backend.base}, ${videoCount} videos in the feed; ${RUNS} runs of ${SWIPES} swipes (down to the last video, then back up)`);
     const runs: Run[] = [];
-    let first: { waterfall: Request[]; marks: Record<string, number> } | undefined;
+    let first: { waterfall: Request[]; marks: Record<string, number>; repeatWaterfall: Request[] } | undefined;
     for (let run = 1; run <= RUNS; run++) {
       const floor = await floorRun(browser, backend.base);
       if (run === 2 && runs[0].still) console.log(`  (run 1: the next video was still at swipes ${runs[0].still})`);
@@ -305,7 +345,7 @@ async function main(): Promise<void> {
       runs.push({ ...measured.run, ...floor });
       const r = measured.run;
       console.log(
-        `run ${run}: first frame ${r.firstFrame.toFixed(0)} ms, repeat ${r.repeatFrame.toFixed(0)} ms (floor ${floor.floor.toFixed(0)} ms); longest gap ${r.longestGap.toFixed(0)} ms (${r.longestGapFrames.toFixed(1)} frames), moving at swipe end ${(r.moving * 100).toFixed(0)} %`,
+        `run ${run}: first frame ${r.firstFrame.toFixed(0)} ms, repeat ${r.repeatFrame.toFixed(0)} ms, repeat with the worker stopped ${r.coldFrame.toFixed(0)} ms (floor ${floor.floor.toFixed(0)} ms); longest gap ${r.longestGap.toFixed(0)} ms (${r.longestGapFrames.toFixed(1)} frames), moving at swipe end ${(r.moving * 100).toFixed(0)} %`,
       );
     }
     const m = (key: Exclude<keyof Run, 'still'>) => median(runs.map((run) => run[key]));
@@ -313,8 +353,9 @@ async function main(): Promise<void> {
     console.log(`\nmedians of ${RUNS} runs`);
     console.log(`  first start: navigation → first feed video frame   ${m('firstFrame').toFixed(0)} ms (${times('firstFrame')}; goal 1.3 ×)`);
     console.log(`  repeat start (service worker): → first frame      ${m('repeatFrame').toFixed(0)} ms (${times('repeatFrame')}; goal 1.1 ×)`);
+    console.log(`  repeat start, the worker stopped: → first frame   ${m('coldFrame').toFixed(0)} ms (${times('coldFrame')})`);
     console.log(`  bare page (a static file) → first frame (floor)    ${m('floor').toFixed(0)} ms`);
-    console.log(`  first \`playing\`: first start / repeat / floor      ${m('firstPlaying').toFixed(0)} / ${m('repeatPlaying').toFixed(0)} / ${m('floorPlaying').toFixed(0)} ms`);
+    console.log(`  first \`playing\`: first start / repeat / stopped worker / floor  ${m('firstPlaying').toFixed(0)} / ${m('repeatPlaying').toFixed(0)} / ${m('coldPlaying').toFixed(0)} / ${m('floorPlaying').toFixed(0)} ms`);
     console.log(`  next video moving when the swipe ends            ${(m('moving') * 100).toFixed(0)} % of swipes (still: ${(m('stillPaused') * 100).toFixed(0)} % paused, ${(m('stillLoading') * 100).toFixed(0)} % playing but not loaded enough)`);
     console.log(`  longest gap between presented frames of the video coming on screen, swipe start to 500 ms after its end`);
     console.log(`                                                   ${m('longestGap').toFixed(0)} ms, ${m('longestGapFrames').toFixed(1)} frames of the clip (the worst swipe of a run; goal 2 frames)`);
@@ -326,6 +367,8 @@ async function main(): Promise<void> {
     if (first) {
       console.log('\nwaterfall of the first start (ms after navigation; start → end of each request)');
       printWaterfall(first.waterfall, first.marks);
+      console.log('\nwaterfall of the repeat start (ms after navigation; [source the static routes chose → the one that answered])');
+      printWaterfall(first.repeatWaterfall, {});
     }
   } finally {
     await browser.close();

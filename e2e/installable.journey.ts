@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumPath } from './backend-process.ts';
-import { api, baseUrl, createAccount, openSignedIn, usePhones, type Account } from './harness';
+import { appStarted, baseUrl, createAccount, openSignedIn, usePhones, type Account } from './harness';
 
 // The app as a phone's browser installs it: a manifest Chromium accepts, a service worker that
 // answers the shell from its cache on the next start and while offline, the feed's last page
@@ -15,15 +15,49 @@ const feed = (page: Page) => page.locator('[data-page="/pages/tabbar/video/video
 const UPDATE = '发现新版本, 点击更新';
 
 /** Signed in, with the worker controlling the page and the feed's last page kept. */
-async function installed(page: Page, account: Account): Promise<void> {
+/**
+ * Opens the app signed in until its worker controls it and keeps the first video; answers the
+ * titles of the feed's first page as the app received it (the page it keeps): journeys beside
+ * this one publish videos, so a list asked for a moment later may differ.
+ */
+async function installed(page: Page, account: Account): Promise<string[]> {
+  const listed = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname.endsWith('/getCategoryPublishList') && url.searchParams.get('page') === '0';
+  });
   await openSignedIn(page, account);
+  const reply = (await (await listed).json()) as { data: { data: Array<{ title: string }> } };
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 });
   await expect.poll(() => page.evaluate(async () => (await (await caches.open('velloran-first-video')).keys()).length), { timeout: 20000 }).toBe(1);
+  return reply.data.data.map((item) => item.title);
 }
 
-async function feedTitles(token: string): Promise<string[]> {
-  const list = await api<{ data: Array<{ title: string }> }>('getCategoryPublishList', { token, type: 0, categoryId: 1, page: 0, types: 1 }, token);
-  return list.data.data.map((item) => item.title);
+/** Stops the worker, as the browser does after a while without events: the next start must start it, or do without it. */
+async function stopWorker(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const status = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) status.set(version.versionId, version.runningStatus);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await expect.poll(() => status.size > 0 && [...status.values()].every((running) => running === 'stopped')).toBe(true);
+  await cdp.detach();
+}
+
+interface Answered {
+  path: string;
+  /** The source the worker's static routes chose, and the one that answered (Chromium's resource timing). */
+  matched: string;
+  final: string;
+}
+
+async function answeredBy(page: Page): Promise<Answered[]> {
+  return page.evaluate(() => {
+    type Routed = PerformanceResourceTiming & { workerMatchedSourceType: string; workerFinalSourceType: string };
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as Routed[];
+    return entries.map((entry) => ({ path: new URL(entry.name).pathname, matched: entry.workerMatchedSourceType, final: entry.workerFinalSourceType }));
+  });
 }
 
 describe('installing the app', () => {
@@ -83,11 +117,48 @@ describe('installing the app', () => {
     expect(fromNetwork).toContain('/app-Tavrin-member/getCategoryPublishList');
   });
 
+  it('starts again without waiting for the worker: the browser takes the page and the shell from its caches, the list from the network, the first video from a race', async () => {
+    const { page } = await phone();
+    await installed(page, await createAccount());
+    await stopWorker(page);
+    await page.goto(`${baseUrl()}/`);
+    await appStarted(page);
+    await expect.poll(() => feed(page).locator('video[data-current]').evaluate((video: HTMLVideoElement) => video.readyState >= 2)).toBe(true);
+    const answered = await answeredBy(page);
+    const of = (test: (path: string) => boolean) => answered.filter((entry) => test(entry.path)).map(({ matched, final }) => `${matched} ${final}`);
+    expect(of((path) => path === '/')).toEqual(['cache cache']);
+    const scripts = of((path) => /^\/assets\/(index|start)-.+\.(js|css)$/.test(path));
+    expect(scripts.length).toBeGreaterThan(1);
+    expect(new Set(scripts)).toEqual(new Set(['cache cache']));
+    expect(of((path) => path.endsWith('/getCategoryPublishList'))[0]).toBe('network network');
+    expect(of((path) => path.endsWith('.mp4'))[0]).toMatch(/^race-network-and-fetch-handler /);
+    // The build's own pictures stay with the worker, which keeps them under their revisions.
+    expect(of((path) => path.startsWith('/static/tabbar/'))[0]).toBe('fetch-event fetch-event');
+  });
+
+  it('opens without a network while the worker is stopped: the page from the browser\'s cache, the kept first video from the worker', async () => {
+    const { page, context } = await phone();
+    const account = await createAccount();
+    const [first] = await installed(page, account);
+    // Without the browser's own copy of the video, only the worker's kept bytes can play it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    // Offline first: Chromium's offline emulation brings the browser down once a worker was stopped.
+    await context.setOffline(true);
+    await stopWorker(page);
+    await page.goto(`${baseUrl()}/`);
+    await appStarted(page);
+    await expect.poll(() => feed(page).getByText(`@${first}`).first().isVisible()).toBe(true);
+    await expect.poll(() => feed(page).locator('video[data-current]').evaluate((video: HTMLVideoElement) => video.readyState >= 2)).toBe(true);
+    const video = (await answeredBy(page)).find((entry) => entry.path.endsWith('.mp4'));
+    expect(video?.final).toBe('fetch-event');
+  });
+
   it('opens without a network: the video tab shows the last feed page with the network message and a retry, the other tabs their failed state', async () => {
     const { page, context } = await phone();
     const account = await createAccount();
-    await installed(page, account);
-    const [first] = await feedTitles(account.token);
+    const [first] = await installed(page, account);
     await context.setOffline(true);
     await page.goto(`${baseUrl()}/`);
     await page.waitForFunction(() => !document.getElementById('splash'));

@@ -5,6 +5,10 @@ import type { Plugin } from 'vite';
 // to the bundler, the modules lazy screens import too become a dozen small shared chunks, and a
 // browser's six connections to the origin then queue the feed's list behind them. Kept in one
 // chunk and preloaded by the page, the start fetches three files, all at once.
+// Its style sheets are preloaded too, not linked: the splash and the early first video carry
+// their own styles, and a linked sheet would hold the first paint and put its parsing and the
+// styling of the page on the main thread while the first video starts. The entry's import of
+// the start module links them, and waits for them, before the app draws anything.
 type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
 
 export function entryChunk(startModule: string): { plugin: Plugin; isStart: (id: string) => boolean } {
@@ -49,7 +53,7 @@ export function entryChunk(startModule: string): { plugin: Plugin; isStart: (id:
         visit(startChunk);
         return [
           ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
         ];
       },
     },

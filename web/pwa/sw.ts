@@ -3,20 +3,25 @@
 // install, every other file of the build once fetched, the page for every app address. API
 // calls go to the network untouched. The feed's last page keeps its covers and its first
 // video's first bytes (web/pwa/kept-media.ts); covers are used only when the network fails.
+// Where the browser has static routes, a start needs no running worker at all: the browser
+// takes the page, the shell and the API by itself (web/pwa/static-routes.ts).
 // A new build waits until the app asks for it ("发现新版本, 点击更新") or every window closed.
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
-import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { APP_PAGES, outdated, splitFiles, type BuildFile } from './file-lists';
 import { FIRST_BYTES, keepFirstBytes, servedRange } from './kept-media';
+import { PAGE_CACHE_PREFIX, pageCacheName, startRoutes, type RouteRule } from './static-routes';
+import { API_PATH } from '../../src/app/settings';
 import { FEED_CACHE, FIRST_VIDEO_CACHE, LATER_CACHE, type KeepFeedMessage, type WorkerMessage } from './messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BuildFile[] };
 declare const __SHELL_FILES__: string[];
 declare const __SHELL_PICTURES__: string;
 
-const lists = splitFiles(self.__WB_MANIFEST, __SHELL_FILES__, new RegExp(__SHELL_PICTURES__), self.location.origin);
+const buildFiles = self.__WB_MANIFEST;
+const lists = splitFiles(buildFiles, __SHELL_FILES__, new RegExp(__SHELL_PICTURES__), self.location.origin);
 
 // Workbox asks again for files with a revision, bypassing the browser's cache; asking it to
 // revalidate instead gives the same current file without fetching what the page just fetched.
@@ -28,12 +33,38 @@ const revalidate: WorkboxPlugin = {
     return new Request(url.href, { cache: 'no-cache', credentials: 'same-origin' });
   },
 };
-addPlugins([revalidate]);
-precacheAndRoute(lists.shell);
+const precache = new PrecacheController({ plugins: [revalidate] });
+precache.addToCacheList(lists.shell);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 clientsClaim();
 
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: APP_PAGES }));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { allowlist: APP_PAGES }));
+
+const pageCache = pageCacheName(lists.shell.find((file) => file.url === 'index.html')?.revision ?? 'unrevised');
+
+/**
+ * The page once more under "/", the address a start opens, for the browser to answer from
+ * without the worker. The copy holds the decoded page: the headers of its wire form go.
+ */
+async function keepPageForStart(): Promise<void> {
+  const page = await precache.matchPrecache('index.html');
+  if (!page) throw new Error('the page is not in the shell');
+  const headers = new Headers(page.headers);
+  for (const name of ['vary', 'content-encoding', 'content-length']) headers.delete(name);
+  const copy = new Response(await page.blob(), { status: page.status, statusText: page.statusText, headers });
+  await (await caches.open(pageCache)).put(`${self.location.origin}/`, copy);
+}
+
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouteRule[]) => Promise<void> };
+
+self.addEventListener('install', (event: RoutingInstallEvent) => {
+  event.waitUntil(precache.install(event).then(keepPageForStart));
+  // Where the browser has no static routes (or refuses one of them), the fetch handler answers everything.
+  if (typeof event.addRoutes !== 'function') return;
+  const rules = startRoutes({ origin: self.location.origin, pageCache, shellCache: precache.strategy.cacheName, shell: lists.shell, files: buildFiles, apiPath: API_PATH });
+  event.waitUntil(event.addRoutes(rules).catch((error: unknown) => console.debug('service worker: no static routes', error)));
+});
 
 const laterKey: WorkboxPlugin = {
   cacheKeyWillBeUsed: async ({ request }) => lists.later.get(new URL(request.url).pathname) ?? request.url,
@@ -43,13 +74,17 @@ registerRoute(
   new CacheFirst({ cacheName: LATER_CACHE, plugins: [laterKey, { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) }] }),
 );
 
+// Only once this build runs are the files and the page of the build before let go.
 self.addEventListener('activate', (event) => {
+  void precache.activate(event);
   event.waitUntil(
     caches.open(LATER_CACHE).then(async (cache) => {
       const keys = (await cache.keys()).map((request) => request.url);
       await Promise.all(outdated(keys, lists).map((key) => cache.delete(key)));
     }),
   );
+  const pages = caches.keys().then((names) => names.filter((name) => name.startsWith(PAGE_CACHE_PREFIX) && name !== pageCache));
+  event.waitUntil(pages.then((names) => Promise.all(names.map((name) => caches.delete(name)))));
 });
 
 // What the feed's last page keeps: the first video's address and the covers, known at once.
