@@ -109,12 +109,18 @@ const instrument = `
   };
   new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, { childList: true, subtree: true });
   let started = 0;
-  addEventListener('touchstart', () => (started = performance.now()), true);
+  // The video coming on screen is picked when the finger goes down: the pager moves on at the
+  // pointer's release, before the touch ends, and would make it the one after.
+  let coming = null;
+  addEventListener('touchstart', () => {
+    started = performance.now();
+    const current = Number(document.querySelector('video[data-current]')?.dataset.index);
+    coming = [...document.querySelectorAll('video')].find((video) => Number(video.dataset.index) === current + bench.direction) ?? null;
+  }, true);
   addEventListener('touchend', () => {
     const ended = performance.now();
     const from = started;
-    const current = Number(document.querySelector('video[data-current]')?.dataset.index);
-    const next = [...document.querySelectorAll('video')].find((video) => Number(video.dataset.index) === current + bench.direction);
+    const next = coming;
     if (!next) return;
     const src = next.currentSrc || next.src;
     const state = { paused: next.paused, readyState: next.readyState };
