@@ -34,14 +34,21 @@ async function installed(page: Page, account: Account): Promise<string[]> {
 
 /** Stops the worker, as the browser does after a while without events: the next start must start it, or do without it. */
 async function stopWorker(page: Page): Promise<void> {
+  // Off the app first: a page it controls (a playing video's ranges, say) would wake it again.
+  await page.goto('about:blank');
   const cdp = await page.context().newCDPSession(page);
   const status = new Map<string, string>();
   cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
     for (const version of versions) status.set(version.versionId, version.runningStatus);
   });
   await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.stopAllWorkers');
-  await expect.poll(() => status.size > 0 && [...status.values()].every((running) => running === 'stopped')).toBe(true);
+  await expect
+    .poll(async () => {
+      if (status.size > 0 && [...status.values()].every((running) => running === 'stopped')) return true;
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      return false;
+    })
+    .toBe(true);
   await cdp.detach();
 }
 
