@@ -33,6 +33,8 @@ const START_NEXT_MS = 20;
 export class HandOver {
   /** The page behind the current one, started for a drag towards it. */
   private peeked: FeedItem | null = null;
+  /** The page left last, until its rewind. */
+  private rewinding: FeedItem | null = null;
 
   constructor(private readonly host: HandOverHost) {}
 
@@ -61,6 +63,8 @@ export class HandOver {
     const s = this.host.state;
     const item = s.dataList[index];
     if (!item || index === current || Math.abs(index - current) !== 1) return;
+    // Coming back on screen, the page left a moment ago plays on instead of stopping under the finger.
+    if (item === this.rewinding) this.stopRewind();
     this.host.player(item).play();
     if (index === current - 1) this.peeked = item;
   }
@@ -72,11 +76,34 @@ export class HandOver {
     if (item) this.host.player(item).pause();
   }
 
+  /**
+   * A finger landed on page `current`: the page behind starts already, muted, since waking a
+   * paused video takes longer than the first move of a finger; `settledBack` stops it again.
+   */
+  press(current: number): void {
+    this.peek(current, current - 1);
+    // The page ahead is still after a swipe back, rewound.
+    this.peek(current, current + 1);
+  }
+
+  /** Pages came at the end of the list: the one after the current page starts ahead, as after a swipe. */
+  appended(current: FeedItem, firstAdded: number): void {
+    const s = this.host.state;
+    if (this.host.isShown() && s.dataList.indexOf(current) + 1 === firstAdded) this.startAfter(current);
+  }
+
   private startAfter(item: FeedItem): void {
     // Found again: pages put in front meanwhile may have moved it down the list.
     const s = this.host.state;
     const following = s.dataList[s.dataList.indexOf(item) + 1];
     if (following) this.host.player(following).play();
+  }
+
+  private stopRewind(): void {
+    const s = this.host.state;
+    if (s.oldVideo !== '') this.host.cancel(s.oldVideo);
+    s.oldVideo = '';
+    this.rewinding = null;
   }
 
   /** The current item changed from `old` to `next`. */
@@ -88,8 +115,11 @@ export class HandOver {
       left.state = 'stop';
       left.isplay = true;
       this.host.player(left).play();
-      if (s.oldVideo !== '') this.host.cancel(s.oldVideo);
+      this.stopRewind();
+      this.rewinding = left;
       s.oldVideo = this.host.later(REWIND_LEFT_MS, () => {
+        this.rewinding = null;
+        s.oldVideo = '';
         this.host.player(left).seek(0);
         this.host.player(left).pause();
       });

@@ -300,6 +300,76 @@ describe('a drag towards a neighbour', () => {
     expect(page.isMuted(1)).toBe(true);
   });
 
+  it('starts both neighbours as soon as a finger lands, and stops the page behind when the touch ends without a drag', async () => {
+    const { t, page, s } = await openFeed();
+    vi.advanceTimersByTime(200);
+    scrollTo(page, 1);
+    vi.advanceTimersByTime(1000);
+    const [behind, watched, ahead] = s.dataList;
+    t.platform.videoCalls.length = 0;
+    page.pressed(1);
+    expect(t.platform.videoCalls).toEqual([
+      { id: behind._id, op: 'play' },
+      { id: ahead._id, op: 'play' },
+    ]);
+    page.settled(1);
+    // The page ahead plays on, muted, as after every swipe.
+    expect([t.platform.callsOn(behind._id), t.platform.callsOn(watched._id), t.platform.callsOn(ahead._id)]).toEqual([['play', 'pause'], [], ['play']]);
+    expect(page.isMuted(2)).toBe(true);
+  });
+
+  it('starts the page ahead, rewound after a swipe back, as soon as a finger lands', async () => {
+    const { t, page, s } = await openFeed();
+    vi.advanceTimersByTime(200);
+    scrollTo(page, 1);
+    vi.advanceTimersByTime(1000);
+    scrollTo(page, 0);
+    vi.advanceTimersByTime(1000);
+    const ahead = s.dataList[1];
+    expect(t.platform.callsOn(ahead._id).slice(-2)).toEqual(['seek', 'pause']);
+    t.platform.videoCalls.length = 0;
+    page.pressed(0);
+    expect(t.platform.videoCalls).toEqual([{ id: ahead._id, op: 'play' }]);
+  });
+
+  it('lets the page left a moment ago play on when a finger drags it back before its rewind', async () => {
+    const { t, page, s } = await openFeed();
+    vi.advanceTimersByTime(200);
+    scrollTo(page, 1);
+    vi.advanceTimersByTime(100);
+    const left = s.dataList[0];
+    t.platform.videoCalls.length = 0;
+    page.pressed(1);
+    vi.advanceTimersByTime(1000);
+    expect(t.platform.callsOn(left._id)).toEqual(['play']);
+    // Any later swipe rewinds the page it leaves as before.
+    scrollTo(page, 2);
+    vi.advanceTimersByTime(1000);
+    expect(t.platform.callsOn(s.dataList[1]._id).slice(-2)).toEqual(['seek', 'pause']);
+  });
+
+  it('starts only the page ahead for a finger landing on the first page', async () => {
+    const { t, page, s } = await openFeed();
+    vi.advanceTimersByTime(1000);
+    t.platform.videoCalls.length = 0;
+    page.pressed(0);
+    expect(t.platform.videoCalls).toEqual([{ id: s.dataList[1]._id, op: 'play' }]);
+  });
+
+  it.each([
+    ['on a page the list is not resting on', 2, true],
+    ['while the feed is behind another screen', 1, false],
+  ])('starts nothing for a finger landing %s', async (_label, index, shown) => {
+    const { t, page } = await openFeed();
+    vi.advanceTimersByTime(200);
+    scrollTo(page, 1);
+    vi.advanceTimersByTime(1000);
+    if (!shown) await t.router.navigateTo(`${searchPagePath}?types=1`);
+    t.platform.videoCalls.length = 0;
+    page.pressed(index);
+    expect(t.platform.videoCalls).toEqual([]);
+  });
+
   it.each([
     ['the current page', 1],
     ['a page two away', 3],
@@ -336,6 +406,25 @@ describe('load more', () => {
     expect(s.dataList).toHaveLength(15);
     expect(s.dataList.at(-1)?._id).toBe(`myVideo${ARRIVAL}21`);
     expect(t.platform.videoCalls.length - callsBefore).toBe(4);
+  });
+
+  it.each([
+    ['starts the first new page, muted, when the list ends at the current page', 11, true, 1],
+    ['leaves new pages alone when the current page is not the last', 10, true, 0],
+    ['leaves new pages alone while the feed is behind another screen', 11, false, 0],
+  ])('%s', async (_label, at, shown, plays) => {
+    const { t, page, s, http } = await openFeed();
+    vi.advanceTimersByTime(200);
+    http.reply('getCategoryPublishList', listReply(batch(13, 3)));
+    scrollTo(page, at);
+    vi.advanceTimersByTime(1000);
+    if (!shown) await t.router.navigateTo(`${searchPagePath}?types=1`);
+    t.platform.videoCalls.length = 0;
+    page.getData();
+    await flush();
+    expect(s.dataList).toHaveLength(15);
+    expect(t.platform.callsOn(s.dataList[12]._id)).toEqual(Array(plays).fill('play'));
+    expect(page.isMuted(12)).toBe(true);
   });
 
   it('ignores a trigger while a load is on its way', async () => {

@@ -269,9 +269,11 @@ export default class VideoPage extends Page<VideoState> {
   getData(): void {
     void this.loader.next(false).then((items) => {
       if (items === null) return;
+      const firstAdded = this.state.dataList.length;
       this.state.dataList.push(...items);
       const current = this.current;
       if (current) current.isplay = false;
+      if (current && items.length > 0) this.handOver.appended(current, firstAdded);
       this.startMarquee();
     });
   }
@@ -302,6 +304,11 @@ export default class VideoPage extends Page<VideoState> {
     if (item !== this.current) return;
     this.hearts.add(at);
     if (!isSet(item.publication.isLike)) void this.panel.dianzan(item.publication);
+  }
+
+  /** A finger landed on the list at rest on page `index`. */
+  pressed(index: number): void {
+    if (this.state.shown && index === this.state.k) this.handOver.press(index);
   }
 
   /** A finger drags the list towards page `index`: that video moves under it already. */
