@@ -14,7 +14,6 @@ const phone = usePhones();
 const feed = (page: Page) => page.locator('[data-page="/pages/tabbar/video/video"]');
 const UPDATE = '发现新版本, 点击更新';
 
-/** Signed in, with the worker controlling the page and the feed's last page kept. */
 /**
  * Opens the app signed in until its worker controls it and keeps the first video; answers the
  * titles of the feed's first page as the app received it (the page it keeps): journeys beside
@@ -124,7 +123,7 @@ describe('installing the app', () => {
     expect(fromNetwork).toContain('/app-Tavrin-member/getCategoryPublishList');
   });
 
-  it('starts again without waiting for the worker: the browser takes the page and the shell from its caches, the list from the network, the first video from a race', async () => {
+  it('starts again without waiting for the worker: the browser takes the page from its cache and the list from the network, and races the network against the worker for the first video', async () => {
     const { page } = await phone();
     await installed(page, await createAccount());
     await stopWorker(page);
@@ -134,13 +133,12 @@ describe('installing the app', () => {
     const answered = await answeredBy(page);
     const of = (test: (path: string) => boolean) => answered.filter((entry) => test(entry.path)).map(({ matched, final }) => `${matched} ${final}`);
     expect(of((path) => path === '/')).toEqual(['cache cache']);
-    const scripts = of((path) => /^\/assets\/(index|start)-.+\.(js|css)$/.test(path));
-    expect(scripts.length).toBeGreaterThan(1);
-    expect(new Set(scripts)).toEqual(new Set(['cache cache']));
     expect(of((path) => path.endsWith('/getCategoryPublishList'))[0]).toBe('network network');
     expect(of((path) => path.endsWith('.mp4'))[0]).toMatch(/^race-network-and-fetch-handler /);
-    // The build's own pictures stay with the worker, which keeps them under their revisions.
-    expect(of((path) => path.startsWith('/static/tabbar/'))[0]).toBe('fetch-event fetch-event');
+    // No rule for the rest of the shell: the worker, started along with the page, answers it.
+    const shell = answered.filter((entry) => /^\/assets\/(index|start)-.+\.(js|css)$/.test(entry.path) || entry.path.startsWith('/static/tabbar/'));
+    expect(shell.length).toBeGreaterThan(2);
+    expect(shell.filter((entry) => entry.matched !== '')).toEqual([]);
   });
 
   it('opens without a network while the worker is stopped: the page from the browser\'s cache, the kept first video from the worker', async () => {

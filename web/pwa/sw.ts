@@ -3,8 +3,8 @@
 // install, every other file of the build once fetched, the page for every app address. API
 // calls go to the network untouched. The feed's last page keeps its covers and its first
 // video's first bytes (web/pwa/kept-media.ts); covers are used only when the network fails.
-// Where the browser has static routes, a start needs no running worker at all: the browser
-// takes the page, the shell and the API by itself (web/pwa/static-routes.ts).
+// Where the browser has static routes, a start waits for no worker: the browser takes the page
+// from its cache and the API from the network by itself (web/pwa/static-routes.ts).
 // A new build waits until the app asks for it ("发现新版本, 点击更新") or every window closed.
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
@@ -20,8 +20,7 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BuildFile[] };
 declare const __SHELL_FILES__: string[];
 declare const __SHELL_PICTURES__: string;
 
-const buildFiles = self.__WB_MANIFEST;
-const lists = splitFiles(buildFiles, __SHELL_FILES__, new RegExp(__SHELL_PICTURES__), self.location.origin);
+const lists = splitFiles(self.__WB_MANIFEST, __SHELL_FILES__, new RegExp(__SHELL_PICTURES__), self.location.origin);
 
 // Workbox asks again for files with a revision, bypassing the browser's cache; asking it to
 // revalidate instead gives the same current file without fetching what the page just fetched.
@@ -62,7 +61,7 @@ self.addEventListener('install', (event: RoutingInstallEvent) => {
   event.waitUntil(precache.install(event).then(keepPageForStart));
   // Where the browser has no static routes (or refuses one of them), the fetch handler answers everything.
   if (typeof event.addRoutes !== 'function') return;
-  const rules = startRoutes({ origin: self.location.origin, pageCache, shellCache: precache.strategy.cacheName, shell: lists.shell, files: buildFiles, apiPath: API_PATH });
+  const rules = startRoutes({ origin: self.location.origin, pageCache, apiPath: API_PATH });
   event.waitUntil(event.addRoutes(rules).catch((error: unknown) => console.debug('service worker: no static routes', error)));
 });
 
