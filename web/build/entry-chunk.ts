@@ -4,10 +4,7 @@ import type { Plugin } from 'vite';
 // on screen, with all they import statically) is fetched at start whatever else shares it. Left
 // to the bundler, the modules lazy screens import too become a dozen small shared chunks, and a
 // browser's six connections to the origin then queue the feed's list behind them. Kept in one
-// chunk and fetched by the page, the start fetches three files, all at once.
-// The scripts are prefetched, not module-preloaded: a module preload also compiles the chunk as
-// soon as it arrives, which on a start from the worker's cache is the very moment the first video
-// loads. The entry imports the start module once that video has a frame; by then it is at hand.
+// chunk and preloaded by the page, the start fetches three files, all at once.
 // Its style sheets are preloaded too, not linked: the splash and the early first video carry
 // their own styles, and a linked sheet would hold the first paint and put its parsing and the
 // styling of the page on the main thread while the first video starts. The entry's import of
@@ -55,7 +52,7 @@ export function entryChunk(startModule: string): { plugin: Plugin; isStart: (id:
         };
         visit(startChunk);
         return [
-          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'prefetch', as: 'script', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
         ];
       },
