@@ -1,10 +1,10 @@
-import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { Commodity } from '../../contract/records';
 import { getCommodityList } from '../../contract/shop';
 import type { UserInfo } from '../../request/records';
 import { shopDetailPath, shopOrderLstPath } from '../../platform/pages';
 import { PagedList, type ReloadOutcome } from '../../utils/paged-list';
+import { withListFields } from '../../utils/list-fields';
 
 export interface ShopState {
   tabList: string[];
@@ -20,22 +20,7 @@ export interface ShopState {
 }
 
 function shopState(commodities: PagedList<Commodity>): ShopState {
-  return reactive({
-    tabList: ['全部', '虚拟', '实体'],
-    tabIndexCurrent: 0,
-    get lst() {
-      return commodities.state.items;
-    },
-    get page() {
-      return commodities.state.items.length;
-    },
-    get loaded() {
-      return commodities.state.loaded;
-    },
-    get loadFailed() {
-      return commodities.state.loadFailed;
-    },
-  });
+  return withListFields({ tabList: ['全部', '虚拟', '实体'], tabIndexCurrent: 0 }, commodities, { items: 'lst', page: 'page' });
 }
 
 /** "虚拟" for `entity` 0, "实体" for anything else. */

@@ -1,9 +1,9 @@
-import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { getActivityList } from '../../../contract/home';
 import type { Activity } from '../../../contract/records';
 import { homeServicePaths } from '../../../platform/pages';
 import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
+import { withListFields } from '../../../utils/list-fields';
 import { activityPhase, PHASE_TEXT } from './activity';
 
 export interface ActiveState {
@@ -19,19 +19,7 @@ export interface ActiveState {
 }
 
 function activeState(activities: PagedList<Activity>): ActiveState {
-  return reactive({
-    tabList: ['报名中', '已结束'],
-    tabIndexCurrent: 0,
-    get lst() {
-      return activities.state.items;
-    },
-    get loaded() {
-      return activities.state.loaded;
-    },
-    get loadFailed() {
-      return activities.state.loadFailed;
-    },
-  });
+  return withListFields({ tabList: ['报名中', '已结束'], tabIndexCurrent: 0 }, activities, { items: 'lst' });
 }
 
 /** Open and ended activities, batch after batch; the first batch reloads on every show. */

@@ -1,9 +1,9 @@
-import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { getMoreBuyScreenRoomList, getMoreNewScreenRoomList, getScreenRoomList } from '../../../contract/home';
 import type { ScreenRoom } from '../../../contract/records';
 import { homeServicePaths } from '../../../platform/pages';
 import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
+import { withListFields } from '../../../utils/list-fields';
 
 export interface VideoHallState {
   tabList: string[];
@@ -22,26 +22,7 @@ export interface VideoHallState {
 const ORDERINGS = [getScreenRoomList, getMoreBuyScreenRoomList, getMoreNewScreenRoomList] as const;
 
 function hallState(rooms: PagedList<ScreenRoom>): VideoHallState {
-  return reactive({
-    tabList: ['默认', '最多购买', '最新上架'],
-    tabIndexCurrent: 0,
-    hide: 0,
-    get page() {
-      return rooms.state.items.length;
-    },
-    get lstCount() {
-      return rooms.state.count;
-    },
-    get lst() {
-      return rooms.state.items;
-    },
-    get loaded() {
-      return rooms.state.loaded;
-    },
-    get loadFailed() {
-      return rooms.state.loadFailed;
-    },
-  });
+  return withListFields({ tabList: ['默认', '最多购买', '最新上架'], tabIndexCurrent: 0, hide: 0 }, rooms, { items: 'lst', count: 'lstCount', page: 'page' });
 }
 
 /** "放映厅": the screen rooms in three orderings, batch after batch; the first batch reloads on every show. */

@@ -3,7 +3,7 @@ import type { Person } from '../../../contract/records';
 import { getFanList } from '../../../contract/user';
 import { accountPaths } from '../../../platform/pages';
 import { PagedList } from '../../../utils/paged-list';
-import { listState } from '../guanzhu/list-state';
+import { withListFields } from '../../../utils/list-fields';
 import { listedUser, type ListedUser } from '../guanzhu/listed-users';
 
 export interface FanRecord extends Person {
@@ -33,7 +33,7 @@ export default class FanNumPage extends Page<FanNumState> {
     return { ...result, data: { list, count: result.data.count } };
   }, (record) => record.userId);
 
-  readonly state: FanNumState = listState(this.list);
+  readonly state: FanNumState = withListFields({}, this.list, { items: 'lst', count: 'count' });
 
   onShow(): void {
     void this.load();

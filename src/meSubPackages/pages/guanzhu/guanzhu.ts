@@ -5,7 +5,7 @@ import { getUserConcernList } from '../../../contract/user';
 import { accountPaths } from '../../../platform/pages';
 import { PagedList } from '../../../utils/paged-list';
 import { isFollowed, listedUser, type ListedUser } from './listed-users';
-import { listState } from './list-state';
+import { withListFields } from '../../../utils/list-fields';
 
 export interface FollowRecord extends Followed {
   /** The followed user's live record. */
@@ -34,7 +34,7 @@ export default class GuanzhuPage extends Page<GuanzhuState> {
     return { ...result, data: { list, count: result.data.count } };
   }, (record) => record.concernUserid);
 
-  readonly state: GuanzhuState = listState(this.list);
+  readonly state: GuanzhuState = withListFields({}, this.list, { items: 'lst', count: 'count' });
 
   private readonly follows = new Follows(this.app);
 

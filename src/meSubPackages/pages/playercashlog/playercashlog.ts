@@ -1,9 +1,9 @@
-import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { BalanceLog } from '../../../contract/records';
 import { getMyBalanceInfo } from '../../../contract/user';
 import { walletPaths } from '../../../platform/pages';
 import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
+import { withListFields } from '../../../utils/list-fields';
 
 export interface CashLogState {
   /** The records held so far, batch after batch. */
@@ -16,23 +16,7 @@ export interface CashLogState {
 }
 
 function logState(log: PagedList<BalanceLog>): CashLogState {
-  return reactive({
-    get lst() {
-      return log.state.items;
-    },
-    get count() {
-      return log.state.count;
-    },
-    get page() {
-      return log.state.items.length;
-    },
-    get loaded() {
-      return log.state.loaded;
-    },
-    get loadFailed() {
-      return log.state.loadFailed;
-    },
-  });
+  return withListFields({}, log, { items: 'lst', count: 'count', page: 'page' });
 }
 
 export function categoryName(record: Pick<BalanceLog, 'category'>): string {

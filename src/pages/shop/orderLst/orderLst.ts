@@ -1,10 +1,10 @@
-import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import { ConfirmReceipt, getOrderListByUserId } from '../../../contract/order';
 import { shopOrderDetailPath } from '../../../platform/pages';
 import type { Order } from '../../../contract/records';
 import type { Id } from '../../../request/records';
 import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
+import { withListFields } from '../../../utils/list-fields';
 
 export interface OrderTab {
   name: string;
@@ -25,31 +25,13 @@ export interface OrderLstState {
 }
 
 function listState(orders: PagedList<Order>): OrderLstState {
-  return reactive({
-    tabList: [
-      { name: '全部', status: -1 },
-      { name: '待发货', status: 0 },
-      { name: '待收货', status: 1 },
-      { name: '已完成', status: 2 },
-    ],
-    tabIndexCurrent: 0,
-    status: -1,
-    get orderData() {
-      return orders.state.items;
-    },
-    get count() {
-      return orders.state.count;
-    },
-    get page() {
-      return orders.state.items.length;
-    },
-    get loaded() {
-      return orders.state.loaded;
-    },
-    get loadFailed() {
-      return orders.state.loadFailed;
-    },
-  });
+  const tabList = [
+    { name: '全部', status: -1 },
+    { name: '待发货', status: 0 },
+    { name: '待收货', status: 1 },
+    { name: '已完成', status: 2 },
+  ];
+  return withListFields({ tabList, tabIndexCurrent: 0, status: -1 }, orders, { items: 'orderData', count: 'count', page: 'page' });
 }
 
 export const RECEIPT_QUESTION = '是否确认收货?';

@@ -1,10 +1,10 @@
-import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { TaskItem } from '../../../contract/records';
 import { getUserPublishTaskList, getUserTaskList } from '../../../contract/task';
 import { deleteTask } from '../../../contract/taskRoom';
 import type { Query } from '../../../platform/types';
 import { PagedList, type ReloadOutcome } from '../../../utils/paged-list';
+import { withListFields } from '../../../utils/list-fields';
 import { amountText, courseCreatePath, courseEditPath, episodeEditorPath, FEE_LABELS, STATUS_LABELS, taskDetailPath } from '../../../request/task-records';
 
 export interface CourseListState {
@@ -18,21 +18,7 @@ export interface CourseListState {
 }
 
 function listState(courses: PagedList<TaskItem>): CourseListState {
-  return reactive({
-    type: 0,
-    get lst() {
-      return courses.state.items;
-    },
-    get count() {
-      return courses.state.count;
-    },
-    get loaded() {
-      return courses.state.loaded;
-    },
-    get loadFailed() {
-      return courses.state.loadFailed;
-    },
-  });
+  return withListFields({ type: 0 }, courses, { items: 'lst', count: 'count' });
 }
 
 export type CourseAction = '查看课程' | '查看课程视频' | '删除课程' | '编辑课程' | '编辑课程视频' | '完成课程';

@@ -1,9 +1,9 @@
-import { reactive } from 'vue';
 import { Page } from '../../../app/page';
 import type { TaskItem } from '../../../contract/records';
 import type { CallResult } from '../../../request/http';
 import { amountText, taskDetailPath } from '../../../request/task-records';
 import { PagedList, type ListBatch, type ReloadOutcome } from '../../../utils/paged-list';
+import { withListFields } from '../../../utils/list-fields';
 
 export interface RecordListState {
   /** The task items held so far, batch after batch. */
@@ -15,20 +15,7 @@ export interface RecordListState {
 }
 
 function listState(tasks: PagedList<TaskItem>): RecordListState {
-  return reactive({
-    get lst() {
-      return tasks.state.items;
-    },
-    get count() {
-      return tasks.state.count;
-    },
-    get loaded() {
-      return tasks.state.loaded;
-    },
-    get loadFailed() {
-      return tasks.state.loadFailed;
-    },
-  });
+  return withListFields({}, tasks, { items: 'lst', count: 'count' });
 }
 
 /** The completion records and the per-tag list: a list of task items that open the task detail. */
